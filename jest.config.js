@@ -1,0 +1,27 @@
+// Tests that need Node's own fetch and sockets (the backend client against a real server,
+// the reference backend) run outside the React Native preset, which replaces fetch.
+const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/services/api_crypto.test.ts'];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', ...nodeTests.map((p) => p.replace('<rootDir>', '').replace('**/*', '.*'))],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|lottie-react-native|validator))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      globals: { __DEV__: true },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual)'],
+    },
+  ],
+};

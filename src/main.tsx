@@ -1,0 +1,115 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { en as datesEn, registerTranslation, tr as datesTr } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { InitialState, Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useLocales } from 'expo-localization';
+
+import { NoticeHost } from './components/NoticeHost';
+import { navigationRef } from './navigation/react_navigation_driver';
+import type { RootStackParams } from './navigation/react_navigation_driver';
+import { PageHost } from './page_host';
+import { reportUnhandled } from './services/debug_log';
+import { LocalizationScope } from './services/localization_context';
+import { appLocalizationsDelegate, resolveLocale, supportedLocales } from './services/localizations';
+import type { AppLocale, AppLocalizations } from './services/localizations';
+import { notices } from './services/notices';
+import { ThemeNotifierProvider, useThemeNotifier } from './services/theme_context';
+import { pendingAppearance } from './services/theme_manager';
+
+registerTranslation('en', datesEn);
+registerTranslation('tr', datesTr);
+
+export const APP_TITLE = 'Zentrova App';
+export const INITIAL_ROUTE = '/Initilize';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** One page for each leading part of the initial route: "/" beneath "/Initilize". */
+export function initialStack(route: string): InitialState {
+  const names = ['/'];
+  if (route !== '/') names.push(route);
+  return { index: names.length - 1, routes: names.map((name) => ({ name: 'page', params: { name } })) };
+}
+
+function useLocalizations(): AppLocalizations | null {
+  const locales = useLocales();
+  const first = locales[0];
+  const device: AppLocale | null = first?.languageCode
+    ? { languageCode: first.languageCode, countryCode: first.regionCode }
+    : null;
+  const locale = resolveLocale(device, supportedLocales);
+  const [loaded, setLoaded] = useState<AppLocalizations | null>(null);
+  useEffect(() => {
+    if (!appLocalizationsDelegate.isSupported(locale)) return;
+    let live = true;
+    appLocalizationsDelegate.load(locale).then(
+      (table) => live && setLoaded(table),
+      (error: unknown) => reportUnhandled(error),
+    );
+    return () => {
+      live = false;
+    };
+    // The table depends only on the chosen language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [locale.languageCode]);
+  return loaded && loaded.locale.languageCode === locale.languageCode ? loaded : null;
+}
+
+export function MyApp() {
+  const themeNotifier = useThemeNotifier();
+  const appearance = themeNotifier.currentTheme ?? pendingAppearance;
+  const localizations = useLocalizations();
+  const scope = useMemo(() => (localizations ? { localizations } : null), [localizations]);
+  const navigationTheme: NavigationTheme = useMemo(() => {
+    const base = appearance.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: { ...base.colors, background: appearance.colors.background, card: appearance.colors.surface },
+    };
+  }, [appearance]);
+  const [initialState] = useState(() => initialStack(INITIAL_ROUTE));
+
+  return (
+    <PaperProvider theme={appearance}>
+      {scope && (
+        <LocalizationScope.Provider value={scope}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            initialState={initialState}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="page" component={PageHost} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <NoticeHost center={notices} />
+        </LocalizationScope.Provider>
+      )}
+    </PaperProvider>
+  );
+}
+
+export function Root() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ThemeNotifierProvider>
+          <MyApp />
+        </ThemeNotifierProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,141 @@
+/**
+ * @jest-environment node
+ */
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiCrypto, ApiException } from './api_crypto';
+import { captureDebugLog } from './debug_log';
+import { FormatException, JsonFloat } from './json';
+import type { JsonObject } from './json';
+
+type Answer = { status?: number; contentType?: string | null; body: Buffer | string };
+type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
+
+let server: Server;
+let answer: Answer;
+let seen: Seen[];
+let log: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      const headers: Record<string, string> = {};
+      if (answer.contentType !== null) headers['Content-Type'] = answer.contentType ?? 'application/json; charset=utf-8';
+      res.writeHead(answer.status ?? 200, headers);
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  ApiCrypto.baseUrlOverride = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  ApiCrypto.baseUrlOverride = null;
+  server.close();
+});
+
+beforeEach(() => {
+  seen = [];
+  log = [];
+  restoreLog = captureDebugLog((line) => log.push(line));
+});
+afterEach(() => restoreLog());
+
+describe('ApiCrypto.apiCrypto request framing', () => {
+  it('posts the body bytes unchanged as text/plain UTF-8 to base URL + path', async () => {
+    answer = { body: '{"ok":true}' };
+    const data = '{"Name":"Şule 😀","Message":"a\\nb"}';
+    await ApiCrypto.apiCrypto('/postMessage', data);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].url).toBe('/postMessage');
+    expect(seen[0].headers['accept']).toBe('application/json');
+    expect(seen[0].headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(seen[0].body.equals(Buffer.from(data, 'utf8'))).toBe(true);
+    expect(log).toEqual([
+      '## Apiye gönderilen url -> /postMessage',
+      `## Apiye gönderilen data -> ${data}`,
+      '{"ok":true}',
+      '## Apiden gelen cevap -> {ok: true}',
+    ]);
+  });
+
+  it('sends an empty POST without Content-Type when there is no body', async () => {
+    answer = { body: '[]' };
+    await expect(ApiCrypto.apiCrypto('/getCoins')).resolves.toEqual([]);
+    expect(seen[0].headers['content-type']).toBeUndefined();
+    expect(seen[0].body.length).toBe(0);
+    expect(log[1]).toBe('## Apiye gönderilen data -> null');
+  });
+});
+
+describe('ApiCrypto.apiCrypto answers', () => {
+  it('keeps 1 and 1.0 apart and members in order', async () => {
+    answer = { body: '{"z": 1, "a": 1.0, "1": "x"}' };
+    const value = (await ApiCrypto.apiCrypto('/registerDevice', '{}')) as JsonObject;
+    expect([...value.keys()]).toEqual(['z', 'a', '1']);
+    expect(value.get('z')).toBe(1);
+    expect(value.get('a')).toEqual(new JsonFloat(1));
+    expect(log[3]).toBe('## Apiden gelen cevap -> {z: 1, a: 1.0, 1: x}');
+  });
+
+  const s = Buffer.from('{"t":"ş"}', 'utf8');
+  it.each<[string, string | null, string]>([
+    ['charset utf-8', 'application/json; charset=utf-8', 'ş'],
+    ['charset in capitals and quotes', 'application/json; Charset="UTF-8"', 'ş'],
+    ['csutf8', 'application/json; charset=csUTF8', 'ş'],
+    ['no charset: UTF-8', 'application/json', 'ş'],
+    ['no Content-Type: UTF-8', null, 'ş'],
+    ['explicit Latin-1', 'application/json; charset=ISO-8859-1', 'Å\u009f'],
+    ['other explicit name: Latin-1', 'application/json; charset=windows-1254', 'Å\u009f'],
+  ])('decodes by the charset rule: %s', async (_, contentType, expected) => {
+    answer = { contentType, body: s };
+    const value = (await ApiCrypto.apiCrypto('/getSignals', '{}')) as JsonObject;
+    expect(value.get('t')).toBe(expected);
+  });
+
+  it.each<[string, Answer]>([
+    ['invalid UTF-8', { contentType: 'application/json; charset=utf-8', body: Buffer.from([0x22, 0xc3, 0x28, 0x22]) }],
+    ['a byte above 127 in US-ASCII', { contentType: 'application/json; charset=us-ascii', body: s }],
+  ])('fails with a format error on %s and logs nothing after sending', async (_, a) => {
+    answer = a;
+    await expect(ApiCrypto.apiCrypto('/getSignals', '{}')).rejects.toBeInstanceOf(FormatException);
+    expect(log).toHaveLength(2);
+  });
+
+  it.each([[''], ['{"a":'], ['<html>']])('fails on a body that is not JSON (%j), after logging it', async (body) => {
+    answer = { body };
+    await expect(ApiCrypto.apiCrypto('/getSignals', '{}')).rejects.toBeInstanceOf(FormatException);
+    expect(log).toEqual([expect.any(String), expect.any(String), body]);
+  });
+
+  it.each([[201], [204], [404], [500]])('fails on status %d with "## Failed to call api."', async (status) => {
+    answer = { status, body: status === 204 ? '' : '{}' };
+    const error = await ApiCrypto.apiCrypto('/getCoins').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe('## Failed to call api.');
+    expect(String(error)).toBe('Exception: ## Failed to call api.');
+    expect(log).toEqual([expect.any(String), expect.any(String), String(status)]);
+  });
+
+  it('passes a refused connection through with only the two sending lines', async () => {
+    const closed = createServer();
+    await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((ok) => closed.close(ok));
+    const saved = ApiCrypto.baseUrlOverride;
+    ApiCrypto.baseUrlOverride = `http://127.0.0.1:${port}`;
+    try {
+      await expect(ApiCrypto.apiCrypto('/getCoins')).rejects.toMatchObject({ name: 'TypeError' });
+    } finally {
+      ApiCrypto.baseUrlOverride = saved;
+    }
+    expect(log).toHaveLength(2);
+  });
+});

@@ -1,0 +1,35 @@
+import { ApiCrypto } from './api_crypto';
+import type { ApiCall } from './api_crypto';
+import { DeviceInfo } from './device_info';
+import type { DeviceIdentity } from './device_info';
+import { notices } from './notices';
+import type { NoticeCenter } from './notices';
+import { appVersion, timeZone } from './platform/app_facts';
+import type { Messaging } from './platform/messaging';
+import { messaging } from './platform/messaging_impl';
+import { isOnline } from './platform/reachability';
+
+/** Everything a page's state object reaches outside itself; tests hand in fakes. */
+export type AppServices = {
+  api: ApiCall;
+  deviceInfo: () => Promise<DeviceIdentity>;
+  messaging: Messaging;
+  isOnline: () => Promise<boolean>;
+  delay: (ms: number) => Promise<void>;
+  notices: NoticeCenter;
+  timeZone: () => Promise<string>;
+  appVersion: () => Promise<string | null>;
+};
+
+export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export const defaultServices: AppServices = {
+  api: (path, data) => ApiCrypto.apiCrypto(path, data),
+  deviceInfo: () => DeviceInfo.deviceInfo(),
+  messaging,
+  isOnline,
+  delay,
+  notices,
+  timeZone,
+  appVersion,
+};

@@ -1,0 +1,37 @@
+// The debug log carries device identifiers, push tokens and contact form texts, so production
+// builds write nothing; tests capture lines through a sink.
+type Sink = (line: string) => void;
+
+const consoleSink: Sink = (line) => {
+  // eslint-disable-next-line no-console
+  console.log(line);
+};
+
+function defaultSink(): Sink | null {
+  return typeof __DEV__ !== 'undefined' && __DEV__ ? consoleSink : null;
+}
+
+let sink: Sink | null = defaultSink();
+
+export function debugPrint(line: string): void {
+  sink?.(line);
+}
+
+/** Routes every line to `capture` until the returned function is called. */
+export function captureDebugLog(capture: Sink): () => void {
+  const previous = sink;
+  sink = capture;
+  return () => {
+    sink = previous;
+  };
+}
+
+/** Writes an error that nobody awaited, the way the platform's uncaught-error handler would. */
+export function reportUnhandled(error: unknown): void {
+  debugPrint(`Unhandled exception: ${errorText(error)}`);
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}

@@ -1,0 +1,54 @@
+import { debugPrint } from './debug_log';
+import { PlatformError } from './platform/device_platform';
+import type { DevicePlatform } from './platform/device_platform';
+import { devicePlatform } from './platform/device_platform_impl';
+
+/** Five entries, each possibly absent; entry 3 is the identifier sent as "DeviceId". */
+export type DeviceIdentity = [
+  string | null,
+  string | null,
+  string | null,
+  string | null,
+  string | null,
+];
+
+function required(value: string | null, what: string): string {
+  if (value === null) throw new TypeError(`Device fact missing: ${what}`);
+  return value;
+}
+
+export class DeviceInfo {
+  static platform: DevicePlatform = devicePlatform;
+
+  static async deviceInfo(): Promise<DeviceIdentity> {
+    const identity: DeviceIdentity = [null, null, null, null, null];
+    const platform = DeviceInfo.platform;
+    try {
+      if (platform.os === 'android') {
+        const a = await platform.androidFacts();
+        identity[0] = `${required(a.manufacturer, 'manufacturer')} ${required(a.model, 'model')}`;
+        identity[1] = [
+          required(a.codename, 'codename'),
+          required(a.release, 'release'),
+          String(a.sdkInt),
+          required(a.securityPatch, 'securityPatch'),
+        ].join(' ');
+        identity[2] = String(a.isPhysicalDevice);
+        identity[3] = a.androidId;
+        identity[4] = 'android';
+      } else if (platform.os === 'ios') {
+        const i = await platform.iosFacts();
+        identity[0] = i.name;
+        identity[1] = i.systemVersion;
+        identity[2] = String(i.isPhysicalDevice);
+        identity[3] = i.identifierForVendor;
+        identity[4] = 'ios';
+      }
+    } catch (error) {
+      if (!(error instanceof PlatformError)) throw error;
+      debugPrint('Failed to get platform version');
+      return [null, null, null, null, null];
+    }
+    return identity;
+  }
+}

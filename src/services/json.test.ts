@@ -1,0 +1,81 @@
+import { decodeJson, encodeJson, FormatException, JsonFloat, jsonObject, plainText } from './json';
+import type { JsonObject, JsonValue } from './json';
+
+describe('decodeJson', () => {
+  it('keeps whole and floating-point numbers apart', () => {
+    const value = decodeJson('[1, 1.0, -0.5, 2e3, 12345678901234567890, -7]') as JsonValue[];
+    expect(value[0]).toBe(1);
+    expect(value[1]).toBeInstanceOf(JsonFloat);
+    expect((value[1] as JsonFloat).value).toBe(1);
+    expect(value[2]).toEqual(new JsonFloat(-0.5));
+    expect(value[3]).toEqual(new JsonFloat(2000));
+    expect(value[4]).toBe(12345678901234567890);
+    expect(value[5]).toBe(-7);
+  });
+
+  it('keeps object members in document order, numeric names included', () => {
+    const value = decodeJson('{"b": 1, "2": 2, "a": 3, "1": 4}') as JsonObject;
+    expect([...value.keys()]).toEqual(['b', '2', 'a', '1']);
+  });
+
+  it('decodes escapes and nested values', () => {
+    const value = decodeJson('{"t":"a\\"b\\\\c\\/\\n\\u015f\\ud83d\\ude00","n":[true,false,null,{}]}') as JsonObject;
+    expect(value.get('t')).toBe('a"b\\c/\nş😀');
+    expect(value.get('n')).toEqual([true, false, null, new Map()]);
+  });
+
+  it.each([
+    [''],
+    ['   '],
+    ['{'],
+    ['[1,]'],
+    ['{"a":1,}'],
+    ['01'],
+    ['1.'],
+    ['.5'],
+    ['-'],
+    ['1e'],
+    ['"unterminated'],
+    ['"tab\there"'],
+    ['"\\x"'],
+    ['"\\u12g4"'],
+    ['nul'],
+    ['{"a" 1}'],
+    ['[1 2]'],
+    ['1 2'],
+    ["{'a':1}"],
+    ['NaN'],
+  ])('rejects %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(FormatException);
+  });
+});
+
+describe('plainText', () => {
+  it.each<[string, string]>([
+    ['{"Demo": 1}', '{Demo: 1}'],
+    ['{"Demo": 1.0}', '{Demo: 1.0}'],
+    ['{"a": [1, "x", null, true], "b": {"c": 2.5}}', '{a: [1, x, null, true], b: {c: 2.5}}'],
+    ['[]', '[]'],
+    ['"text"', 'text'],
+    ['-0.0', '-0.0'],
+    ['1e21', '1e+21'],
+  ])('%s renders as %s', (json, text) => {
+    expect(plainText(decodeJson(json))).toBe(text);
+  });
+
+  it('renders an absent value as null', () => {
+    expect(plainText(undefined)).toBe('null');
+  });
+});
+
+describe('encodeJson', () => {
+  it('writes compact JSON in member order, non-ASCII as it is', () => {
+    const body = jsonObject({ b: 'ş', a: null, n: 0, f: new JsonFloat(1), l: [true] });
+    expect(encodeJson(body)).toBe('{"b":"ş","a":null,"n":0,"f":1.0,"l":[true]}');
+  });
+
+  it('round-trips through decodeJson', () => {
+    const text = '{"z":[1,2.5,"x\\n"],"1":{"k":false}}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});

@@ -1,0 +1,80 @@
+import { debugPrint } from './debug_log';
+import { decodeJson, FormatException, isJsonObject, plainText } from './json';
+import { readPackagedText } from './platform/packaged_text';
+import type en from '../../assets/lang/en.json';
+
+export type AppLocale = { languageCode: string; countryCode?: string | null };
+export type LocalizationKey = keyof typeof en;
+
+export const supportedLocales: readonly AppLocale[] = [
+  { languageCode: 'en', countryCode: 'US' },
+  { languageCode: 'tr', countryCode: 'TR' },
+];
+
+export type TextReader = (path: string) => Promise<string>;
+
+export class AppLocalizations {
+  texts: Map<string, string> = new Map();
+
+  constructor(
+    readonly locale: AppLocale,
+    private readonly read: TextReader = readPackagedText,
+  ) {}
+
+  async load(): Promise<boolean> {
+    debugPrint('## Localization Loading');
+    const text = await this.read(`assets/lang/${this.locale.languageCode}.json`);
+    const value = decodeJson(text);
+    if (!isJsonObject(value)) throw new FormatException('Language file is not a JSON object');
+    const texts = new Map<string, string>();
+    value.forEach((member, key) => texts.set(key, plainText(member)));
+    this.texts = texts;
+    return true;
+  }
+
+  translate(key: LocalizationKey): string | undefined {
+    return this.texts.get(key);
+  }
+
+  /** The table a screen draws with; `scope` is what the frame's localisation scope holds. */
+  static of(scope: { localizations: AppLocalizations }): AppLocalizations {
+    return scope.localizations;
+  }
+}
+
+export class _AppLocalizationsDelegate {
+  isSupported(locale: AppLocale): boolean {
+    return locale.languageCode === 'en' || locale.languageCode === 'tr';
+  }
+
+  async load(locale: AppLocale, read?: TextReader): Promise<AppLocalizations> {
+    const localizations = new AppLocalizations(locale, read);
+    await localizations.load();
+    return localizations;
+  }
+
+  shouldReload(): boolean {
+    return false;
+  }
+}
+
+export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
+
+export function resolveLocale(
+  device: AppLocale | null | undefined,
+  supported: readonly AppLocale[] = supportedLocales,
+): AppLocale {
+  if (!device) return supported[0];
+  for (const locale of supported) {
+    if (locale.languageCode === device.languageCode) {
+      debugPrint(device.languageCode);
+      debugPrint(locale.languageCode);
+      return locale;
+    }
+  }
+  return supported[0];
+}
+
+export function localeTag(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+}

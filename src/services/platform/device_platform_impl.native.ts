@@ -1,0 +1,37 @@
+import { Platform } from 'react-native';
+import RNDeviceInfo from 'react-native-device-info';
+
+import { PlatformError } from './device_platform';
+import type { DevicePlatform } from './device_platform';
+
+async function query<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    throw new PlatformError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+const orNull = (text: string): string | null => (text === '' || text === 'unknown' ? null : text);
+
+export const devicePlatform: DevicePlatform = {
+  os: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other',
+  androidFacts: () =>
+    query(async () => ({
+      manufacturer: orNull(await RNDeviceInfo.getManufacturer()),
+      model: orNull(RNDeviceInfo.getModel()),
+      codename: orNull(await RNDeviceInfo.getCodename()),
+      release: orNull(RNDeviceInfo.getSystemVersion()),
+      sdkInt: await RNDeviceInfo.getApiLevel(),
+      securityPatch: orNull(await RNDeviceInfo.getSecurityPatch()),
+      isPhysicalDevice: !(await RNDeviceInfo.isEmulator()),
+      androidId: orNull(await RNDeviceInfo.getAndroidId()),
+    })),
+  iosFacts: () =>
+    query(async () => ({
+      name: orNull(await RNDeviceInfo.getDeviceName()),
+      systemVersion: orNull(RNDeviceInfo.getSystemVersion()),
+      identifierForVendor: orNull(await RNDeviceInfo.getUniqueId()),
+      isPhysicalDevice: !(await RNDeviceInfo.isEmulator()),
+    })),
+};

@@ -5,18 +5,23 @@ import { PaperProvider } from 'react-native-paper';
 import { en as datesEn, registerTranslation, tr as datesTr } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import type { InitialState, Theme as NavigationTheme } from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useLocales } from 'expo-localization';
 
 import { NoticeHost } from './components/NoticeHost';
+import { initialStack } from './navigation/initial_stack';
 import { navigationRef } from './navigation/react_navigation_driver';
 import type { RootStackParams } from './navigation/react_navigation_driver';
 import { PageHost } from './page_host';
 import { reportUnhandled } from './services/debug_log';
 import { LocalizationScope } from './services/localization_context';
-import { appLocalizationsDelegate, resolveLocale, supportedLocales } from './services/localizations';
+import {
+  appLocalizationsDelegate,
+  resolveLocale,
+  supportedLocales,
+} from './services/localizations';
 import type { AppLocale, AppLocalizations } from './services/localizations';
 import { notices } from './services/notices';
 import { ThemeNotifierProvider, useThemeNotifier } from './services/theme_context';
@@ -29,13 +34,6 @@ export const APP_TITLE = 'Zentrova App';
 export const INITIAL_ROUTE = '/Initilize';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
-
-/** One page for each leading part of the initial route: "/" beneath "/Initilize". */
-export function initialStack(route: string): InitialState {
-  const names = ['/'];
-  if (route !== '/') names.push(route);
-  return { index: names.length - 1, routes: names.map((name) => ({ name: 'page', params: { name } })) };
-}
 
 function useLocalizations(): AppLocalizations | null {
   const locales = useLocales();
@@ -70,7 +68,11 @@ export function MyApp() {
     const base = appearance.dark ? DarkTheme : DefaultTheme;
     return {
       ...base,
-      colors: { ...base.colors, background: appearance.colors.background, card: appearance.colors.surface },
+      colors: {
+        ...base.colors,
+        background: appearance.colors.background,
+        card: appearance.colors.surface,
+      },
     };
   }, [appearance]);
   const [initialState] = useState(() => initialStack(INITIAL_ROUTE));

@@ -18,7 +18,13 @@ export function NoticeHost({ center }: { center: NoticeCenter }) {
               role="alert"
               style={[styles.toast, { backgroundColor: notice.background ?? '#283593' }]}
             >
-              <Text style={{ color: notice.color ?? '#ffffff', fontSize: notice.fontSize ?? 16, textAlign: 'center' }}>
+              <Text
+                style={{
+                  color: notice.color ?? '#ffffff',
+                  fontSize: notice.fontSize ?? 16,
+                  textAlign: 'center',
+                }}
+              >
                 {notice.text}
               </Text>
             </View>
@@ -42,7 +48,11 @@ export function NoticeHost({ center }: { center: NoticeCenter }) {
 
 const styles = StyleSheet.create({
   centerLayer: {
-    position: "absolute", top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -24,9 +24,15 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
       const headers: Record<string, string> = {};
-      if (answer.contentType !== null) headers['Content-Type'] = answer.contentType ?? 'application/json; charset=utf-8';
+      if (answer.contentType !== null)
+        headers['Content-Type'] = answer.contentType ?? 'application/json; charset=utf-8';
       res.writeHead(answer.status ?? 200, headers);
       res.end(answer.body);
     });
@@ -101,28 +107,45 @@ describe('ApiCrypto.apiCrypto answers', () => {
   });
 
   it.each<[string, Answer]>([
-    ['invalid UTF-8', { contentType: 'application/json; charset=utf-8', body: Buffer.from([0x22, 0xc3, 0x28, 0x22]) }],
-    ['a byte above 127 in US-ASCII', { contentType: 'application/json; charset=us-ascii', body: s }],
+    [
+      'invalid UTF-8',
+      {
+        contentType: 'application/json; charset=utf-8',
+        body: Buffer.from([0x22, 0xc3, 0x28, 0x22]),
+      },
+    ],
+    [
+      'a byte above 127 in US-ASCII',
+      { contentType: 'application/json; charset=us-ascii', body: s },
+    ],
   ])('fails with a format error on %s and logs nothing after sending', async (_, a) => {
     answer = a;
     await expect(ApiCrypto.apiCrypto('/getSignals', '{}')).rejects.toBeInstanceOf(FormatException);
     expect(log).toHaveLength(2);
   });
 
-  it.each([[''], ['{"a":'], ['<html>']])('fails on a body that is not JSON (%j), after logging it', async (body) => {
-    answer = { body };
-    await expect(ApiCrypto.apiCrypto('/getSignals', '{}')).rejects.toBeInstanceOf(FormatException);
-    expect(log).toEqual([expect.any(String), expect.any(String), body]);
-  });
+  it.each([[''], ['{"a":'], ['<html>']])(
+    'fails on a body that is not JSON (%j), after logging it',
+    async (body) => {
+      answer = { body };
+      await expect(ApiCrypto.apiCrypto('/getSignals', '{}')).rejects.toBeInstanceOf(
+        FormatException,
+      );
+      expect(log).toEqual([expect.any(String), expect.any(String), body]);
+    },
+  );
 
-  it.each([[201], [204], [404], [500]])('fails on status %d with "## Failed to call api."', async (status) => {
-    answer = { status, body: status === 204 ? '' : '{}' };
-    const error = await ApiCrypto.apiCrypto('/getCoins').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toBe('## Failed to call api.');
-    expect(String(error)).toBe('Exception: ## Failed to call api.');
-    expect(log).toEqual([expect.any(String), expect.any(String), String(status)]);
-  });
+  it.each([[201], [204], [404], [500]])(
+    'fails on status %d with "## Failed to call api."',
+    async (status) => {
+      answer = { status, body: status === 204 ? '' : '{}' };
+      const error = await ApiCrypto.apiCrypto('/getCoins').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect((error as ApiException).message).toBe('## Failed to call api.');
+      expect(String(error)).toBe('Exception: ## Failed to call api.');
+      expect(log).toEqual([expect.any(String), expect.any(String), String(status)]);
+    },
+  );
 
   it('passes a refused connection through with only the two sending lines', async () => {
     const closed = createServer();

@@ -15,7 +15,8 @@ export class ApiException extends Error {
   }
 }
 
-export type ApiPath = '/registerDevice' | '/getSignals' | '/getCoins' | '/postCalculate' | '/postMessage';
+export type ApiPath =
+  '/registerDevice' | '/getSignals' | '/getCoins' | '/postCalculate' | '/postMessage';
 
 export type ApiCall = (path: ApiPath, data?: string) => Promise<JsonValue>;
 

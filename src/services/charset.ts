@@ -14,17 +14,6 @@ const ASCII_NAMES = new Set([
   'cp367',
   'csascii',
 ]);
-const LATIN1_NAMES = new Set([
-  'iso-8859-1',
-  'iso_8859-1:1987',
-  'iso-ir-100',
-  'iso_8859-1',
-  'latin1',
-  'l1',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-]);
 
 export type Charset = 'utf-8' | 'us-ascii' | 'latin1';
 
@@ -37,7 +26,8 @@ export function charsetParameter(contentType: string | null): string | null {
     if (eq < 0) continue;
     if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
     let value = param.slice(eq + 1).trim();
-    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"'))
+      value = value.slice(1, -1);
     return value;
   }
   return null;
@@ -86,7 +76,9 @@ function nativeDecoder(): Decoder | null {
   if (fatalDecoder === undefined) {
     try {
       fatalDecoder =
-        typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
+        typeof TextDecoder === 'function'
+          ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+          : null;
     } catch {
       fatalDecoder = null;
     }

@@ -19,7 +19,9 @@ describe('decodeJson', () => {
   });
 
   it('decodes escapes and nested values', () => {
-    const value = decodeJson('{"t":"a\\"b\\\\c\\/\\n\\u015f\\ud83d\\ude00","n":[true,false,null,{}]}') as JsonObject;
+    const value = decodeJson(
+      '{"t":"a\\"b\\\\c\\/\\n\\u015f\\ud83d\\ude00","n":[true,false,null,{}]}',
+    ) as JsonObject;
     expect(value.get('t')).toBe('a"b\\c/\nş😀');
     expect(value.get('n')).toEqual([true, false, null, new Map()]);
   });

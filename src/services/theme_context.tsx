@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 import { ThemeNotifier } from './theme_manager';
@@ -14,12 +14,11 @@ export function ThemeNotifierProvider({
   create?: () => ThemeNotifier;
   children: ReactNode;
 }) {
-  const lazy = useRef<Lazy | null>(null);
-  if (lazy.current === null) {
+  const [lazy] = useState<Lazy>(() => {
     let instance: ThemeNotifier | null = null;
-    lazy.current = { get: () => (instance ??= create()) };
-  }
-  return <ThemeNotifierContext.Provider value={lazy.current}>{children}</ThemeNotifierContext.Provider>;
+    return { get: () => (instance ??= create()) };
+  });
+  return <ThemeNotifierContext.Provider value={lazy}>{children}</ThemeNotifierContext.Provider>;
 }
 
 /** The theme manager, redrawing the caller at every notification. */

@@ -22,7 +22,10 @@ export type AppColors = MD3Theme['colors'] & {
 
 export type Appearance = MD3Theme & { colors: AppColors };
 
-function appearance(base: MD3Theme, overrides: Omit<AppColors, keyof MD3Theme['colors']> & { icon?: string }): Appearance {
+function appearance(
+  base: MD3Theme,
+  overrides: Omit<AppColors, keyof MD3Theme['colors']> & { icon?: string },
+): Appearance {
   return {
     ...base,
     colors: {

@@ -1,6 +1,5 @@
 // The bundler packages JSON resources as modules; their text is rebuilt from the module
 // so callers read them as the text resources they are.
-/* eslint-disable @typescript-eslint/no-require-imports */
 const resources: Record<string, () => unknown> = {
   'assets/lang/en.json': () => require('../../../assets/lang/en.json'),
   'assets/lang/tr.json': () => require('../../../assets/lang/tr.json'),

@@ -1,0 +1,75 @@
+import en from '../../assets/lang/en.json';
+import tr from '../../assets/lang/tr.json';
+import { captureDebugLog } from './debug_log';
+import { _AppLocalizationsDelegate, AppLocalizations, resolveLocale } from './localizations';
+import type { AppLocale } from './localizations';
+
+let log: string[];
+let restore: () => void;
+beforeEach(() => {
+  log = [];
+  restore = captureDebugLog((l) => log.push(l));
+});
+afterEach(() => restore());
+
+describe('resolveLocale', () => {
+  it.each<[AppLocale | null, string, string[]]>([
+    [{ languageCode: 'tr', countryCode: 'TR' }, 'tr-TR', ['tr', 'tr']],
+    [{ languageCode: 'tr' }, 'tr-TR', ['tr', 'tr']],
+    [{ languageCode: 'en', countryCode: 'GB' }, 'en-US', ['en', 'en']],
+    [{ languageCode: 'de', countryCode: 'DE' }, 'en-US', []],
+    [null, 'en-US', []],
+  ])('%j gives %s', (device, expected, lines) => {
+    const l = resolveLocale(device);
+    expect(`${l.languageCode}-${l.countryCode}`).toBe(expected);
+    expect(log).toEqual(lines);
+  });
+});
+
+describe('_AppLocalizationsDelegate', () => {
+  const delegate = new _AppLocalizationsDelegate();
+  it('supports en and tr with any country, nothing else', () => {
+    expect(delegate.isSupported({ languageCode: 'tr', countryCode: 'CY' })).toBe(true);
+    expect(delegate.isSupported({ languageCode: 'en', countryCode: null })).toBe(true);
+    expect(delegate.isSupported({ languageCode: 'fr', countryCode: 'FR' })).toBe(false);
+    expect(delegate.shouldReload()).toBe(false);
+  });
+
+  it('loads the Turkish table from tr.json', async () => {
+    const paths: string[] = [];
+    const table = await delegate.load({ languageCode: 'tr', countryCode: 'TR' }, async (p) => {
+      paths.push(p);
+      return '{"a": "bir", "n": 5, "b": true}';
+    });
+    expect(paths).toEqual(['assets/lang/tr.json']);
+    expect(log).toEqual(['## Localization Loading']);
+    expect(table.texts.get('a')).toBe('bir');
+    expect(table.texts.get('n')).toBe('5');
+    expect(table.texts.get('b')).toBe('true');
+    expect(table.translate('_page_home_header')).toBeUndefined();
+  });
+
+  it.each([
+    ['a missing file', () => Promise.reject(new Error('Unable to load asset'))],
+    ['a top level that is not an object', async () => '["x"]'],
+    ['a file that is not JSON', async () => '{"a": '],
+  ])('fails on %s and leaves the table empty', async (_, read) => {
+    const l = new AppLocalizations({ languageCode: 'en', countryCode: 'US' }, read);
+    await expect(l.load()).rejects.toThrow();
+    expect(l.texts.size).toBe(0);
+  });
+
+  it('loads the packaged English file', async () => {
+    const table = await delegate.load({ languageCode: 'en', countryCode: 'US' });
+    expect(table.translate('_page_home_header')).toBe('Signals');
+  });
+});
+
+describe('language files', () => {
+  it('hold the same keys in both languages, none empty', () => {
+    expect(Object.keys(tr).sort()).toEqual(Object.keys(en).sort());
+    for (const table of [en, tr]) {
+      for (const text of Object.values(table)) expect(String(text).trim()).not.toBe('');
+    }
+  });
+});

@@ -1,0 +1,85 @@
+import { captureDebugLog } from './debug_log';
+import { StorageManager } from './storage_manager';
+import type { KeyValueBackend } from './storage_manager';
+
+/** A persistent store whose writes can be held back, as a slow disk would. */
+class FakeDisk implements KeyValueBackend {
+  data = new Map<string, string>();
+  pending: (() => void)[] = [];
+  hold = false;
+  failOpen = false;
+  async getAllKeys() {
+    if (this.failOpen) throw new Error('store unavailable');
+    return [...this.data.keys()];
+  }
+  async multiGet(keys: readonly string[]) {
+    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
+  }
+  setItem(key: string, value: string) {
+    const write = () => void this.data.set(key, value);
+    if (this.hold) this.pending.push(write);
+    else write();
+    return Promise.resolve();
+  }
+}
+
+let disk: FakeDisk;
+let log: string[];
+let restore: () => void;
+beforeEach(() => {
+  disk = new FakeDisk();
+  StorageManager.resetForTests(disk);
+  log = [];
+  restore = captureDebugLog((l) => log.push(l));
+});
+afterEach(() => restore());
+
+describe('StorageManager', () => {
+  it('reads nothing on a fresh installation', async () => {
+    expect(await StorageManager.readData('themeMode')).toBeUndefined();
+  });
+
+  it('sees a write at once, before it reaches the disk', async () => {
+    disk.hold = true;
+    await StorageManager.saveData('themeMode', 'light');
+    expect(disk.data.size).toBe(0);
+    expect(await StorageManager.readData('themeMode')).toBe('light');
+  });
+
+  it.each<[string, number | string | boolean]>([
+    ['an integer', 5],
+    ['a text of digits', '5'],
+    ['a truth value', true],
+  ])('keeps the type of %s across a restart', async (_, value) => {
+    await StorageManager.saveData('k', value);
+    StorageManager.resetForTests();
+    expect(await StorageManager.readData('k')).toBe(value);
+  });
+
+  it.each<[string, unknown]>([
+    ['a real number', 1.5],
+    ['a list', ['a']],
+    ['an absent value', undefined],
+  ])('refuses %s with "Invalid Type" and keeps the earlier entry', async (_, value) => {
+    await StorageManager.saveData('themeMode', 'dark');
+    await StorageManager.saveData('themeMode', value);
+    expect(log).toEqual(['Invalid Type']);
+    expect(await StorageManager.readData('themeMode')).toBe('dark');
+    StorageManager.resetForTests();
+    expect(await StorageManager.readData('themeMode')).toBe('dark');
+  });
+
+  it('lets the later of two writes win', async () => {
+    await Promise.all([
+      StorageManager.saveData('themeMode', 'dark'),
+      StorageManager.saveData('themeMode', 'light'),
+    ]);
+    StorageManager.resetForTests();
+    expect(await StorageManager.readData('themeMode')).toBe('light');
+  });
+
+  it('reports a store that cannot be opened to the caller', async () => {
+    disk.failOpen = true;
+    await expect(StorageManager.readData('themeMode')).rejects.toThrow('store unavailable');
+  });
+});

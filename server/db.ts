@@ -1,0 +1,59 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { COINS, crossoverSignals, dayString, daysThrough, pricePath } from './demo_data';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS coins (id TEXT PRIMARY KEY, symbol TEXT NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS prices (coin_id TEXT NOT NULL, day TEXT NOT NULL, close REAL NOT NULL,
+  PRIMARY KEY (coin_id, day));
+CREATE TABLE IF NOT EXISTS signals (id INTEGER PRIMARY KEY AUTOINCREMENT, coin_id TEXT NOT NULL,
+  day TEXT NOT NULL, status TEXT NOT NULL, price REAL NOT NULL);
+CREATE INDEX IF NOT EXISTS signals_by_coin ON signals (coin_id, day DESC);
+CREATE TABLE IF NOT EXISTS devices (device_key TEXT PRIMARY KEY, device_id TEXT, app_version TEXT,
+  fcm_token TEXT, timezone TEXT, first_seen TEXT NOT NULL, last_registered TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL,
+  name TEXT NOT NULL, message TEXT NOT NULL, device_id TEXT, received_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS cursors (device_key TEXT NOT NULL, coin_id TEXT NOT NULL,
+  next_offset INTEGER NOT NULL, PRIMARY KEY (device_key, coin_id));
+`;
+
+/** Opens (creating and seeding when needed) the database; prices run through `today`. */
+export function openDb(path: string, today: string = dayString(new Date())): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.exec(SCHEMA);
+  seed(db, today);
+  return db;
+}
+
+function seed(db: Db, today: string): void {
+  const days = daysThrough(today);
+  const insertCoin = db.prepare(
+    'INSERT OR IGNORE INTO coins (id, symbol, position) VALUES (?, ?, ?)',
+  );
+  const lastDay = db.prepare('SELECT MAX(day) AS day FROM prices WHERE coin_id = ?');
+  const insertPrice = db.prepare(
+    'INSERT OR IGNORE INTO prices (coin_id, day, close) VALUES (?, ?, ?)',
+  );
+  const clearSignals = db.prepare('DELETE FROM signals WHERE coin_id = ?');
+  const insertSignal = db.prepare(
+    'INSERT INTO signals (coin_id, day, status, price) VALUES (?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    COINS.forEach((coin, position) => {
+      insertCoin.run(coin.id, coin.symbol, position);
+      const last = (lastDay.get(coin.id) as { day: string | null }).day;
+      if (last !== null && last >= today) return;
+      const prices = pricePath(coin, days.length);
+      days.forEach((day, i) => insertPrice.run(coin.id, day, prices[i]));
+      clearSignals.run(coin.id);
+      for (const s of crossoverSignals(days, prices))
+        insertSignal.run(coin.id, s.day, s.status, s.price);
+    });
+  })();
+}

@@ -1,0 +1,269 @@
+import { captureDebugLog } from '../../services/debug_log';
+import { encodeJson } from '../../services/json';
+import { fakeServices, flush } from '../../testing/fake_services';
+import type { FakeServices } from '../../testing/fake_services';
+import { _HomeState, coinMenuItem } from './_HomeState';
+import { CoinTypes } from './records';
+import { decodeJson } from '../../services/json';
+import type { JsonObject } from '../../services/json';
+
+const sig = (status: string, date = '2024-05-01') =>
+  `{"status":"${status}","price":"100","type":"t","typeText":"BTC","date":"${date}","active":1}`;
+const page = (...statuses: string[]) =>
+  `{"OffSet":"0","signals":[${statuses.map((s, i) => sig(s, `d${i}`)).join(',')}]}`;
+const COINS =
+  '[{"cointype":"BTC","coinid":"1","price":"100"},{"cointype":"ETH","coinid":"2","price":"5"}]';
+
+let services: FakeServices;
+let state: _HomeState;
+let log: string[];
+let restore: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  services = fakeServices();
+  state = new _HomeState(services);
+  log = [];
+  restore = captureDebugLog((l) => log.push(l));
+});
+afterEach(() => {
+  restore();
+  state.dispose();
+  jest.useRealTimers();
+});
+
+const bodies = () => services.backend.callsTo('/getSignals').map((c) => c.data);
+
+async function started() {
+  state.initState();
+  await flush();
+}
+
+describe('start', () => {
+  it('asks for the coins first, then the first page with the identity and the token', async () => {
+    await started();
+    expect(log[0]).toBe('homepage açıldı');
+    expect(services.backend.calls.map((c) => c.path)).toEqual(['/getCoins', '/getSignals']);
+    expect(services.backend.calls[0].data).toBeUndefined();
+    expect(bodies()).toEqual([
+      '{"coinId":"1","OffSet":0,"DeviceId":"device-1","FcmToken":"push-token"}',
+    ]);
+  });
+
+  it('sends nulls for a missing identifier and token', async () => {
+    services.identity = [null, null, null, null, null];
+    services.fakeMessaging.token = null;
+    await started();
+    expect(bodies()).toEqual(['{"coinId":"1","OffSet":0,"DeviceId":null,"FcmToken":null}']);
+  });
+
+  it.each([
+    ['three signals', ['Buy', 'Sell', ' Buy '], 'data var'],
+    ['an empty list', [], 'data yok'],
+  ])('shows %s in answer order and logs the count', async (_, statuses, line) => {
+    await started();
+    services.backend.answer('/getSignals', page(...statuses));
+    await flush();
+    expect(state.signals.map((s) => s.status)).toEqual(statuses);
+    expect(log).toEqual(expect.arrayContaining([String(statuses.length), line]));
+    expect(state.answered).toBe(true);
+  });
+
+  it('fills the coin menu with "name $price" entries', async () => {
+    await started();
+    services.backend.answer('/getCoins', COINS);
+    await flush();
+    expect(state.coinMenuItems).toEqual([
+      { value: '1', label: 'BTC $100' },
+      { value: '2', label: 'ETH $5' },
+    ]);
+  });
+});
+
+describe('first-page failures keep the previous list', () => {
+  it.each([
+    ['"signals" 0', '{"signals":0}'],
+    ['"signals" missing', '{"OffSet":"0"}'],
+    ['"OffSet" a number', '{"OffSet":0,"signals":[]}'],
+    ['a wrongly typed signal', `{"signals":[${sig('Buy')},{"active":"1"}]}`],
+    ['an array for the object', '[]'],
+  ])('%s', async (_, answer) => {
+    await started();
+    services.backend.answer('/getSignals', page('Sell'));
+    await flush();
+    state._onCoinChosen('2');
+    await flush();
+    services.backend.answer('/getSignals', answer);
+    await flush();
+    expect(state.coinId).toBe('2');
+    expect(state.signals.map((s) => s.status)).toEqual(['Sell']);
+    expect(log.some((l) => l.startsWith('Unhandled exception'))).toBe(true);
+  });
+
+  it('ignores "OffSet" given as any string', async () => {
+    await started();
+    services.backend.answer('/getSignals', `{"OffSet":"anything","signals":[${sig('Buy')}]}`);
+    await flush();
+    expect(state.signals).toHaveLength(1);
+  });
+
+  it('leaves the coin menu empty when the coins fail', async () => {
+    await started();
+    services.backend.answer('/getCoins', '[{"cointype":"BTC","coinid":1}]');
+    await flush();
+    expect(state.coinMenuItems).toEqual([]);
+  });
+});
+
+describe('load-more', () => {
+  async function loaded() {
+    await started();
+    services.backend.answer('/getSignals', page('Buy'));
+    await flush();
+  }
+  async function pullUp() {
+    void state._onLoading();
+    await jest.advanceTimersByTimeAsync(1000);
+    await flush();
+  }
+
+  it('waits a second, then sends the same coin with the placeholder token and appends', async () => {
+    await loaded();
+    void state._onLoading();
+    await flush();
+    expect(bodies()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(bodies()[1]).toBe(
+      '{"coinId":"1","OffSet":0,"DeviceId":"device-1","FcmToken":"864297531"}',
+    );
+    state.refreshController.setFooter('loading');
+    services.backend.answer('/getSignals', page('Sell', 'Buy'));
+    await flush();
+    expect(state.signals.map((s) => s.status)).toEqual(['Buy', 'Sell', 'Buy']);
+    expect(state.refreshController.footerStatus).toBe('idle');
+    expect(log).toEqual(expect.arrayContaining(['OnLoading..', ' Onloading Set State']));
+  });
+
+  it('an empty array completes the load, it does not end the list', async () => {
+    await loaded();
+    await pullUp();
+    services.backend.answer('/getSignals', '{"signals":[]}');
+    await flush();
+    expect(state.refreshController.footerStatus).toBe('idle');
+  });
+
+  it('"signals" 0 ends the list for good, through refreshes and coin choices', async () => {
+    await loaded();
+    await pullUp();
+    services.backend.answer('/getSignals', '{"signals":0}');
+    await flush();
+    expect(state.refreshController.footerStatus).toBe('noMore');
+    state._onCoinChosen('2');
+    void state._onRefresh();
+    await jest.advanceTimersByTimeAsync(1000);
+    services.backend.answer('/getSignals', page('Sell'));
+    services.backend.answer('/getSignals', page('Sell'));
+    await flush();
+    state.refreshController.markLoadComplete();
+    expect(state.refreshController.footerStatus).toBe('noMore');
+  });
+
+  it('keeps what was appended before a bad element and frees the footer', async () => {
+    await loaded();
+    await pullUp();
+    state.refreshController.setFooter('loading');
+    services.backend.answer('/getSignals', `{"signals":[${sig('Sell')},{"price":5}]}`);
+    await flush();
+    expect(state.signals.map((s) => s.status)).toEqual(['Buy', 'Sell']);
+    expect(state.refreshController.footerStatus).toBe('idle');
+  });
+});
+
+describe('pull-down', () => {
+  it('offline: the dialog, the log line, no request, the list untouched', async () => {
+    await started();
+    services.online = false;
+    await state._onRefresh();
+    expect(state.offlineDialogVisible).toBe(true);
+    expect(log).toContain('baglantı koptu');
+    expect(bodies()).toHaveLength(1);
+    expect(state.refreshController.headerStatus).toBe('idle');
+  });
+
+  it('online: the request leaves a second later and the header completes before the answer', async () => {
+    await started();
+    const refreshing = state._onRefresh();
+    await flush();
+    await jest.advanceTimersByTimeAsync(999);
+    expect(bodies()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await refreshing;
+    await flush();
+    expect(bodies()).toHaveLength(2);
+    expect(state.refreshController.headerStatus).toBe('completed');
+    await jest.advanceTimersByTimeAsync(600);
+    expect(state.refreshController.headerStatus).toBe('idle');
+    services.backend.answer('/getSignals', page('Sell', 'Sell'));
+    await flush();
+    expect(state.signals).toHaveLength(2);
+  });
+});
+
+describe('coin choice', () => {
+  it('requests the chosen coin at once, even the selected one', async () => {
+    await started();
+    state._onCoinChosen('2');
+    state._onCoinChosen('2');
+    await flush();
+    expect(bodies().map((b) => (decodeJson(b as string) as JsonObject).get('coinId'))).toEqual([
+      '1',
+      '2',
+      '2',
+    ]);
+  });
+
+  it('a coin chosen during the awaits is the one requested', async () => {
+    let release: () => void = () => undefined;
+    const identity = new Promise<void>((r) => (release = r));
+    const base = services.deviceInfo;
+    services.deviceInfo = async () => {
+      await identity;
+      return base();
+    };
+    state.initState();
+    state._onCoinChosen('3');
+    release();
+    await flush();
+    expect(bodies().every((b) => b?.includes('"coinId":"3"'))).toBe(true);
+  });
+});
+
+describe('a discarded state', () => {
+  it('ignores answers that arrive after it is gone', async () => {
+    await started();
+    let notified = 0;
+    state.subscribe(() => notified++);
+    state.dispose();
+    services.backend.answer('/getCoins', COINS);
+    services.backend.answer('/getSignals', page('Buy'));
+    await flush();
+    expect(state.signals).toEqual([]);
+    expect(state.coinMenuItems).toEqual([]);
+    expect(notified).toBe(0);
+    expect(log.some((l) => l.startsWith('Unhandled'))).toBe(false);
+  });
+});
+
+describe('coinMenuItem', () => {
+  const coin = (json: object) =>
+    CoinTypes.fromJsonMap(decodeJson(encodeJson(new Map(Object.entries(json)))) as JsonObject);
+  it.each([
+    [{ cointype: 'BTC', coinid: '1', price: '100' }, 'BTC $100'],
+    [{ cointype: 'BTC', coinid: '1' }, 'BTC'],
+    [{ coinid: '1', price: '100' }, '$100'],
+    [{ coinid: '7' }, '7'],
+  ])('labels %j as %s', (json, label) => {
+    expect(coinMenuItem(coin(json)).label).toBe(label);
+  });
+});

@@ -1,0 +1,170 @@
+import { RefreshController } from '../../components/refresh_controller';
+import type { AppServices } from '../../services/app_services';
+import type { DeviceIdentity } from '../../services/device_info';
+import { debugPrint, reportUnhandled } from '../../services/debug_log';
+import { encodeJson, jsonObject } from '../../services/json';
+import type { JsonObject, JsonValue } from '../../services/json';
+import { JsonTypeError, requireList, requireObject } from '../../services/json_fields';
+import { PageState } from '../page_state';
+import { CoinTypes, Signal } from './records';
+
+export type CoinMenuItem = { value: string | null; label: string };
+
+/** The push token placeholder that tells the backend a request is a load-more. */
+export const LOAD_MORE_TOKEN = '864297531';
+
+/** Thrown past awaits once the page is gone, so nothing acts on a discarded state. */
+class Discarded extends Error {}
+
+export function coinMenuItem(coin: CoinTypes): CoinMenuItem {
+  const parts: string[] = [];
+  if (coin.cointype !== null) parts.push(coin.cointype);
+  if (coin.price !== null) parts.push(`$${coin.price}`);
+  const label = parts.length > 0 ? parts.join(' ') : (coin.coinid ?? '');
+  return { value: coin.coinid, label };
+}
+
+function checkOffSet(answer: JsonObject): void {
+  const offSet = answer.get('OffSet');
+  if (offSet !== undefined && offSet !== null && typeof offSet !== 'string') {
+    throw new JsonTypeError('"OffSet"', 'String?', offSet);
+  }
+}
+
+export class _HomeState extends PageState {
+  coinId = '1';
+  signals: Signal[] = [];
+  coins: CoinTypes[] = [];
+  coinMenuItems: CoinMenuItem[] = [];
+  readonly refreshController = new RefreshController();
+  offlineDialogVisible = false;
+  /** Whether some first-page answer has arrived, so an empty list means "no signals". */
+  answered = false;
+
+  constructor(private readonly services: AppServices) {
+    super();
+  }
+
+  override initState(): void {
+    debugPrint('homepage açıldı');
+    this.run(this._getItems());
+    this.run(this._getCoins());
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.refreshController.dispose();
+  }
+
+  private alive(): void {
+    if (this.disposed) throw new Discarded();
+  }
+
+  /** Failures end the operation and go to the uncaught-error log, as nobody awaits them. */
+  private run<T>(operation: Promise<T>, onFailure?: () => void): void {
+    operation.catch((error: unknown) => {
+      if (error instanceof Discarded) return;
+      reportUnhandled(error);
+      if (!this.disposed) onFailure?.();
+    });
+  }
+
+  private async signalsAnswer(identity: DeviceIdentity, token: JsonValue): Promise<JsonObject> {
+    this.alive();
+    // Built after the awaits: a coin chosen meanwhile is the one requested.
+    const body = encodeJson(
+      jsonObject({ coinId: this.coinId, OffSet: 0, DeviceId: identity[3], FcmToken: token }),
+    );
+    const answer = requireObject(await this.services.api('/getSignals', body), 'the answer');
+    this.alive();
+    checkOffSet(answer);
+    return answer;
+  }
+
+  async _getItems(): Promise<Signal[]> {
+    const identity = await this.services.deviceInfo();
+    const token = await this.services.messaging.getToken();
+    const answer = await this.signalsAnswer(identity, token);
+    const list = requireList(answer.get('signals'), '"signals"').map((element) =>
+      Signal.fromJsonMap(requireObject(element, 'a signal')),
+    );
+    this.setState(() => {
+      this.signals = list;
+      this.answered = true;
+    });
+    debugPrint(String(list.length));
+    debugPrint(list.length === 0 ? 'data yok' : 'data var');
+    return this.signals;
+  }
+
+  async _updateItems(): Promise<number> {
+    const identity = await this.services.deviceInfo();
+    const answer = await this.signalsAnswer(identity, LOAD_MORE_TOKEN);
+    const signals = answer.get('signals');
+    if (signals === 0) return 0;
+    for (const element of requireList(signals, '"signals"')) {
+      this.signals.push(Signal.fromJsonMap(requireObject(element, 'a signal')));
+    }
+    return 1;
+  }
+
+  async _getCoins(): Promise<CoinTypes[]> {
+    const answer = requireList(await this.services.api('/getCoins'), 'the coins');
+    this.alive();
+    const coins = answer.map((element) => CoinTypes.fromJsonMap(requireObject(element, 'a coin')));
+    this.setState(() => {
+      this.coins = coins;
+      for (const coin of coins) this.coinMenuItems.push(coinMenuItem(coin));
+    });
+    return this.coins;
+  }
+
+  async _onRefresh(): Promise<void> {
+    const online = await this.services.isOnline();
+    if (this.disposed) return;
+    if (!online) {
+      this.setState(() => {
+        this.offlineDialogVisible = true;
+      });
+      debugPrint('baglantı koptu');
+      // No completion call on this path; the header just closes again.
+      this.refreshController.resetHeader();
+      return;
+    }
+    await this.services.delay(1000);
+    if (this.disposed) return;
+    this.run(this._getItems().then((list) => this.setState(() => (this.signals = list))));
+    this.refreshController.markRefreshCompleted();
+  }
+
+  async _onLoading(): Promise<void> {
+    debugPrint('OnLoading..');
+    await this.services.delay(1000);
+    if (this.disposed) return;
+    this.run(
+      this._updateItems().then((v) => {
+        this.alive();
+        this.setState(() => {
+          if (v === 1) this.refreshController.markLoadComplete();
+          else if (v === 0) this.refreshController.markNoMoreData();
+        });
+        debugPrint(' Onloading Set State');
+      }),
+      // A failed load-more frees the footer so the user can pull again.
+      () => this.setState(() => this.refreshController.markLoadComplete()),
+    );
+  }
+
+  _onCoinChosen(value: string | null): void {
+    this.setState(() => {
+      this.coinId = value ?? '';
+    });
+    this.run(this._getItems());
+  }
+
+  closeOfflineDialog(): void {
+    this.setState(() => {
+      this.offlineDialogVisible = false;
+    });
+  }
+}

@@ -1,0 +1,55 @@
+import { decodeJson } from '../../services/json';
+import type { JsonObject } from '../../services/json';
+import { CoinTypes, Signal } from './records';
+
+const obj = (json: string) => decodeJson(json) as JsonObject;
+
+describe('Signal.fromJsonMap', () => {
+  it('reads all members, keeping white space; " Buy " is a buy', () => {
+    const s = Signal.fromJsonMap(
+      obj(
+        '{"status":" Buy ","price":"1.5","type":"x","typeText":"BTC","date":"2024-05-01","active":1,"extra":[1]}',
+      ),
+    );
+    expect([s.status, s.price, s.typeText, s.date, s.active]).toEqual([
+      ' Buy ',
+      '1.5',
+      'BTC',
+      '2024-05-01',
+      1,
+    ]);
+    expect(s.isBuy).toBe(true);
+  });
+
+  it.each(['buy', 'BUY', '', 'Sell', 'Buy!'])('status %j counts as a sell', (status) => {
+    expect(Signal.fromJsonMap(obj(JSON.stringify({ status }))).isBuy).toBe(false);
+  });
+
+  it('leaves missing and null members absent', () => {
+    const s = Signal.fromJsonMap(obj('{"status":"Sell","price":null}'));
+    expect([s.price, s.typeText, s.date, s.active]).toEqual([null, null, null, null]);
+  });
+
+  it.each([
+    ['"active" as a string', '{"active":"1"}'],
+    ['"active" as a float', '{"active":1.0}'],
+    ['"type" as a number', '{"type":3}'],
+    ['"price" as a number', '{"price":1.5}'],
+    ['"status" as an object', '{"status":{}}'],
+    ['"date" as an array', '{"date":[]}'],
+    ['"typeText" as a truth value', '{"typeText":true}'],
+  ])('fails on %s', (_, json) => {
+    expect(() => Signal.fromJsonMap(obj(json))).toThrow(TypeError);
+  });
+});
+
+describe('CoinTypes.fromJsonMap', () => {
+  it('reads cointype, coinid and price', () => {
+    const c = CoinTypes.fromJsonMap(obj('{"cointype":"BTC","coinid":"1","price":"100"}'));
+    expect([c.cointype, c.coinid, c.price]).toEqual(['BTC', '1', '100']);
+  });
+
+  it('fails on a numeric coinid', () => {
+    expect(() => CoinTypes.fromJsonMap(obj('{"cointype":"BTC","coinid":1}'))).toThrow(TypeError);
+  });
+});

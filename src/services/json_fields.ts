@@ -1,0 +1,46 @@
+import { isJsonObject } from './json';
+import type { JsonObject, JsonValue } from './json';
+
+/** A JSON member that is present with the wrong type; the whole record fails with it. */
+export class JsonTypeError extends TypeError {
+  constructor(what: string, expected: string, value: JsonValue | undefined) {
+    super(`type '${describe(value)}' is not a subtype of type '${expected}' for ${what}`);
+    this.name = 'TypeError';
+  }
+}
+
+function describe(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return 'Null';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'number') return 'int';
+  if (typeof value === 'boolean') return 'bool';
+  if (Array.isArray(value)) return 'List';
+  if (isJsonObject(value)) return 'Map';
+  return 'double';
+}
+
+/** A text member: absent or null gives null, a string itself, anything else fails. */
+export function optionalText(map: JsonObject, name: string): string | null {
+  const value = map.get(name);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new JsonTypeError(`"${name}"`, 'String?', value);
+  return value;
+}
+
+/** An integer member: absent or null gives null, a JSON integer itself, anything else fails. */
+export function optionalInt(map: JsonObject, name: string): number | null {
+  const value = map.get(name);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number') throw new JsonTypeError(`"${name}"`, 'int?', value);
+  return value;
+}
+
+export function requireObject(value: JsonValue | undefined, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new JsonTypeError(what, 'Map<String, dynamic>', value);
+  return value;
+}
+
+export function requireList(value: JsonValue | undefined, what: string): JsonValue[] {
+  if (!Array.isArray(value)) throw new JsonTypeError(what, 'List<dynamic>', value);
+  return value;
+}

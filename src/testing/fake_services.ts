@@ -1,0 +1,105 @@
+import type { ApiPath } from '../services/api_crypto';
+import type { AppServices } from '../services/app_services';
+import type { DeviceIdentity } from '../services/device_info';
+import { decodeJson } from '../services/json';
+import type { JsonValue } from '../services/json';
+import { NoticeCenter } from '../services/notices';
+import type { MessageHandlers, Messaging } from '../services/platform/messaging';
+
+export type Call = { path: ApiPath; data: string | undefined; body: JsonValue | undefined };
+
+type Pending = { call: Call; resolve: (v: JsonValue) => void; reject: (e: unknown) => void };
+
+/** A backend whose answers the test hands out one by one, in any order. */
+export class FakeBackend {
+  calls: Call[] = [];
+  private pending: Pending[] = [];
+
+  api = (path: ApiPath, data?: string): Promise<JsonValue> =>
+    new Promise((resolve, reject) => {
+      const call = { path, data, body: data === undefined ? undefined : decodeJson(data) };
+      this.calls.push(call);
+      this.pending.push({ call, resolve, reject });
+    });
+
+  private take(path: ApiPath): Pending {
+    const index = this.pending.findIndex((p) => p.call.path === path);
+    if (index < 0) throw new Error(`No pending request to ${path}`);
+    return this.pending.splice(index, 1)[0];
+  }
+
+  /** Answers the oldest pending request to `path` with JSON text. */
+  answer(path: ApiPath, json: string): void {
+    this.take(path).resolve(decodeJson(json));
+  }
+
+  fail(path: ApiPath, error: unknown = new Error('## Failed to call api.')): void {
+    this.take(path).reject(error);
+  }
+
+  pendingCount(path?: ApiPath): number {
+    return this.pending.filter((p) => path === undefined || p.call.path === path).length;
+  }
+
+  callsTo(path: ApiPath): Call[] {
+    return this.calls.filter((c) => c.path === path);
+  }
+}
+
+export class FakeMessaging implements Messaging {
+  handlers: MessageHandlers | null = null;
+  token: string | null = 'push-token';
+  tokenError: unknown = null;
+  permissionRequests = 0;
+  iosSettingsListener: (() => void) | null = null;
+  configure(handlers: MessageHandlers) {
+    this.handlers = handlers;
+  }
+  async getToken() {
+    if (this.tokenError) throw this.tokenError;
+    return this.token;
+  }
+  requestNotificationPermissions() {
+    this.permissionRequests++;
+  }
+  onIosSettingsRegistered(listener: () => void) {
+    this.iosSettingsListener = listener;
+  }
+}
+
+export type FakeServices = AppServices & {
+  backend: FakeBackend;
+  fakeMessaging: FakeMessaging;
+  online: boolean;
+  identity: DeviceIdentity;
+  identityError: unknown;
+};
+
+export function fakeServices(): FakeServices {
+  const backend = new FakeBackend();
+  const fakeMessaging = new FakeMessaging();
+  const services: FakeServices = {
+    backend,
+    fakeMessaging,
+    online: true,
+    identity: [null, null, null, 'device-1', null],
+    identityError: null,
+    api: backend.api,
+    deviceInfo: async () => {
+      if (services.identityError) throw services.identityError;
+      return [...services.identity];
+    },
+    messaging: fakeMessaging,
+    isOnline: async () => services.online,
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    notices: new NoticeCenter(),
+    timeZone: async () => 'Europe/Istanbul',
+    appVersion: async () => '1.0.0',
+  };
+  return services;
+}
+
+/** Lets every settled promise run its continuations. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

@@ -8,6 +8,8 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
+import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
 
 import { NoticeHost } from './components/NoticeHost';
@@ -15,6 +17,7 @@ import { initialStack } from './navigation/initial_stack';
 import { navigationRef } from './navigation/react_navigation_driver';
 import type { RootStackParams } from './navigation/react_navigation_driver';
 import { PageHost } from './page_host';
+import { TAB_FONT } from './screens/nav/Nav';
 import { reportUnhandled } from './services/debug_log';
 import { LocalizationScope } from './services/localization_context';
 import {
@@ -60,6 +63,7 @@ function useLocalizations(): AppLocalizations | null {
 }
 
 export function MyApp() {
+  useFonts({ [TAB_FONT]: NotoSans_700Bold });
   const themeNotifier = useThemeNotifier();
   const appearance = themeNotifier.currentTheme ?? pendingAppearance;
   const localizations = useLocalizations();

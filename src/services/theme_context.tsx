@@ -1,7 +1,8 @@
 import { createContext, useContext, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
-import { ThemeNotifier } from './theme_manager';
+import { lightAppearance, ThemeNotifier } from './theme_manager';
+import type { Appearance } from './theme_manager';
 
 type Lazy = { get(): ThemeNotifier };
 const ThemeNotifierContext = createContext<Lazy | null>(null);
@@ -28,4 +29,10 @@ export function useThemeNotifier(): ThemeNotifier {
   const notifier = lazy.get();
   useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
   return notifier;
+}
+
+/** The appearance in use; before the stored one is read, the light one's colours stand in. */
+export function useAppearance(): Appearance {
+  const notifier = useThemeNotifier();
+  return notifier.currentTheme ?? lightAppearance;
 }

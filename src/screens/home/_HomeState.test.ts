@@ -1,11 +1,10 @@
 import { captureDebugLog } from '../../services/debug_log';
-import { encodeJson } from '../../services/json';
+import { decodeJson, encodeJson } from '../../services/json';
+import type { JsonObject } from '../../services/json';
 import { fakeServices, flush } from '../../testing/fake_services';
 import type { FakeServices } from '../../testing/fake_services';
 import { _HomeState, coinMenuItem } from './_HomeState';
 import { CoinTypes } from './records';
-import { decodeJson } from '../../services/json';
-import type { JsonObject } from '../../services/json';
 
 const sig = (status: string, date = '2024-05-01') =>
   `{"status":"${status}","price":"100","type":"t","typeText":"BTC","date":"${date}","active":1}`;

@@ -1,5 +1,22 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { LoaderAnimation } from '../../components/LoaderAnimation';
+import { usePageNavigator } from '../../navigation/page_context';
+import { useServices } from '../../services/services_context';
+import { usePageState } from '../page_state';
+import { _InitilizeState } from './_InitilizeState';
 
 export function Initilize() {
-  return <View testID="initilize-screen" style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+  const services = useServices();
+  const navigator = usePageNavigator();
+  usePageState(() => new _InitilizeState(services, navigator));
+  return (
+    <View testID="initilize-screen" style={styles.screen}>
+      <LoaderAnimation />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+});

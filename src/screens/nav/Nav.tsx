@@ -1,10 +1,82 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useState } from 'react';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { useTranslate } from '../../services/localization_context';
+import type { LocalizationKey } from '../../services/localizations';
+import { Calculate } from '../calculate/Calculate';
+import { HelpPage } from '../help/HelpPage';
+import { Home } from '../home/Home';
+
+export const TAB_FONT = 'NotoSans_700Bold';
+
+type Tab = { page: ComponentType; icon: string; label: LocalizationKey };
+
+const tabs: readonly Tab[] = [
+  { page: Calculate, icon: 'calculator', label: '_page_calculate_page_title' },
+  { page: Home, icon: 'currency-usd', label: '_page_home_header' },
+  { page: HelpPage, icon: 'help-circle-outline', label: '_page_contact_form_title' },
+];
+
+/** The tab screen: only the selected page is mounted, so leaving a tab discards its state. */
 export function Nav() {
+  const [selectedIndex, setSelectedIndex] = useState(1);
+  const t = useTranslate();
+  const theme = useTheme();
+  const Page = tabs[selectedIndex].page;
   return (
-    <View testID="nav-screen" style={{ flex: 1 }}>
-      <Text>Nav</Text>
+    <View testID="nav-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.page}>
+        <Page key={selectedIndex} />
+      </View>
+      <View style={[styles.bar, { backgroundColor: theme.colors.surface }]} role="tablist">
+        {tabs.map((tab, index) => {
+          const selected = index === selectedIndex;
+          const colour = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+          return (
+            <Pressable
+              key={tab.label}
+              testID={`tab-${index}`}
+              role="tab"
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              accessibilityLabel={t(tab.label)}
+              style={styles.item}
+              onPress={() => setSelectedIndex(index)}
+            >
+              <Icon
+                source={tab.icon}
+                size={28}
+                color={theme.dark && selected ? theme.colors.inversePrimary : colour}
+              />
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  { color: theme.dark && selected ? theme.colors.inversePrimary : colour },
+                ]}
+              >
+                {t(tab.label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1 },
+  bar: {
+    minHeight: 70,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#9e9e9e',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { fontFamily: TAB_FONT, fontWeight: '700', fontSize: 13 },
+});

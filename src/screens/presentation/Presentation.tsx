@@ -1,10 +1,55 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Card } from 'react-native-paper';
+
+import { useAppearance } from '../../services/theme_context';
+
+import { usePageNavigator } from '../../navigation/page_context';
+import { debugPrint } from '../../services/debug_log';
+import { useTranslate } from '../../services/localization_context';
+import { IntroTexts } from './IntroTexts';
+
+const logo = require('../../../assets/images/logo.png') as number;
 
 export function Presentation() {
+  debugPrint('presentation page açıldı');
+  const navigator = usePageNavigator();
+  const { height } = useWindowDimensions();
+  const t = useTranslate();
+  const { colors } = useAppearance();
   return (
-    <View testID="presentation-screen">
-      <Text>Presentation</Text>
-    </View>
+    <ScrollView testID="presentation-screen" contentContainerStyle={styles.column}>
+      <Card style={styles.logoCard}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Zentrova"
+        />
+      </Card>
+      <Card style={[styles.textCard, { minHeight: height }]}>
+        <Card.Content>
+          <IntroTexts t={t} />
+          <View style={styles.actions}>
+            <Button
+              testID="presentation-next"
+              mode="elevated"
+              buttonColor={colors.button}
+              textColor="#000000"
+              onPress={() => navigator.replace('/Nav')}
+            >
+              NEXT
+            </Button>
+          </View>
+        </Card.Content>
+      </Card>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1 },
+  logoCard: { margin: 8, alignItems: 'center', paddingVertical: 16 },
+  logo: { width: 160, height: 160 },
+  textCard: { marginHorizontal: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+});

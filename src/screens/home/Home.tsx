@@ -1,0 +1,224 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Dialog,
+  Icon,
+  Menu,
+  Portal,
+  Text,
+} from 'react-native-paper';
+
+import { FOOTER_BOX_HEIGHT, PullToRefreshList } from '../../components/PullToRefreshList';
+import type { LoadStatus } from '../../components/refresh_controller';
+import { useTranslate } from '../../services/localization_context';
+import { useServices } from '../../services/services_context';
+import { argb } from '../../services/theme_manager';
+import { usePageState } from '../page_state';
+import { _HomeState } from './_HomeState';
+import type { Signal } from './records';
+
+export const BUY_COLOUR = argb(0xff26d91f);
+export const SELL_COLOUR = argb(0xffdb0000);
+// A signal without a status is neither; it gets no direction colour.
+export const NEUTRAL_COLOUR = argb(0xff757575);
+const CARD_BORDER = argb(0x80d6d6d6);
+const DIALOG_GREY = argb(0xff707070);
+
+export function signalColour(s: Signal): string {
+  if (s.status === null) return NEUTRAL_COLOUR;
+  return s.isBuy ? BUY_COLOUR : SELL_COLOUR;
+}
+
+/** What a card's price item reads: the price with "$", or nothing when the price is missing. */
+export function priceText(s: Signal): string {
+  return s.price === null ? '' : `${s.price}$`;
+}
+
+export function footerText(status: LoadStatus): string | null {
+  switch (status) {
+    case 'idle':
+      return 'pull up load';
+    case 'canLoading':
+      return 'release to load more';
+    case 'loading':
+      return null;
+    case 'failed':
+      return 'Load Failed!Click retry!';
+    case 'noMore':
+      return 'No more Data';
+  }
+}
+
+function SignalCard({ signal }: { signal: Signal }) {
+  const colour = signalColour(signal);
+  const icon =
+    signal.status === null
+      ? 'minus-circle-outline'
+      : signal.isBuy
+        ? 'arrow-up-circle'
+        : 'arrow-down-circle';
+  return (
+    <View testID="signal-card" style={styles.card}>
+      <Text style={[styles.item, styles.typeText]}>{signal.typeText ?? ''}</Text>
+      <Text style={[styles.item, styles.centred]}>{priceText(signal)}</Text>
+      <Text style={[styles.item, styles.centred]}>{signal.date ?? ''}</Text>
+      <Text testID="signal-status" style={[styles.item, styles.status, { color: colour }]}>
+        {signal.status ?? ''}
+      </Text>
+      <Icon source={icon} size={24} color={colour} />
+    </View>
+  );
+}
+
+const renderCard: ListRenderItem<Signal> = ({ item }) => <SignalCard signal={item} />;
+
+function CoinSelector({ state }: { state: _HomeState }) {
+  const [open, setOpen] = useState(false);
+  const selected = state.coinMenuItems.find((e) => e.value === state.coinId);
+  const canOpen = state.coinMenuItems.length > 0;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      elevation={5}
+      anchor={
+        <Pressable
+          testID="coin-selector"
+          style={styles.selectorBox}
+          disabled={!canOpen}
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canOpen, expanded: open }}
+          accessibilityLabel={selected?.label}
+        >
+          <Text style={styles.selectorText}>{selected?.label ?? ''}</Text>
+          <Icon source="menu-down" size={30} color="#000000" />
+        </Pressable>
+      }
+    >
+      {state.coinMenuItems.map((entry, i) => (
+        <Menu.Item
+          key={`${entry.value}-${i}`}
+          testID="coin-entry"
+          title={entry.label}
+          onPress={() => {
+            setOpen(false);
+            state._onCoinChosen(entry.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+export function Home() {
+  const services = useServices();
+  const state = usePageState(() => new _HomeState(services));
+  const t = useTranslate();
+
+  const footer = (status: LoadStatus) => {
+    const text = footerText(status);
+    return (
+      <View style={styles.footerBox} accessibilityLiveRegion="polite">
+        {text === null ? <ActivityIndicator accessibilityLabel="loading" /> : <Text>{text}</Text>}
+      </View>
+    );
+  };
+
+  const empty =
+    state.answered && state.signals.length === 0 ? (
+      <Text testID="no-signals" style={styles.noSignals}>
+        {t('noSignals')}
+      </Text>
+    ) : (
+      <ActivityIndicator
+        testID="signals-progress"
+        size="large"
+        style={{ transform: [{ scale: 1 }] }}
+      />
+    );
+
+  return (
+    <View testID="home-screen" style={styles.root}>
+      <Appbar.Header style={styles.header} statusBarHeight={0}>
+        <Appbar.Content title={t('_page_home_header')} />
+        <CoinSelector state={state} />
+      </Appbar.Header>
+      <PullToRefreshList
+        controller={state.refreshController}
+        data={state.signals}
+        renderItem={renderCard}
+        keyExtractor={(_, i) => String(i)}
+        empty={empty}
+        footer={footer}
+        onRefresh={() => void state._onRefresh()}
+        onLoading={() => void state._onLoading()}
+        headerLabels={{
+          pull: 'pull down to refresh',
+          ready: 'release to refresh',
+          refreshing: 'refreshing',
+          completed: 'refresh completed',
+        }}
+      />
+      <Portal>
+        <Dialog
+          testID="offline-dialog"
+          visible={state.offlineDialogVisible}
+          onDismiss={() => state.closeOfflineDialog()}
+          style={styles.dialog}
+        >
+          <View style={styles.dialogPanel}>
+            <Button
+              testID="offline-dialog-close"
+              labelStyle={styles.dialogX}
+              textColor={DIALOG_GREY}
+              onPress={() => state.closeOfflineDialog()}
+            >
+              X
+            </Button>
+            <Text style={styles.dialogText}>{t('_modal_check_internet_txt')}</Text>
+          </View>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { height: 65 },
+  selectorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    paddingLeft: 10,
+    marginRight: 8,
+    minHeight: 40,
+    minWidth: 120,
+  },
+  selectorText: { color: '#000000', fontSize: 14, flexShrink: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 0.5,
+    borderColor: CARD_BORDER,
+    paddingHorizontal: 10,
+    minHeight: 56,
+  },
+  item: { flexShrink: 1 },
+  typeText: { fontWeight: '700', textAlign: 'left' },
+  centred: { fontSize: 14, textAlign: 'center' },
+  status: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  footerBox: { height: FOOTER_BOX_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  noSignals: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  dialog: { borderRadius: 0, backgroundColor: '#ffffff', elevation: 16 },
+  dialogPanel: { height: 200, backgroundColor: '#ffffff', alignItems: 'flex-end', padding: 8 },
+  dialogX: { fontSize: 30, lineHeight: 34 },
+  dialogText: { fontSize: 20, color: DIALOG_GREY, textAlign: 'center', alignSelf: 'stretch' },
+});

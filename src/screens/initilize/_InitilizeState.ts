@@ -1,0 +1,102 @@
+import type { PageNavigator } from '../../navigation/app_navigator';
+import type { AppServices } from '../../services/app_services';
+import { debugPrint, reportUnhandled } from '../../services/debug_log';
+import { encodeJson, isJsonObject, jsonObject, plainText } from '../../services/json';
+import { requireObject } from '../../services/json_fields';
+import type { RemoteMessage } from '../../services/platform/messaging';
+import { PageState } from '../page_state';
+
+const REGISTER_DELAY_MS = 2000;
+
+function notificationText(message: RemoteMessage): string {
+  const notification = requireObject(message.get('notification'), '"notification"');
+  const title = notification.get('title');
+  const body = notification.get('body');
+  if (typeof title !== 'string' || typeof body !== 'string') {
+    throw new TypeError('A notification needs a "title" and a "body"');
+  }
+  return `${title}\n${body}`;
+}
+
+export class _InitilizeState extends PageState {
+  readonly firebaseMessaging;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly navigator: PageNavigator,
+  ) {
+    super();
+    this.firebaseMessaging = services.messaging;
+  }
+
+  override initState(): void {
+    this.registerCheck();
+  }
+
+  /** Schedules the registration; it runs even if the user has left, but then opens nothing. */
+  registerCheck(): void {
+    setTimeout(() => {
+      this.register().catch(reportUnhandled);
+    }, REGISTER_DELAY_MS);
+  }
+
+  async register(): Promise<void> {
+    const identity = await this.services.deviceInfo();
+    const timeZone = await this.services.timeZone();
+    const token = await this.firebaseMessaging.getToken();
+    const version = await this.services.appVersion();
+    const body = encodeJson(
+      jsonObject({
+        AppVersion: version,
+        DeviceId: identity[3],
+        FcmToken: token,
+        Timezone: String(timeZone),
+      }),
+    );
+    this._fcmInit();
+    const answer = requireObject(await this.services.api('/registerDevice', body), 'the answer');
+    this.navigator.replace(plainText(answer.get('Demo')) === '1' ? '/Presentation' : '/Nav');
+  }
+
+  _fcmInit(): void {
+    const guard = (handler: (m: RemoteMessage) => void) => (message: RemoteMessage) => {
+      try {
+        handler(message);
+      } catch (error) {
+        reportUnhandled(error);
+      }
+    };
+    this.firebaseMessaging.configure({
+      onMessage: guard((m) => this.onMessage(m)),
+      onLaunch: guard((m) => this.onLaunch(m)),
+      onResume: guard((m) => this.onResume(m)),
+    });
+    this.firebaseMessaging.requestNotificationPermissions();
+    this.firebaseMessaging.onIosSettingsRegistered(() => debugPrint('IOS Setting Registed'));
+    this.firebaseMessaging.getToken().then((token) => debugPrint(String(token)), reportUnhandled);
+  }
+
+  onMessage(message: RemoteMessage): void {
+    debugPrint(` onMessage called ${plainText(message)}`);
+    const text = notificationText(message);
+    this.services.notices.show({
+      text,
+      placement: 'center',
+      durationMs: 1000,
+      color: '#ffffff',
+      background: '#283593',
+      fontSize: 16,
+    });
+    this.navigator.open('/home');
+  }
+
+  onLaunch(message: RemoteMessage): void {
+    debugPrint(` onLaunch called ${plainText(message)}`);
+    const data = message.get('data');
+    if (isJsonObject(data) && data.get('Updated') === '11') this.navigator.open('/Nav');
+  }
+
+  onResume(message: RemoteMessage): void {
+    debugPrint(` onResume called ${plainText(message)}`);
+  }
+}

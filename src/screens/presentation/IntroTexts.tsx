@@ -1,0 +1,26 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { LocalizationKey } from '../../services/localizations';
+
+/** The three introduction texts the onboarding and help pages share. */
+export function IntroTexts({ t }: { t: (key: LocalizationKey) => string }) {
+  return (
+    <>
+      <Text variant="bodySmall" style={styles.paragraph}>
+        {t('_page_enter_content1')}
+      </Text>
+      <Text variant="titleLarge" role="heading" style={styles.heading}>
+        {t('_page_enter_title2')}
+      </Text>
+      <Text variant="bodySmall" style={styles.paragraph}>
+        {t('_page_enter_content2')}
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  paragraph: { marginVertical: 8 },
+  heading: { fontWeight: '700', textAlign: 'left', alignSelf: 'stretch', marginVertical: 8 },
+});

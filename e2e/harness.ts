@@ -82,9 +82,14 @@ export function useBrowser(): void {
   });
 }
 
-export async function openApp(
-  options: { colorScheme?: 'light' | 'dark'; locale?: string } = {},
-): Promise<AppSession> {
+export type OpenOptions = {
+  colorScheme?: 'light' | 'dark';
+  locale?: string;
+  /** Runs after the page exists and before the app is loaded into it. */
+  beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
+};
+
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   if (!browser) throw new Error('useBrowser() first');
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -96,6 +101,7 @@ export async function openApp(
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
+  await options.beforeLoad?.(page, context);
   await page.goto(appUrl);
   return { page, context, pageErrors };
 }
@@ -104,7 +110,7 @@ export async function openApp(
 export function e2e(
   name: string,
   body: (app: AppSession) => Promise<void>,
-  options: Parameters<typeof openApp>[0] = {},
+  options: OpenOptions = {},
 ) {
   test(name, async () => {
     const app = await openApp(options);
@@ -123,3 +129,33 @@ export function e2e(
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+export type SeenRequest = { path: string; body: string | null; at: number; headers: Record<string, string> };
+
+/** Records every request the page makes to the backend. */
+export function recordRequests(page: Page): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.origin !== backendUrl || url.pathname.startsWith('/dev/')) return;
+    seen.push({ path: url.pathname, body: req.postData(), at: Date.now(), headers: req.headers() });
+  });
+  return seen;
+}
+
+export const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+
+/** Waits until `check` holds, polling; fails with `what` after the timeout. */
+export async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+export async function pushDev(body: unknown): Promise<number> {
+  const res = await fetch(`${backendUrl}/dev/push`, { method: 'POST', body: JSON.stringify(body) });
+  return ((await res.json()) as { delivered: number }).delivered;
+}

@@ -130,7 +130,12 @@ export function e2e(
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
-export type SeenRequest = { path: string; body: string | null; at: number; headers: Record<string, string> };
+export type SeenRequest = {
+  path: string;
+  body: string | null;
+  at: number;
+  headers: Record<string, string>;
+};
 
 /** Records every request the page makes to the backend. */
 export function recordRequests(page: Page): SeenRequest[] {
@@ -146,7 +151,11 @@ export function recordRequests(page: Page): SeenRequest[] {
 export const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
 /** Waits until `check` holds, polling; fails with `what` after the timeout. */
-export async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 10000): Promise<void> {
+export async function until(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 10000,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
     if (await check()) return;

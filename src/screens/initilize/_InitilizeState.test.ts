@@ -1,0 +1,191 @@
+import { PageNavigator } from '../../navigation/app_navigator';
+import type { PageParams, StackDriver } from '../../navigation/app_navigator';
+import { captureDebugLog } from '../../services/debug_log';
+import { jsonObject } from '../../services/json';
+import type { JsonValue } from '../../services/json';
+import { fakeServices, flush } from '../../testing/fake_services';
+import type { FakeServices } from '../../testing/fake_services';
+import { _InitilizeState } from './_InitilizeState';
+
+class Stack implements StackDriver {
+  names = ['/', '/Initilize'];
+  keys = () => this.names.map((_, i) => `k${i}:${this.names[i]}`);
+  push = (p: PageParams) => void this.names.push('name' in p ? p.name : '#');
+  replaceTop = (p: PageParams) => void this.names.splice(-1, 1, 'name' in p ? p.name : '#');
+  pop = () => void this.names.pop();
+}
+
+let services: FakeServices;
+let stack: Stack;
+let state: _InitilizeState;
+let log: string[];
+let restore: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  services = fakeServices();
+  stack = new Stack();
+  state = new _InitilizeState(services, new PageNavigator(stack, stack.keys()[1]));
+  log = [];
+  restore = captureDebugLog((l) => log.push(l));
+});
+afterEach(() => {
+  restore();
+  jest.useRealTimers();
+});
+
+async function registered(answer: string) {
+  state.initState();
+  await jest.advanceTimersByTimeAsync(2000);
+  await flush();
+  services.backend.answer('/registerDevice', answer);
+  await flush();
+}
+
+describe('registration', () => {
+  it('sends nothing before two seconds, then the body in order', async () => {
+    state.initState();
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(services.backend.calls).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(services.backend.calls.map((c) => c.data)).toEqual([
+      '{"AppVersion":"1.0.0","DeviceId":"device-1","FcmToken":"push-token","Timezone":"Europe/Istanbul"}',
+    ]);
+    expect(services.fakeMessaging.handlers).not.toBeNull();
+  });
+
+  it('writes absent values as null', async () => {
+    services.identity = [null, null, null, null, null];
+    services.fakeMessaging.token = null;
+    services.appVersion = async () => null;
+    state.initState();
+    await jest.advanceTimersByTimeAsync(2000);
+    await flush();
+    expect(services.backend.calls[0].data).toBe(
+      '{"AppVersion":null,"DeviceId":null,"FcmToken":null,"Timezone":"Europe/Istanbul"}',
+    );
+  });
+
+  it.each([
+    ['{"Demo": 1}', '/Presentation'],
+    ['{"Demo": "1"}', '/Presentation'],
+    ['{"Demo": 0}', '/Nav'],
+    ['{"Demo": true}', '/Nav'],
+    ['{"Demo": 1.0}', '/Nav'],
+    ['{"Demo": "01"}', '/Nav'],
+    ['{"Demo": null}', '/Nav'],
+    ['{}', '/Nav'],
+  ])('%s replaces the start-up screen with %s', async (answer, route) => {
+    await registered(answer);
+    expect(stack.names).toEqual(['/', route]);
+  });
+
+  it.each([
+    ['the device identity', (s: FakeServices) => (s.identityError = new Error('x'))],
+    ['the push token', (s: FakeServices) => (s.fakeMessaging.tokenError = new Error('x'))],
+    ['the time zone', (s: FakeServices) => (s.timeZone = () => Promise.reject(new Error('x')))],
+  ])('a failing %s stops before sending and before push set-up', async (_, breakIt) => {
+    breakIt(services);
+    state.initState();
+    await jest.advanceTimersByTimeAsync(2000);
+    await flush();
+    expect(services.backend.calls).toHaveLength(0);
+    expect(services.fakeMessaging.handlers).toBeNull();
+    expect(stack.names).toEqual(['/', '/Initilize']);
+  });
+
+  it.each([['[]'], ['"text"']])('an answer that is not an object (%s) leaves the screen', async (answer) => {
+    await registered(answer);
+    expect(stack.names).toEqual(['/', '/Initilize']);
+    expect(services.fakeMessaging.handlers).not.toBeNull();
+  });
+
+  it('after the user went back, still registers but replaces nothing', async () => {
+    state.initState();
+    stack.pop();
+    await jest.advanceTimersByTimeAsync(2000);
+    await flush();
+    services.backend.answer('/registerDevice', '{"Demo": 1}');
+    await flush();
+    expect(services.backend.calls).toHaveLength(1);
+    expect(stack.names).toEqual(['/']);
+  });
+});
+
+describe('push handlers', () => {
+  const message = (m: Record<string, JsonValue>) => jsonObject(m);
+  const notification = message({ notification: jsonObject({ title: 'A', body: 'B' }) });
+
+  async function configured() {
+    state.initState();
+    await jest.advanceTimersByTimeAsync(2000);
+    await flush();
+    return services.fakeMessaging.handlers!;
+  }
+
+  it('a foreground message shows "title\\nbody" and opens a tab screen while the start-up screen is there', async () => {
+    const handlers = await configured();
+    const shown: string[] = [];
+    services.notices.subscribe(() => shown.push(...services.notices.snapshot().map((n) => n.text)));
+    await handlers.onMessage(notification);
+    expect(shown).toEqual(['A\nB']);
+    expect(stack.names).toEqual(['/', '/Initilize', '/home']);
+    expect(log).toContain(' onMessage called {notification: {title: A, body: B}}');
+  });
+
+  it('once the start-up screen is gone, the notice still shows and nothing opens', async () => {
+    const handlers = await configured();
+    services.backend.answer('/registerDevice', '{"Demo": 0}');
+    await flush();
+    await handlers.onMessage(notification);
+    await handlers.onLaunch(message({ data: jsonObject({ Updated: '11' }) }));
+    expect(services.notices.snapshot()).toHaveLength(1);
+    expect(stack.names).toEqual(['/', '/Nav']);
+  });
+
+  it.each([
+    [message({})],
+    [message({ notification: jsonObject({ title: 'A' }) })],
+    [message({ notification: 'x' })],
+  ])('a message without a full notification does nothing after its line (%#)', async (m) => {
+    const handlers = await configured();
+    await handlers.onMessage(m);
+    expect(services.notices.snapshot()).toHaveLength(0);
+    expect(stack.names).toEqual(['/', '/Initilize']);
+  });
+
+  it.each<[JsonValue, string[]]>([
+    [jsonObject({ Updated: '11' }), ['/', '/Initilize', '/Nav']],
+    [jsonObject({ Updated: 11 }), ['/', '/Initilize']],
+    [jsonObject({}), ['/', '/Initilize']],
+    [null, ['/', '/Initilize']],
+  ])('launch data %p', async (data, names) => {
+    const handlers = await configured();
+    await handlers.onLaunch(message(data === null ? {} : { data }));
+    expect(stack.names).toEqual(names);
+  });
+
+  it('a launch before the answer makes the registration replace that tab screen', async () => {
+    const handlers = await configured();
+    await handlers.onLaunch(message({ data: jsonObject({ Updated: '11' }) }));
+    services.backend.answer('/registerDevice', '{"Demo": 1}');
+    await flush();
+    expect(stack.names).toEqual(['/', '/Initilize', '/Presentation']);
+  });
+
+  it('a resume message only logs', async () => {
+    const handlers = await configured();
+    await handlers.onResume(message({ a: 1 }));
+    expect(log).toContain(' onResume called {a: 1}');
+    expect(stack.names).toEqual(['/', '/Initilize']);
+  });
+
+  it('logs the iOS settings event and the token', async () => {
+    await configured();
+    services.fakeMessaging.iosSettingsListener?.();
+    await flush();
+    expect(log).toEqual(expect.arrayContaining(['IOS Setting Registed', 'push-token']));
+    expect(services.fakeMessaging.permissionRequests).toBe(1);
+  });
+});

@@ -1,5 +1,219 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Appbar,
+  Card,
+  HelperText,
+  Icon,
+  Menu,
+  Text,
+  TextInput,
+  ThemeProvider,
+} from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { usePageNavigator } from '../../navigation/page_context';
+import { useLanguageCode, useTranslate } from '../../services/localization_context';
+import { useServices } from '../../services/services_context';
+import { useAppearance } from '../../services/theme_context';
+import { lightAppearance } from '../../services/theme_manager';
+import { CalculateResult } from '../calculate_result/CalculateResult';
+import { usePageState } from '../page_state';
+import { _CalculateState, EARLIEST_DATE } from './_CalculateState';
+import { SelectedMenu } from './records';
+
+export function CalculatePageTitle() {
+  const t = useTranslate();
+  return (
+    <Text variant="titleMedium" style={styles.bold}>
+      {t('_page_calculate_title')}
+    </Text>
+  );
+}
+
+export function CalculatePageDescription() {
+  const t = useTranslate();
+  const appearance = useAppearance();
+  return (
+    <View style={styles.description}>
+      <View style={styles.infoIcon}>
+        <Icon source="information-outline" size={22} color={appearance.colors.icon} />
+      </View>
+      <Text variant="bodySmall" style={styles.descriptionText}>
+        {t('_page_calculate_content')}
+      </Text>
+    </View>
+  );
+}
+
+function CoinMenu({ state }: { state: _CalculateState }) {
+  const [open, setOpen] = useState(false);
+  const label = state._menuItems.find((m) => m.value === state.currency)?.label ?? '';
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Pressable
+          testID="coin-menu"
+          style={styles.whiteBox}
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+        >
+          <Text style={styles.boxText}>{label}</Text>
+          <Icon source="menu-down" size={24} color="#000000" />
+        </Pressable>
+      }
+    >
+      {state._menuItems.map((item, i) => (
+        <Menu.Item
+          key={`${item.value}-${i}`}
+          testID="coin-menu-entry"
+          title={item.label}
+          onPress={() => {
+            setOpen(false);
+            state.chooseCurrency(item.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
 
 export function Calculate() {
-  return <View testID="calculate-screen" style={{ flex: 1 }} />;
+  const services = useServices();
+  const navigator = usePageNavigator();
+  const t = useTranslate();
+  const language = useLanguageCode();
+  const appearance = useAppearance();
+  const { height } = useWindowDimensions();
+  const state = usePageState(
+    () =>
+      new _CalculateState(
+        services,
+        navigator,
+        (results) => navigator.push(() => <CalculateResult value={results} />, new SelectedMenu()),
+        t,
+      ),
+  );
+
+  return (
+    <View testID="calculate-screen" style={styles.root}>
+      <Appbar.Header statusBarHeight={0}>
+        <Appbar.Content title={t('_page_calculate_title')} style={styles.centredTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={[styles.body, { minHeight: Math.max(height - 110, 480) }]}>
+        <Card style={styles.infoCard} elevation={2}>
+          <Card.Content>
+            <CalculatePageTitle />
+            <CalculatePageDescription />
+          </Card.Content>
+        </Card>
+        <View style={styles.spacer} />
+        <View
+          style={[styles.form, { backgroundColor: appearance.dark ? '#ffffff14' : '#311b9214' }]}
+        >
+          <View style={styles.row}>
+            <View style={styles.cell}>
+              <Pressable
+                testID="date-field"
+                style={styles.whiteBox}
+                onPress={() => void state.callDatePicker()}
+                accessibilityRole="button"
+                accessibilityLabel={state.date}
+              >
+                <Text style={styles.dateText}>{state.date}</Text>
+              </Pressable>
+              <HelperText type="error" visible={state.errors.date !== undefined}>
+                {state.errors.date ? t(state.errors.date) : ''}
+              </HelperText>
+            </View>
+            <View style={styles.cell}>
+              <CoinMenu state={state} />
+            </View>
+          </View>
+          <View style={styles.row}>
+            <View style={styles.cell}>
+              <TextInput
+                testID="amount-field"
+                mode="outlined"
+                placeholder={t('investment_amount')}
+                accessibilityLabel={t('investment_amount')}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                value={state.amountText}
+                onChangeText={(text) => state.setAmountText(text)}
+                style={styles.amount}
+                textColor="#000000"
+                placeholderTextColor="#757575"
+                outlineStyle={styles.rounded}
+                error={state.errors.amount !== undefined}
+              />
+              <HelperText type="error" visible={state.errors.amount !== undefined}>
+                {state.errors.amount ? t(state.errors.amount) : ''}
+              </HelperText>
+            </View>
+            <View style={styles.cell}>
+              <Pressable
+                testID="calculate-button"
+                style={[styles.send, { backgroundColor: appearance.colors.accent }]}
+                onPress={() => state._postData()}
+                accessibilityRole="button"
+              >
+                <Text style={styles.sendText}>{t('_page_calculate_btn')}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </ScrollView>
+      <ThemeProvider theme={lightAppearance}>
+        <DatePickerModal
+          locale={language}
+          mode="single"
+          visible={state.picker.visible}
+          date={state.picker.latest}
+          validRange={{ startDate: EARLIEST_DATE, endDate: state.picker.latest }}
+          onDismiss={() => state.answerPicker(undefined)}
+          onConfirm={({ date }) => state.answerPicker(date)}
+        />
+      </ThemeProvider>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centredTitle: { alignItems: 'center' },
+  body: { padding: 12 },
+  infoCard: { flex: 2, borderRadius: 12 },
+  bold: { fontWeight: '700' },
+  description: { flexDirection: 'row', marginTop: 8 },
+  infoIcon: { width: '10%' },
+  descriptionText: { width: '90%' },
+  spacer: { flex: 3 },
+  form: { flex: 3, borderRadius: 16, padding: 12, justifyContent: 'center' },
+  row: { flexDirection: 'row', gap: 12, marginVertical: 4 },
+  cell: { flex: 1 },
+  whiteBox: {
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    minHeight: 52,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  boxText: { color: '#000000', flexShrink: 1 },
+  dateText: { color: '#616161' },
+  amount: { backgroundColor: '#ffffff' },
+  rounded: { borderRadius: 10 },
+  send: {
+    minHeight: 52,
+    marginTop: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomRightRadius: 18,
+  },
+  sendText: { color: '#000000', fontWeight: '700' },
+});

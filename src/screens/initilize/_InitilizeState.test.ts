@@ -95,11 +95,14 @@ describe('registration', () => {
     expect(stack.names).toEqual(['/', '/Initilize']);
   });
 
-  it.each([['[]'], ['"text"']])('an answer that is not an object (%s) leaves the screen', async (answer) => {
-    await registered(answer);
-    expect(stack.names).toEqual(['/', '/Initilize']);
-    expect(services.fakeMessaging.handlers).not.toBeNull();
-  });
+  it.each([['[]'], ['"text"']])(
+    'an answer that is not an object (%s) leaves the screen',
+    async (answer) => {
+      await registered(answer);
+      expect(stack.names).toEqual(['/', '/Initilize']);
+      expect(services.fakeMessaging.handlers).not.toBeNull();
+    },
+  );
 
   it('after the user went back, still registers but replaces nothing', async () => {
     state.initState();

@@ -1,0 +1,168 @@
+import type { PageNavigator } from '../../navigation/app_navigator';
+import type { AppServices } from '../../services/app_services';
+import { debugPrint, reportUnhandled } from '../../services/debug_log';
+import { encodeJson, jsonObject } from '../../services/json';
+import type { LocalizationKey } from '../../services/localizations';
+import { PageState } from '../page_state';
+import { CoinTypes, PostResult, readList } from './records';
+
+export const CURRENCY_PLACEHOLDER = 'Currency';
+export const DATE_PLACEHOLDER = 'Start Date';
+export const EARLIEST_DATE = new Date(2018, 0, 1);
+
+export type MenuItem = { value: string; label: string };
+
+/** Today three months back, normalised as calendar dates are (31 May gives 3 March). */
+export function latestDate(today: Date): Date {
+  return new Date(today.getFullYear(), today.getMonth() - 3, today.getDate());
+}
+
+export function dateText(date: Date): string {
+  const mm = String(date.getMonth() + 1).padStart(2, '0');
+  const dd = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${mm}-${dd}`;
+}
+
+/** The amount field takes digits only; anything else typed or pasted is dropped. */
+export function amountInput(text: string): string {
+  return text.replace(/[^0-9\s]/g, '');
+}
+
+export type OpenResult = (results: PostResult[]) => void;
+
+export class _CalculateState extends PageState {
+  _coins: CoinTypes[] = [];
+  _menuItems: MenuItem[] = [];
+  currency = CURRENCY_PLACEHOLDER;
+  date = DATE_PLACEHOLDER;
+  price = '';
+  _results: PostResult[] = [];
+  /** What the amount field holds until the form is saved. */
+  amountText = '';
+  errors: { date?: LocalizationKey; amount?: LocalizationKey } = {};
+  picker: { visible: boolean; latest: Date } = { visible: false, latest: latestDate(new Date()) };
+  private pickerAnswer: ((date: Date | undefined) => void) | null = null;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly navigator: PageNavigator,
+    private readonly openResult: OpenResult,
+    private readonly translate: (key: LocalizationKey) => string,
+    private readonly today: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this._getCoins().catch(reportUnhandled);
+    this.setMenuItems();
+  }
+
+  setMenuItems(): void {
+    this.setState(() =>
+      this._menuItems.push({ value: CURRENCY_PLACEHOLDER, label: CURRENCY_PLACEHOLDER }),
+    );
+  }
+
+  async _getCoins(): Promise<void> {
+    const answer = await this.services.api('/getCoins');
+    if (this.disposed) return;
+    const coins = readList(answer, CoinTypes.fromJsonMap, 'the coins');
+    this.setState(() => {
+      this._coins = coins;
+      for (const coin of coins) {
+        this._menuItems.push({
+          value: coin.coinid ?? '',
+          label: coin.cointype ?? coin.coinid ?? '',
+        });
+      }
+    });
+  }
+
+  chooseCurrency(value: string): void {
+    this.setState(() => (this.currency = value));
+  }
+
+  setAmountText(text: string): void {
+    this.setState(() => {
+      this.amountText = amountInput(text);
+      if (this.errors.amount && this.amountText.trim() !== '')
+        this.errors = { ...this.errors, amount: undefined };
+    });
+  }
+
+  /** Opens the picker at the latest allowed date; yields the chosen date, or nothing on cancel. */
+  getDate(): Promise<Date | undefined> {
+    const latest = latestDate(this.today());
+    this.pickerAnswer?.(undefined);
+    return new Promise((resolve) => {
+      this.pickerAnswer = resolve;
+      this.setState(() => (this.picker = { visible: true, latest }));
+    });
+  }
+
+  async callDatePicker(): Promise<void> {
+    debugPrint('getDate çalıştı');
+    const chosen = await this.getDate();
+    if (chosen === undefined) return;
+    this.setState(() => {
+      this.date = dateText(chosen);
+      this.errors = { ...this.errors, date: undefined };
+    });
+  }
+
+  answerPicker(date: Date | undefined): void {
+    const answer = this.pickerAnswer;
+    this.pickerAnswer = null;
+    this.setState(() => (this.picker = { ...this.picker, visible: false }));
+    answer?.(date);
+  }
+
+  /** The form's checks: a date must be picked and an amount given. */
+  private validate(): boolean {
+    this.errors = {
+      date: this.date === DATE_PLACEHOLDER ? '_calculate_date_missing' : undefined,
+      amount: this.amountText.trim() === '' ? '_calculate_amount_missing' : undefined,
+    };
+    return this.errors.date === undefined && this.errors.amount === undefined;
+  }
+
+  _postData(): void {
+    if (this.currency === CURRENCY_PLACEHOLDER) {
+      this.setState(() => this.validate());
+      return;
+    }
+    let valid = false;
+    this.setState(() => (valid = this.validate()));
+    if (!valid) return;
+    this.price = this.amountText.trim();
+    this._postDataCommand().catch(reportUnhandled);
+  }
+
+  async _postDataCommand(): Promise<void> {
+    const identity = await this.services.deviceInfo();
+    const body = encodeJson(
+      jsonObject({
+        date: this.date,
+        currency: this.currency,
+        price: this.price,
+        DeviceId: identity[3],
+      }),
+    );
+    debugPrint(this.currency);
+    const answer = await this.services.api('/postCalculate', body);
+    // An answer for a tab the user has left opens nothing.
+    if (this.disposed) return;
+    const results = readList(answer, PostResult.fromJsonMap, 'the outcomes');
+    this.setState(() => (this._results = results));
+    if (results.length === 0) {
+      this.services.notices.show({
+        text: this.translate('_calculate_no_result'),
+        placement: 'bottom',
+        durationMs: 3000,
+      });
+      return;
+    }
+    if (this.navigator.isOnStack) this.openResult(results);
+  }
+}

@@ -1,0 +1,63 @@
+import type { JsonObject, JsonValue } from '../../services/json';
+import { optionalInt, optionalText, requireList, requireObject } from '../../services/json_fields';
+
+/** The calculator's own coin record: a name for the menu and the id sent as "currency". */
+export class CoinTypes {
+  private constructor(
+    readonly cointype: string | null,
+    readonly coinid: string | null,
+  ) {}
+
+  static fromJsonMap(map: JsonObject): CoinTypes {
+    return new CoinTypes(optionalText(map, 'cointype'), optionalText(map, 'coinid'));
+  }
+}
+
+export class PostResultDetail {
+  private constructor(
+    readonly status: string | null,
+    readonly price: string | null,
+    readonly wallet: string | null,
+    readonly date: string | null,
+  ) {}
+
+  static fromJsonMap(map: JsonObject): PostResultDetail {
+    return new PostResultDetail(
+      optionalText(map, 'status'),
+      optionalText(map, 'price'),
+      optionalText(map, 'wallet'),
+      optionalText(map, 'date'),
+    );
+  }
+}
+
+export class PostResult {
+  private constructor(
+    readonly tCount: number | null,
+    readonly startingPrice: string | null,
+    readonly endingBalance: string | null,
+    readonly revenue: string | null,
+    readonly fee: string | null,
+    readonly details: readonly PostResultDetail[],
+  ) {}
+
+  static fromJsonMap(map: JsonObject): PostResult {
+    const tCount = optionalInt(map, 'tCount');
+    const startingPrice = optionalText(map, 'startingPrice');
+    const endingBalance = optionalText(map, 'endingBalance');
+    const revenue = optionalText(map, 'revenue');
+    const fee = optionalText(map, 'fee');
+    const details = requireList(map.get('details'), '"details"').map((d) =>
+      PostResultDetail.fromJsonMap(requireObject(d, 'a trade')),
+    );
+    return new PostResult(tCount, startingPrice, endingBalance, revenue, fee, details);
+  }
+}
+
+/** Carries no data: the route arguments of a result page. */
+export class SelectedMenu {}
+
+/** A whole answer: an array whose every element is an object, read in order. */
+export function readList<T>(answer: JsonValue, read: (map: JsonObject) => T, what: string): T[] {
+  return requireList(answer, what).map((element) => read(requireObject(element, what)));
+}

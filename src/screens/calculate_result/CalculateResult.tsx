@@ -1,0 +1,160 @@
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
+
+import { usePageNavigator } from '../../navigation/page_context';
+import { useTranslate } from '../../services/localization_context';
+import { useAppearance } from '../../services/theme_context';
+import type { PostResult } from '../calculate/records';
+import { usePageState } from '../page_state';
+import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
+
+const AMBER = '#ffb300';
+const LABEL = '#0000008a';
+
+export function ResultPageHeader() {
+  const t = useTranslate();
+  return <Text style={styles.feeNote}>{t('_page_calculate_fee_text')}</Text>;
+}
+
+function Line({
+  label,
+  figure,
+  boldFigure,
+}: {
+  label: string;
+  figure: string;
+  boldFigure?: boolean;
+}) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.figure, boldFigure && styles.bold]}>{figure}</Text>
+    </View>
+  );
+}
+
+export function CalculateResult({ value }: { value: PostResult[] }) {
+  const state = usePageState(() => new CalculateResultState(value));
+  const navigator = usePageNavigator();
+  const t = useTranslate();
+  const { dark } = useAppearance();
+  const scroll = useRef<ScrollView>(null);
+  const panelY = useRef(0);
+  const outcome = state.outcome;
+
+  return (
+    <View testID="result-screen" style={styles.root}>
+      <Appbar.Header statusBarHeight={0}>
+        <Appbar.BackAction testID="result-back" onPress={() => navigator.back()} />
+        <Appbar.Content title={t('_page_calculate_page_title')} style={styles.centred} />
+      </Appbar.Header>
+      <ScrollView ref={scroll}>
+        <View style={[styles.frame, { backgroundColor: dark ? '#424242' : '#283593' }]}>
+          <View style={styles.card}>
+            <View style={styles.line}>
+              <Text style={[styles.label, styles.full]}>{t('_page_calculate_result_t4')}</Text>
+            </View>
+            <View style={styles.line}>
+              <Text style={[styles.revenue, styles.full]}>{outcome?.revenue ?? ''}</Text>
+            </View>
+            <Divider />
+            <Line label={t('_page_calculate_result_t1')} figure={outcome?.startingPrice ?? ''} />
+            <Divider />
+            <Line label={t('_page_calculate_result_t2')} figure={outcome?.endingBalance ?? ''} />
+            <Divider />
+            <Line
+              label={`${t('_page_calculate_result_t3')} (${outcome?.tCount ?? ''} ${t('_page_calculate_result_t3_')}):`}
+              figure={outcome?.fee ?? ''}
+              boldFigure
+            />
+            <View style={styles.line}>
+              <ResultPageHeader />
+            </View>
+          </View>
+        </View>
+        <View style={styles.panel} onLayout={(e) => (panelY.current = e.nativeEvent.layout.y)}>
+          <Pressable
+            testID="trades-panel-header"
+            style={[styles.panelHeader, { backgroundColor: dark ? '#424242' : '#9e9e9e' }]}
+            onPress={() => {
+              const expanding = !state.panelExpanded;
+              state.setExpanded(expanding);
+              if (expanding)
+                setTimeout(
+                  () => scroll.current?.scrollTo({ y: panelY.current, animated: true }),
+                  0,
+                );
+            }}
+            accessibilityRole="button"
+            accessibilityState={{ expanded: state.panelExpanded }}
+          >
+            <Text style={[styles.bold, { color: dark ? '#ffffff' : '#000000' }]}>
+              {t('_page_calculate_result_t5')}
+            </Text>
+            <Icon
+              source={state.panelExpanded ? 'chevron-up' : 'chevron-down'}
+              size={24}
+              color={dark ? '#ffffff' : '#000000'}
+            />
+          </Pressable>
+          {state.panelExpanded && (
+            <Pressable onPress={() => state.setExpanded(false)} accessible={false}>
+              {state._shownDetails.map((d, i) => {
+                const colour = statusColor(d.status);
+                return (
+                  <View
+                    key={i}
+                    testID="trade-row"
+                    style={[styles.row, { backgroundColor: rowBackground(i, dark) }]}
+                  >
+                    <Text style={styles.date}>{d.date ?? ''}</Text>
+                    <Text style={{ color: dark ? '#ffffff' : '#000000' }}>{d.price ?? ''}</Text>
+                    <Text style={[styles.bold, { color: colour }]}>
+                      {d.status ?? ''}
+                      {d.wallet ?? ''}
+                    </Text>
+                  </View>
+                );
+              })}
+              <Button testID="load-more" textColor="#ffffff" onPress={() => state.loadMore()}>
+                Load More...
+              </Button>
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centred: { alignItems: 'center' },
+  frame: { height: 300, padding: 12, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
+  card: { flex: 1, backgroundColor: AMBER, borderRadius: 16, paddingHorizontal: 12 },
+  line: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  full: { flex: 1, textAlign: 'center' },
+  label: { color: LABEL, fontWeight: '600', flexShrink: 1 },
+  figure: { color: '#000000' },
+  bold: { fontWeight: '700' },
+  revenue: { color: '#000000', fontSize: 26, fontWeight: '700' },
+  feeNote: { flex: 1, textAlign: 'center', fontSize: 11, color: LABEL },
+  panel: { margin: 12, backgroundColor: '#9e9e9e', borderRadius: 12, overflow: 'hidden' },
+  panelHeader: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  row: {
+    minHeight: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  date: { color: '#9e9e9e', fontWeight: '700' },
+});

@@ -1,5 +1,160 @@
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { KeyboardTypeOptions } from 'react-native';
+import { Appbar, Divider, HelperText, List, Switch, TextInput } from 'react-native-paper';
+
+import { SendButton } from '../../components/SendButton';
+import { debugPrint } from '../../services/debug_log';
+import { useTranslate } from '../../services/localization_context';
+import type { LocalizationKey } from '../../services/localizations';
+import { useServices } from '../../services/services_context';
+import { useAppearance, useThemeNotifier } from '../../services/theme_context';
+import { usePageState } from '../page_state';
+import { IntroTexts } from '../presentation/IntroTexts';
+import { HelpPageState } from './HelpPageState';
+import type { ContactField } from './HelpPageState';
+
+const SWITCH_ON = '#ffca28';
+
+type FieldSpec = {
+  field: ContactField;
+  errorKey: LocalizationKey;
+  hintKey: LocalizationKey;
+  labelKey: LocalizationKey;
+  icon: string;
+  keyboard: KeyboardTypeOptions;
+  lines: number;
+  testID: string;
+};
+
+const fields: readonly FieldSpec[] = [
+  {
+    field: 'name',
+    errorKey: '_page_contact_form_name_enter',
+    hintKey: '_page_contact_form_name_hint',
+    labelKey: '_page_contact_form_name_enter',
+    icon: 'account',
+    keyboard: 'default',
+    lines: 1,
+    testID: 'contact-name',
+  },
+  {
+    field: 'email',
+    errorKey: '_page_contact_form_email_enter',
+    hintKey: '_page_contact_form_email_enter',
+    labelKey: '_page_contact_form_email_enter',
+    icon: 'email-outline',
+    keyboard: 'email-address',
+    lines: 1,
+    testID: 'contact-email',
+  },
+  {
+    field: 'message',
+    errorKey: '_page_contact_form_msg_enter',
+    hintKey: '_page_contact_form_msg_enter',
+    labelKey: '_page_contact_form_msg_hint',
+    icon: 'message-text-outline',
+    keyboard: 'default',
+    lines: 3,
+    testID: 'contact-message',
+  },
+];
+
+function modelbuildField(
+  state: HelpPageState,
+  spec: FieldSpec,
+  t: (key: LocalizationKey) => string,
+) {
+  const text =
+    spec.field === 'name'
+      ? state.nameText
+      : spec.field === 'email'
+        ? state.emailText
+        : state.messageText;
+  const error = state.errors[spec.field];
+  return (
+    <View key={spec.field} style={styles.field}>
+      <TextInput
+        testID={spec.testID}
+        mode="outlined"
+        label={t(spec.labelKey)}
+        placeholder={t(spec.hintKey)}
+        left={<TextInput.Icon icon={spec.icon} />}
+        keyboardType={spec.keyboard}
+        autoComplete={spec.field === 'name' ? 'name' : spec.field === 'email' ? 'email' : 'off'}
+        textContentType={
+          spec.field === 'name' ? 'name' : spec.field === 'email' ? 'emailAddress' : 'none'
+        }
+        autoCapitalize={spec.field === 'email' ? 'none' : 'sentences'}
+        multiline={spec.lines > 1}
+        numberOfLines={spec.lines}
+        value={text}
+        onChangeText={(value) => state.setText(spec.field, value)}
+        error={error !== undefined}
+        outlineStyle={styles.rounded}
+      />
+      <HelperText type="error" visible={error !== undefined}>
+        {error ? t(spec.errorKey) : ''}
+      </HelperText>
+    </View>
+  );
+}
 
 export function HelpPage() {
-  return <View testID="help-screen" style={{ flex: 1 }} />;
+  const services = useServices();
+  const themeNotifier = useThemeNotifier();
+  const appearance = useAppearance();
+  const t = useTranslate();
+  const state = usePageState(() => new HelpPageState(services, themeNotifier, t));
+  debugPrint('_contactUs');
+
+  return (
+    <View testID="help-screen" style={styles.root}>
+      <Appbar.Header statusBarHeight={0}>
+        <Appbar.Content title={t('_page_contact_form_title')} />
+        <Switch
+          testID="theme-switch"
+          value={themeNotifier.isLightMode === true}
+          color={SWITCH_ON}
+          onValueChange={(on) =>
+            on ? state.changeThemeToLightMode() : state.changeThemeToDarkMode()
+          }
+          style={styles.switch}
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <IntroTexts t={t} />
+        <Divider style={styles.divider} />
+        <List.Accordion
+          testID="contact-panel-header"
+          title={t('_page_contact_header')}
+          titleStyle={styles.panelTitle}
+          expanded={state.panelOpen}
+          onPress={() => state.togglePanel()}
+        >
+          <View style={styles.panel}>
+            {fields.map((spec) => modelbuildField(state, spec, t))}
+            <SendButton
+              key={state.panelGeneration}
+              testID="contact-send"
+              status={state.sendButton}
+              label={t('_page_contact_form_submit')}
+              colour={appearance.colors.accent}
+              onPress={() => state.tapSend()}
+            />
+          </View>
+        </List.Accordion>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  switch: { marginRight: 12 },
+  content: { padding: 16, paddingBottom: 48 },
+  divider: { marginVertical: 12 },
+  panelTitle: { fontSize: 14 },
+  panel: { paddingVertical: 8 },
+  field: { marginBottom: 2 },
+  rounded: { borderRadius: 10 },
+});

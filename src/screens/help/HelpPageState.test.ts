@@ -1,0 +1,149 @@
+import { captureDebugLog } from '../../services/debug_log';
+import { StorageManager } from '../../services/storage_manager';
+import { ThemeNotifier } from '../../services/theme_manager';
+import { fakeServices, flush } from '../../testing/fake_services';
+import type { FakeServices } from '../../testing/fake_services';
+import { emailIsValid, HelpPageState } from './HelpPageState';
+
+let services: FakeServices;
+let state: HelpPageState;
+let log: string[];
+let restore: () => void;
+let looks: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  StorageManager.resetForTests({
+    getAllKeys: async () => [],
+    multiGet: async () => [],
+    setItem: async () => undefined,
+  });
+  services = fakeServices();
+  state = new HelpPageState(services, new ThemeNotifier(), (k) => `[${k}]`);
+  log = [];
+  looks = [];
+  state.subscribe(() => looks.at(-1) !== state.sendButton && looks.push(state.sendButton));
+  restore = captureDebugLog((l) => log.push(l));
+});
+afterEach(() => {
+  restore();
+  state.dispose();
+  jest.useRealTimers();
+});
+
+const notices = () => services.notices.snapshot().map((n) => n.text);
+
+function fill(name: string, email: string, message: string) {
+  state.setText('name', name);
+  state.setText('email', email);
+  state.setText('message', message);
+}
+
+async function tapAndWait(ms: number) {
+  state.tapSend();
+  await jest.advanceTimersByTimeAsync(ms);
+  await flush();
+}
+
+describe('contact form checks', () => {
+  it('shows all three errors at once on an empty form and sends nothing', async () => {
+    await tapAndWait(500);
+    expect(state.errors).toEqual({
+      name: '_page_contact_form_name_enter',
+      email: '_page_contact_form_email_enter',
+      message: '_page_contact_form_msg_enter',
+    });
+    expect(state.sendButton).toBe('idle');
+    expect(looks).toEqual(['loading', 'error', 'idle']);
+    expect(services.backend.calls).toHaveLength(0);
+    expect(notices()).toEqual([]);
+  });
+
+  it('lets a name of blanks pass; refuses an address without a domain', async () => {
+    fill('   ', 'someone@', 'hi');
+    await tapAndWait(500);
+    expect(state.errors).toEqual({});
+    expect(notices()).toEqual(['Incorrect Email']);
+    expect(log).toContain('Email is valid? no');
+    expect(state.sendButton).toBe('idle');
+  });
+
+  it.each([
+    ['a+b@example.com', true],
+    ['x@mail.sub.example.org', true],
+    ['no-at-sign.example.com', false],
+    ['a@', false],
+    ['a b@example.com', false],
+  ])('validates %s as %s', (address, valid) => {
+    expect(emailIsValid(address)).toBe(valid);
+  });
+});
+
+describe('sending', () => {
+  it('says "Processing Data" at half a second, sends once a second later, ticks only after the answer', async () => {
+    fill(' Ayşe ', 'a@b.co', 'line 1\nline 2');
+    await tapAndWait(499);
+    expect(notices()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(notices()).toEqual(['Processing Data']);
+    await jest.advanceTimersByTimeAsync(999);
+    await flush();
+    expect(services.backend.calls).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(services.backend.calls.map((c) => c.data)).toEqual([
+      '{"Email":"a@b.co","Name":" Ayşe ","Message":"line 1\\nline 2","DeviceId":"device-1"}',
+    ]);
+    expect(state.sendButton).toBe('loading');
+    services.backend.answer('/postMessage', '{"ok": true}');
+    await flush();
+    expect(state.sendButton).toBe('success');
+    state.tapSend();
+    expect(state.sendButton).toBe('success');
+    expect(log).toEqual(
+      expect.arrayContaining([
+        'debugPrinting the contact form data.',
+        'Name:  Ayşe ',
+        '{ok: true}',
+      ]),
+    );
+  });
+
+  it.each([
+    ['the backend fails', (s: FakeServices) => s.backend.fail('/postMessage'), 1],
+    ['the identity fails', (s: FakeServices) => (s.identityError = new Error('no id')), 0],
+  ])('when %s: error look, a notice, back to idle, texts kept', async (_, breakIt, requests) => {
+    fill('n', 'a@b.co', 'm');
+    if (requests === 0) breakIt(services);
+    await tapAndWait(1500);
+    if (requests === 1) breakIt(services);
+    await flush();
+    expect(services.backend.calls).toHaveLength(requests);
+    expect(state.sendButton).toBe('error');
+    expect(notices()).toContain('[_contact_send_failed]');
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(state.sendButton).toBe('idle');
+    expect([state.nameText, state.emailText, state.messageText]).toEqual(['n', 'a@b.co', 'm']);
+  });
+
+  it('reopening the panel gives a fresh idle button and keeps the texts', async () => {
+    state.togglePanel();
+    fill('n', 'a@b.co', 'm');
+    await tapAndWait(1500);
+    services.backend.answer('/postMessage', '{}');
+    await flush();
+    expect(state.sendButton).toBe('success');
+    state.togglePanel();
+    state.togglePanel();
+    expect(state.sendButton).toBe('idle');
+    expect(state.nameText).toBe('n');
+  });
+});
+
+describe('appearance switch', () => {
+  it('logs and sets the theme', () => {
+    state.changeThemeToLightMode();
+    state.changeThemeToDarkMode();
+    expect(log).toEqual(['LightTheme', 'DarkTheme']);
+  });
+});

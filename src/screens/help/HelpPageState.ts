@@ -1,0 +1,174 @@
+import isEmail from 'validator/lib/isEmail';
+
+import type { AppServices } from '../../services/app_services';
+import { debugPrint, reportUnhandled } from '../../services/debug_log';
+import { encodeJson, jsonObject, plainText } from '../../services/json';
+import type { LocalizationKey } from '../../services/localizations';
+import type { ThemeNotifier } from '../../services/theme_manager';
+import { PageState } from '../page_state';
+
+export type SendButtonStatus = 'idle' | 'loading' | 'success' | 'error';
+export type ContactField = 'name' | 'email' | 'message';
+
+/** The send button's change into its loading look; its press handler runs once that is done. */
+export const SHRINK_MS = 500;
+export const SEND_DELAY_MS = 1000;
+export const ERROR_LOOK_MS = 1500;
+
+export function emailIsValid(text: string): boolean {
+  return isEmail(text);
+}
+
+export class HelpPageState extends PageState {
+  nameText = '';
+  emailText = '';
+  messageText = '';
+  sendButton: SendButtonStatus = 'idle';
+  errors: Partial<Record<ContactField, LocalizationKey>> = {};
+  panelOpen = false;
+  /** Changes each time the panel opens, so a fresh send button is built. */
+  panelGeneration = 0;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly themeNotifier: ThemeNotifier,
+    private readonly translate: (key: LocalizationKey) => string,
+  ) {
+    super();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.timers.forEach(clearTimeout);
+  }
+
+  private later(ms: number, run: () => void): void {
+    this.timers.push(setTimeout(() => !this.disposed && run(), ms));
+  }
+
+  changeThemeToLightMode(): void {
+    debugPrint('LightTheme');
+    void this.themeNotifier.setLightMode();
+  }
+
+  changeThemeToDarkMode(): void {
+    debugPrint('DarkTheme');
+    void this.themeNotifier.setDarkMode();
+  }
+
+  setText(field: ContactField, text: string): void {
+    this.setState(() => {
+      if (field === 'name') this.nameText = text;
+      else if (field === 'email') this.emailText = text;
+      else this.messageText = text;
+    });
+  }
+
+  togglePanel(): void {
+    this.setState(() => {
+      this.panelOpen = !this.panelOpen;
+      if (this.panelOpen) {
+        this.panelGeneration++;
+        this.sendButton = 'idle';
+      }
+    });
+  }
+
+  private setButton(status: SendButtonStatus): void {
+    this.setState(() => (this.sendButton = status));
+  }
+
+  /** A tap on the send button: only an idle button reacts. */
+  tapSend(): void {
+    if (this.sendButton !== 'idle') return;
+    this.setButton('loading');
+    const generation = this.panelGeneration;
+    this.later(SHRINK_MS, () => {
+      if (generation === this.panelGeneration) this.onPressed();
+    });
+  }
+
+  private failFast(): void {
+    this.setButton('error');
+    this.setButton('idle');
+  }
+
+  /** The press handler: every field's check, then the address. */
+  onPressed(): void {
+    const errors: Partial<Record<ContactField, LocalizationKey>> = {};
+    if (this.nameText === '') errors.name = '_page_contact_form_name_enter';
+    if (this.emailText === '') errors.email = '_page_contact_form_email_enter';
+    if (this.messageText === '') errors.message = '_page_contact_form_msg_enter';
+    this.setState(() => (this.errors = errors));
+    if (Object.keys(errors).length > 0) {
+      this.failFast();
+      return;
+    }
+    this.emailValidator();
+  }
+
+  emailValidator(): void {
+    const valid = emailIsValid(this.emailText);
+    debugPrint(`Email is valid? ${valid ? 'yes' : 'no'}`);
+    if (valid) {
+      this.services.notices.show({
+        text: 'Processing Data',
+        placement: 'bottom',
+        durationMs: 2000,
+      });
+      this._doSomething();
+    } else {
+      this.services.notices.show({
+        text: 'Incorrect Email',
+        placement: 'bottom',
+        durationMs: 2000,
+      });
+      this.failFast();
+    }
+  }
+
+  /**
+   * Sends after a second. The tick shows only once the backend has the message; a failure
+   * shows the error look, says so, and leaves the texts for another try.
+   */
+  _doSomething(): void {
+    // A reopened panel has a fresh button that this send no longer drives.
+    const generation = this.panelGeneration;
+    const current = () => !this.disposed && generation === this.panelGeneration;
+    this.later(SEND_DELAY_MS, () => {
+      this.submit().then(
+        () => current() && this.setButton('success'),
+        (error: unknown) => {
+          reportUnhandled(error);
+          if (!current()) return;
+          this.setButton('error');
+          this.services.notices.show({
+            text: this.translate('_contact_send_failed'),
+            placement: 'bottom',
+            durationMs: 3000,
+          });
+          this.later(ERROR_LOOK_MS, () => this.sendButton === 'error' && this.setButton('idle'));
+        },
+      );
+    });
+  }
+
+  async submit(): Promise<void> {
+    const identity = await this.services.deviceInfo();
+    debugPrint('debugPrinting the contact form data.');
+    debugPrint(`Name: ${this.nameText}`);
+    debugPrint(`Email: ${this.emailText}`);
+    debugPrint(`Message: ${this.messageText}`);
+    const body = encodeJson(
+      jsonObject({
+        Email: this.emailText,
+        Name: this.nameText,
+        Message: this.messageText,
+        DeviceId: identity[3],
+      }),
+    );
+    const answer = await this.services.api('/postMessage', body);
+    debugPrint(plainText(answer));
+  }
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
@@ -22,7 +22,7 @@ export function SendButton({
   testID?: string;
 }) {
   const [fullWidth, setFullWidth] = useState(0);
-  const width = useRef(new Animated.Value(1)).current;
+  const [width] = useState(() => new Animated.Value(1));
   const round = status !== 'idle';
   useEffect(() => {
     Animated.timing(width, {

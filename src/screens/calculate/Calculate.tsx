@@ -5,7 +5,9 @@ import {
   Card,
   HelperText,
   Icon,
-  Menu,
+  Dialog,
+  List,
+  Portal,
   Text,
   TextInput,
   ThemeProvider,
@@ -46,38 +48,44 @@ export function CalculatePageDescription() {
   );
 }
 
+/** The coin menu: a white box showing the choice; the entries open in a dialog over the page. */
 function CoinMenu({ state }: { state: _CalculateState }) {
   const [open, setOpen] = useState(false);
   const label = state._menuItems.find((m) => m.value === state.currency)?.label ?? '';
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          testID="coin-menu"
-          style={styles.whiteBox}
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-        >
-          <Text style={styles.boxText}>{label}</Text>
-          <Icon source="menu-down" size={24} color="#000000" />
-        </Pressable>
-      }
-    >
-      {state._menuItems.map((item, i) => (
-        <Menu.Item
-          key={`${item.value}-${i}`}
-          testID="coin-menu-entry"
-          title={item.label}
-          onPress={() => {
-            setOpen(false);
-            state.chooseCurrency(item.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <>
+      <Pressable
+        testID="coin-menu"
+        style={styles.whiteBox}
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+      >
+        <Text style={styles.boxText}>{label}</Text>
+        <Icon source="menu-down" size={24} color="#000000" />
+      </Pressable>
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.menuDialog}>
+          <Dialog.ScrollArea style={styles.menuScroll}>
+            <ScrollView>
+              {state._menuItems.map((item, i) => (
+                <List.Item
+                  key={`${item.value}-${i}`}
+                  testID="coin-menu-entry"
+                  title={item.label}
+                  role="menuitem"
+                  onPress={() => {
+                    setOpen(false);
+                    state.chooseCurrency(item.value);
+                  }}
+                />
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
+    </>
   );
 }
 
@@ -216,4 +224,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 18,
   },
   sendText: { color: '#000000', fontWeight: '700' },
+  menuDialog: { maxHeight: '70%' },
+  menuScroll: { paddingHorizontal: 0 },
 });

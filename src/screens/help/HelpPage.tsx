@@ -61,39 +61,39 @@ const fields: readonly FieldSpec[] = [
 
 function modelbuildField(
   state: HelpPageState,
-  spec: FieldSpec,
+  def: FieldSpec,
   t: (key: LocalizationKey) => string,
 ) {
   const text =
-    spec.field === 'name'
+    def.field === 'name'
       ? state.nameText
-      : spec.field === 'email'
+      : def.field === 'email'
         ? state.emailText
         : state.messageText;
-  const error = state.errors[spec.field];
+  const error = state.errors[def.field];
   return (
-    <View key={spec.field} style={styles.field}>
+    <View key={def.field} style={styles.field}>
       <TextInput
-        testID={spec.testID}
+        testID={def.testID}
         mode="outlined"
-        label={t(spec.labelKey)}
-        placeholder={t(spec.hintKey)}
-        left={<TextInput.Icon icon={spec.icon} />}
-        keyboardType={spec.keyboard}
-        autoComplete={spec.field === 'name' ? 'name' : spec.field === 'email' ? 'email' : 'off'}
+        label={t(def.labelKey)}
+        placeholder={t(def.hintKey)}
+        left={<TextInput.Icon icon={def.icon} />}
+        keyboardType={def.keyboard}
+        autoComplete={def.field === 'name' ? 'name' : def.field === 'email' ? 'email' : 'off'}
         textContentType={
-          spec.field === 'name' ? 'name' : spec.field === 'email' ? 'emailAddress' : 'none'
+          def.field === 'name' ? 'name' : def.field === 'email' ? 'emailAddress' : 'none'
         }
-        autoCapitalize={spec.field === 'email' ? 'none' : 'sentences'}
-        multiline={spec.lines > 1}
-        numberOfLines={spec.lines}
+        autoCapitalize={def.field === 'email' ? 'none' : 'sentences'}
+        multiline={def.lines > 1}
+        numberOfLines={def.lines}
         value={text}
-        onChangeText={(value) => state.setText(spec.field, value)}
+        onChangeText={(value) => state.setText(def.field, value)}
         error={error !== undefined}
         outlineStyle={styles.rounded}
       />
       <HelperText type="error" visible={error !== undefined}>
-        {error ? t(spec.errorKey) : ''}
+        {error ? t(def.errorKey) : ''}
       </HelperText>
     </View>
   );
@@ -132,7 +132,7 @@ export function HelpPage() {
           onPress={() => state.togglePanel()}
         >
           <View style={styles.panel}>
-            {fields.map((spec) => modelbuildField(state, spec, t))}
+            {fields.map((def) => modelbuildField(state, def, t))}
             <SendButton
               key={state.panelGeneration}
               testID="contact-send"

@@ -6,9 +6,11 @@ import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiCrypto, ApiException } from './api_crypto';
-import { captureDebugLog } from './debug_log';
+import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { FormatException, JsonFloat } from './json';
 import type { JsonObject } from './json';
+
+const log = debugLinesOfEachTest();
 
 type Answer = { status?: number; contentType?: string | null; body: Buffer | string };
 type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
@@ -16,8 +18,6 @@ type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: B
 let server: Server;
 let answer: Answer;
 let seen: Seen[];
-let log: string[];
-let restoreLog: () => void;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -48,10 +48,7 @@ afterAll(() => {
 
 beforeEach(() => {
   seen = [];
-  log = [];
-  restoreLog = captureDebugLog((line) => log.push(line));
 });
-afterEach(() => restoreLog());
 
 describe('ApiCrypto.apiCrypto request framing', () => {
   it('posts the body bytes unchanged as text/plain UTF-8 to base URL + path', async () => {

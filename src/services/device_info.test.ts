@@ -1,7 +1,9 @@
-import { captureDebugLog } from './debug_log';
+import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { DeviceInfo } from './device_info';
 import { PlatformError } from './platform/device_platform';
 import type { AndroidFacts, DevicePlatform, IosFacts } from './platform/device_platform';
+
+const log = debugLinesOfEachTest();
 
 const android: AndroidFacts = {
   manufacturer: 'Maker',
@@ -33,15 +35,8 @@ function platform(
   return { p, calls };
 }
 
-let log: string[];
-let restore: () => void;
 const saved = DeviceInfo.platform;
-beforeEach(() => {
-  log = [];
-  restore = captureDebugLog((l) => log.push(l));
-});
 afterEach(() => {
-  restore();
   DeviceInfo.platform = saved;
 });
 

@@ -1,16 +1,10 @@
 import en from '../../assets/lang/en.json';
 import tr from '../../assets/lang/tr.json';
-import { captureDebugLog } from './debug_log';
+import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { _AppLocalizationsDelegate, AppLocalizations, resolveLocale } from './localizations';
 import type { AppLocale } from './localizations';
 
-let log: string[];
-let restore: () => void;
-beforeEach(() => {
-  log = [];
-  restore = captureDebugLog((l) => log.push(l));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest();
 
 describe('resolveLocale', () => {
   it.each<[AppLocale | null, string, string[]]>([

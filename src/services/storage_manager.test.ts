@@ -1,6 +1,8 @@
-import { captureDebugLog } from './debug_log';
+import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { StorageManager } from './storage_manager';
 import type { KeyValueBackend } from './storage_manager';
+
+const log = debugLinesOfEachTest();
 
 /** A persistent store whose writes can be held back, as a slow disk would. */
 class FakeDisk implements KeyValueBackend {
@@ -24,15 +26,10 @@ class FakeDisk implements KeyValueBackend {
 }
 
 let disk: FakeDisk;
-let log: string[];
-let restore: () => void;
 beforeEach(() => {
   disk = new FakeDisk();
   StorageManager.resetForTests(disk);
-  log = [];
-  restore = captureDebugLog((l) => log.push(l));
 });
-afterEach(() => restore());
 
 describe('StorageManager', () => {
   it('reads nothing on a fresh installation', async () => {

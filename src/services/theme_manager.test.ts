@@ -1,7 +1,9 @@
-import { captureDebugLog } from './debug_log';
+import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { StorageManager } from './storage_manager';
 import type { KeyValueBackend } from './storage_manager';
 import { argb, darkAppearance, lightAppearance, ThemeNotifier } from './theme_manager';
+
+const log = debugLinesOfEachTest();
 
 class Disk implements KeyValueBackend {
   constructor(
@@ -23,13 +25,6 @@ class Disk implements KeyValueBackend {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-let log: string[];
-let restore: () => void;
-beforeEach(() => {
-  log = [];
-  restore = captureDebugLog((l) => log.push(l));
-});
-afterEach(() => restore());
 
 async function start(stored: string | null, fail = false) {
   const disk = new Disk(new Map(stored === null ? [] : [['themeMode', stored]]), fail);

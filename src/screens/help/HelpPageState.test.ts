@@ -1,14 +1,14 @@
-import { captureDebugLog } from '../../services/debug_log';
+import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { StorageManager } from '../../services/storage_manager';
 import { ThemeNotifier } from '../../services/theme_manager';
 import { fakeServices, flush } from '../../testing/fake_services';
 import type { FakeServices } from '../../testing/fake_services';
 import { emailIsValid, HelpPageState } from './HelpPageState';
 
+const log = debugLinesOfEachTest();
+
 let services: FakeServices;
 let state: HelpPageState;
-let log: string[];
-let restore: () => void;
 let looks: string[];
 
 beforeEach(() => {
@@ -20,13 +20,10 @@ beforeEach(() => {
   });
   services = fakeServices();
   state = new HelpPageState(services, new ThemeNotifier(), (k) => `[${k}]`);
-  log = [];
   looks = [];
   state.subscribe(() => looks.at(-1) !== state.sendButton && looks.push(state.sendButton));
-  restore = captureDebugLog((l) => log.push(l));
 });
 afterEach(() => {
-  restore();
   state.dispose();
   jest.useRealTimers();
 });

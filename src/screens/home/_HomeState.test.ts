@@ -1,10 +1,12 @@
-import { captureDebugLog } from '../../services/debug_log';
+import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { decodeJson, encodeJson } from '../../services/json';
 import type { JsonObject } from '../../services/json';
 import { fakeServices, flush } from '../../testing/fake_services';
 import type { FakeServices } from '../../testing/fake_services';
 import { _HomeState, coinMenuItem } from './_HomeState';
 import { CoinTypes } from './records';
+
+const log = debugLinesOfEachTest();
 
 const sig = (status: string, date = '2024-05-01') =>
   `{"status":"${status}","price":"100","type":"t","typeText":"BTC","date":"${date}","active":1}`;
@@ -15,18 +17,13 @@ const COINS =
 
 let services: FakeServices;
 let state: _HomeState;
-let log: string[];
-let restore: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers();
   services = fakeServices();
   state = new _HomeState(services);
-  log = [];
-  restore = captureDebugLog((l) => log.push(l));
 });
 afterEach(() => {
-  restore();
   state.dispose();
   jest.useRealTimers();
 });

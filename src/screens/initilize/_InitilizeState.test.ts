@@ -1,11 +1,13 @@
 import { PageNavigator } from '../../navigation/app_navigator';
 import type { PageParams, StackDriver } from '../../navigation/app_navigator';
-import { captureDebugLog } from '../../services/debug_log';
+import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { jsonObject } from '../../services/json';
 import type { JsonValue } from '../../services/json';
 import { fakeServices, flush } from '../../testing/fake_services';
 import type { FakeServices } from '../../testing/fake_services';
 import { _InitilizeState } from './_InitilizeState';
+
+const log = debugLinesOfEachTest();
 
 class Stack implements StackDriver {
   names = ['/', '/Initilize'];
@@ -18,19 +20,14 @@ class Stack implements StackDriver {
 let services: FakeServices;
 let stack: Stack;
 let state: _InitilizeState;
-let log: string[];
-let restore: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers();
   services = fakeServices();
   stack = new Stack();
   state = new _InitilizeState(services, new PageNavigator(stack, stack.keys()[1]));
-  log = [];
-  restore = captureDebugLog((l) => log.push(l));
 });
 afterEach(() => {
-  restore();
   jest.useRealTimers();
 });
 

@@ -11,7 +11,6 @@ const config: ExpoConfig = {
   android: { package: 'app.zentrova.signals' },
   web: { bundler: 'metro', output: 'single', name: 'Zentrova App' },
   plugins: ['expo-localization', 'expo-font'],
-  extra: { apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787' },
 };
 
 export default config;

@@ -5,3 +5,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-device-info', () =>
   require('react-native-device-info/jest/react-native-device-info-mock'),
 );
+
+// Debug lines go nowhere in tests unless a test captures them.
+require('./src/services/debug_log').captureDebugLog(() => {});

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byTestId, e2e, startReferenceBackend, until, useBrowser, visible } from './harness';
-import type { ReferenceBackend } from './harness';
+import { byTestId, e2e, until, useReferenceBackend, useBrowser, visible } from './harness';
 
 async function openTab(page: Page, index: number, screen: string) {
   await visible(page, 'nav-screen').waitFor({ timeout: 15000 });
@@ -15,12 +14,8 @@ const inputOf = (page: Page, id: string) =>
   page.locator(`[data-testid="${id}"]:visible`).locator('xpath=self::input|self::textarea').first();
 
 describe('calculator and help', () => {
-  let backend: ReferenceBackend;
   useBrowser();
-  before(async () => {
-    backend = await startReferenceBackend({ demo: 0 });
-  });
-  after(() => backend.stop());
+  const backend = useReferenceBackend({ demo: 0 });
 
   e2e(
     'a calculation shows the backtest, its trades page by ten, and back keeps the form',

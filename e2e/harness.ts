@@ -168,3 +168,18 @@ export async function pushDev(body: unknown): Promise<number> {
   const res = await fetch(`${backendUrl}/dev/push`, { method: 'POST', body: JSON.stringify(body) });
   return ((await res.json()) as { delivered: number }).delivered;
 }
+
+/** A fresh reference backend for the calling file's tests, stopped after them. */
+export function useReferenceBackend(settings: Partial<BackendSettings> = {}): { readonly db: Db } {
+  let backend: ReferenceBackend | null = null;
+  before(async () => {
+    backend = await startReferenceBackend(settings);
+  });
+  after(() => backend?.stop());
+  return {
+    get db() {
+      if (!backend) throw new Error('The reference backend has not started');
+      return backend.db;
+    },
+  };
+}

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { before, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
   byTestId,
   e2e,
   recordRequests,
-  startReferenceBackend,
   until,
+  useReferenceBackend,
   useBrowser,
   visible,
 } from './harness';
-import type { ReferenceBackend } from './harness';
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -29,10 +28,9 @@ async function drag(page: Page, fromY: number, toY: number) {
 }
 
 describe('the signals list', () => {
-  let backend: ReferenceBackend;
   useBrowser();
+  const backend = useReferenceBackend({ demo: 0 });
   before(async () => {
-    backend = await startReferenceBackend({ demo: 0 });
     // Coin 1 keeps 25 signals: a first page of 20 and one load-more of 5.
     backend.db
       .prepare(
@@ -40,7 +38,6 @@ describe('the signals list', () => {
       )
       .run();
   });
-  after(() => backend.stop());
 
   e2e('shows buy cards green with an up arrow and sell cards red', async ({ page, pageErrors }) => {
     await onSignals(page);

@@ -1,25 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
 import {
   byTestId,
   e2e,
   pushDev,
   recordRequests,
-  startReferenceBackend,
   until,
+  useReferenceBackend,
   useBrowser,
   visible,
 } from './harness';
-import type { ReferenceBackend } from './harness';
 
 describe('start-up, onboarding and push', () => {
-  let backend: ReferenceBackend;
   useBrowser();
-  before(async () => {
-    backend = await startReferenceBackend();
-  });
-  after(() => backend.stop());
+  useReferenceBackend();
 
   e2e(
     'a first start shows the onboarding page, NEXT leads to the tab screen',

@@ -22,18 +22,12 @@ afterAll(() => {
   db.close();
 });
 
-async function post(
-  path: string,
-  body?: unknown,
-  raw?: string,
-  headers: Record<string, string> = {},
-) {
+async function post(path: string, body?: unknown) {
   const res = await fetch(base + path, {
     method: 'POST',
-    headers,
-    body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, type: res.headers.get('content-type'), json: await res.json(), res };
+  return { status: res.status, type: res.headers.get('content-type'), json: await res.json() };
 }
 
 const count = (table: string) =>

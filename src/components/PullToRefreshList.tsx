@@ -8,7 +8,7 @@ import type {
   NativeScrollEvent,
   NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { FOOTER_TRIGGER, HEADER_TRIGGER, PullGesture } from './pull_gesture';
 import type { Pull } from './pull_gesture';
@@ -200,10 +200,6 @@ export function PullToRefreshList<T>(props: Props<T>) {
 /** A fixed footer size for every load status. */
 export const FOOTER_BOX_HEIGHT = 55;
 
-export function FooterText({ text }: { text: string }) {
-  return <Text style={styles.footerText}>{text}</Text>;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', userSelect: 'none' },
   list: { flex: 1 },
@@ -217,7 +213,6 @@ const styles = StyleSheet.create({
     paddingTop: 7,
   },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  footerText: { textAlign: 'center' },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import type { AppLocalizations, LocalizationKey } from './localizations';
+import { AppLocalizations } from './localizations';
+import type { LocalizationKey } from './localizations';
 
 export const LocalizationScope = createContext<{ localizations: AppLocalizations } | null>(null);
 
@@ -8,7 +9,7 @@ export const LocalizationScope = createContext<{ localizations: AppLocalizations
 export function useTranslate(): (key: LocalizationKey) => string {
   const scope = useContext(LocalizationScope);
   if (!scope) throw new Error('useTranslate outside the localisation scope');
-  return (key) => scope.localizations.translate(key) ?? '';
+  return (key) => AppLocalizations.of(scope).translate(key) ?? '';
 }
 
 export function useLanguageCode(): string {

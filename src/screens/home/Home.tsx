@@ -135,11 +135,7 @@ export function Home() {
         {t('noSignals')}
       </Text>
     ) : (
-      <ActivityIndicator
-        testID="signals-progress"
-        size="large"
-        style={{ transform: [{ scale: 1 }] }}
-      />
+      <ActivityIndicator testID="signals-progress" size="large" />
     );
 
   return (

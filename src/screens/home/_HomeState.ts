@@ -4,7 +4,7 @@ import type { DeviceIdentity } from '../../services/device_info';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
 import { encodeJson, jsonObject } from '../../services/json';
 import type { JsonObject, JsonValue } from '../../services/json';
-import { JsonTypeError, requireList, requireObject } from '../../services/json_fields';
+import { optionalText, requireList, requireObject } from '../../services/json_fields';
 import { PageState } from '../page_state';
 import { CoinTypes, Signal } from './records';
 
@@ -22,13 +22,6 @@ export function coinMenuItem(coin: CoinTypes): CoinMenuItem {
   if (coin.price !== null) parts.push(`$${coin.price}`);
   const label = parts.length > 0 ? parts.join(' ') : (coin.coinid ?? '');
   return { value: coin.coinid, label };
-}
-
-function checkOffSet(answer: JsonObject): void {
-  const offSet = answer.get('OffSet');
-  if (offSet !== undefined && offSet !== null && typeof offSet !== 'string') {
-    throw new JsonTypeError('"OffSet"', 'String?', offSet);
-  }
 }
 
 export class _HomeState extends PageState {
@@ -77,7 +70,8 @@ export class _HomeState extends PageState {
     );
     const answer = requireObject(await this.services.api('/getSignals', body), 'the answer');
     this.alive();
-    checkOffSet(answer);
+    // "OffSet" is not used, but an answer with it as anything but a text is refused.
+    optionalText(answer, 'OffSet');
     return answer;
   }
 

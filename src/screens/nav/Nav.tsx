@@ -33,7 +33,9 @@ export function Nav() {
       <View style={[styles.bar, { backgroundColor: theme.colors.surface }]} role="tablist">
         {tabs.map((tab, index) => {
           const selected = index === selectedIndex;
-          const colour = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+          // The indigo primary is too dark to read on the dark bar.
+          const selectedColour = theme.dark ? theme.colors.inversePrimary : theme.colors.primary;
+          const colour = selected ? selectedColour : theme.colors.onSurfaceVariant;
           return (
             <Pressable
               key={tab.label}
@@ -46,18 +48,8 @@ export function Nav() {
               style={styles.item}
               onPress={() => setSelectedIndex(index)}
             >
-              <Icon
-                source={tab.icon}
-                size={28}
-                color={theme.dark && selected ? theme.colors.inversePrimary : colour}
-              />
-              <Text
-                numberOfLines={1}
-                style={[
-                  styles.label,
-                  { color: theme.dark && selected ? theme.colors.inversePrimary : colour },
-                ]}
-              >
+              <Icon source={tab.icon} size={28} color={colour} />
+              <Text numberOfLines={1} style={[styles.label, { color: colour }]}>
                 {t(tab.label)}
               </Text>
             </Pressable>

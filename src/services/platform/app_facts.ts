@@ -1,8 +1,6 @@
 import * as Application from 'expo-application';
 import * as Localization from 'expo-localization';
 
-import type { AppLocale } from '../localizations';
-
 export async function timeZone(): Promise<string> {
   const calendar = Localization.getCalendars()[0];
   return String(calendar?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone);
@@ -10,10 +8,4 @@ export async function timeZone(): Promise<string> {
 
 export async function appVersion(): Promise<string | null> {
   return Application.nativeApplicationVersion ?? process.env.EXPO_PUBLIC_APP_VERSION ?? null;
-}
-
-export function deviceLocale(): AppLocale | null {
-  const first = Localization.getLocales()[0];
-  if (!first || !first.languageCode) return null;
-  return { languageCode: first.languageCode, countryCode: first.regionCode };
 }

@@ -8,3 +8,13 @@ jest.mock('react-native-device-info', () =>
 
 // Debug lines go nowhere in tests unless a test captures them.
 require('./src/services/debug_log').captureDebugLog(() => {});
+
+// Firebase's native module exists only in a phone build; tests drive the adapter with a fake.
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  getInitialNotification: async () => null,
+  getToken: async () => null,
+  onMessage: () => () => {},
+  onNotificationOpenedApp: () => () => {},
+  requestPermission: async () => 0,
+}));

@@ -1,3 +1,2 @@
-// The browser adapter serves every platform for now: the Firebase adapter for Android and iOS
-// (messaging_impl.native.ts) has not been written, and outside a browser this one has no push.
+// Resolved per platform by the bundler (.web.ts / .native.ts); this file serves type checking.
 export { messaging } from './messaging_impl.web';

@@ -1,0 +1,75 @@
+// Firebase Cloud Messaging on Android and iOS.
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  requestPermission,
+} from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
+
+import { reportUnhandled } from '../debug_log';
+import { decodeJson, isJsonObject } from '../json';
+import type { MessageHandler, MessageHandlers, Messaging } from './messaging';
+
+/** The few calls of the Firebase client this app makes; tests hand in a fake. */
+export type FirebaseClient = {
+  onMessage(listener: (message: object) => void): void;
+  onNotificationOpenedApp(listener: (message: object) => void): void;
+  getInitialNotification(): Promise<object | null>;
+  getToken(): Promise<string>;
+  requestPermission(): Promise<unknown>;
+};
+
+// Firebase hands plain objects; the handlers read the same maps the JSON decoder makes, so
+// a message goes through its JSON text once.
+function deliver(handler: MessageHandler, message: object): void {
+  try {
+    const decoded = decodeJson(JSON.stringify(message));
+    if (isJsonObject(decoded)) Promise.resolve(handler(decoded)).catch(reportUnhandled);
+  } catch (error) {
+    reportUnhandled(error);
+  }
+}
+
+export function createFirebaseMessaging(client: FirebaseClient, os: string): Messaging {
+  const settingsListeners: (() => void)[] = [];
+  return {
+    configure(handlers: MessageHandlers) {
+      client.onMessage((message) => deliver(handlers.onMessage, message));
+      client.onNotificationOpenedApp((message) => deliver(handlers.onResume, message));
+      client.getInitialNotification().then((message) => {
+        if (message !== null) deliver(handlers.onLaunch, message);
+      }, reportUnhandled);
+    },
+    getToken: () => client.getToken(),
+    requestNotificationPermissions() {
+      if (os !== 'ios') return;
+      // iOS answers the request once it has registered the notification settings, whatever
+      // the user chose; that answer is the settings event.
+      client
+        .requestPermission()
+        .then(() => settingsListeners.forEach((listener) => listener()), reportUnhandled);
+    },
+    onIosSettingsRegistered(listener: () => void) {
+      settingsListeners.push(listener);
+    },
+  };
+}
+
+const firebase: FirebaseClient = {
+  onMessage: (listener) => void onMessage(getMessaging(), listener),
+  onNotificationOpenedApp: (listener) => void onNotificationOpenedApp(getMessaging(), listener),
+  getInitialNotification: () => getInitialNotification(getMessaging()),
+  getToken: () => getToken(getMessaging()),
+  requestPermission: () =>
+    requestPermission(getMessaging(), {
+      alert: true,
+      sound: true,
+      badge: true,
+      provisional: false,
+    }),
+};
+
+export const messaging: Messaging = createFirebaseMessaging(firebase, Platform.OS);

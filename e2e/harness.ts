@@ -31,16 +31,17 @@ export function chromiumPath(): string {
 
 export type ReferenceBackend = { db: Db; server: Server; stop(): Promise<void> };
 
-/** The reference backend on the port the build points at, with a fresh database. */
+/** The reference backend, by default on the port the build points at, with a fresh database. */
 export async function startReferenceBackend(
   settings: Partial<BackendSettings> = {},
+  port = backendPort,
 ): Promise<ReferenceBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-e2e-'));
   const db = openDb(join(dir, 'test.db'));
   const server = createBackend({ db, fee: 0.001, demo: null, dev: true, ...settings });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
-    server.listen(backendPort, '127.0.0.1', ok);
+    server.listen(port, '127.0.0.1', ok);
   });
   return {
     db,

@@ -1,7 +1,7 @@
 // Builds the browser build against a backend port chosen here, then runs every *.e2e.ts file
 // serially (they share that port) with Node's test runner.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -18,8 +18,14 @@ function freePort() {
   });
 }
 
-const backendPort = Number(process.env.E2E_BACKEND_PORT ?? (await freePort()));
 const appDir = join(root, 'dist-e2e');
+// A reused build keeps the backend port it was built against.
+const portFile = join(appDir, 'backend-port');
+const reuse = process.env.E2E_REUSE_BUILD === '1' && existsSync(portFile);
+const backendPort = Number(
+  process.env.E2E_BACKEND_PORT ??
+    (reuse ? readFileSync(portFile, 'utf8').trim() : await freePort()),
+);
 const env = {
   ...process.env,
   E2E_BACKEND_PORT: String(backendPort),
@@ -28,13 +34,14 @@ const env = {
   EXPO_PUBLIC_LOCAL_PUSH: '1',
 };
 
-if (!(process.env.E2E_REUSE_BUILD === '1' && existsSync(join(appDir, 'index.html')))) {
+if (!reuse) {
   const build = spawnSync('node', [join(root, 'scripts/web_build.mjs'), appDir], {
     stdio: 'inherit',
     env,
     cwd: root,
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  writeFileSync(portFile, String(backendPort));
 }
 
 const only = process.argv.slice(2);
@@ -43,9 +50,15 @@ const files = readdirSync(join(root, 'e2e'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort()
   .map((f) => join('e2e', f));
-const run = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-  stdio: 'inherit',
-  env,
-  cwd: root,
-});
+// E2E_GREP narrows the run to the tests whose names match it.
+const grep = process.env.E2E_GREP ? [`--test-name-pattern=${process.env.E2E_GREP}`] : [];
+const run = spawnSync(
+  'node',
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...grep, ...files],
+  {
+    stdio: 'inherit',
+    env,
+    cwd: root,
+  },
+);
 process.exit(run.status ?? 1);

@@ -1,0 +1,341 @@
+// Every fault a backend can produce, on each of the five paths, in the browser build. Each row
+// brings the app to the request under test, answers it badly and checks the state the screen is
+// left in: nothing crashes, nothing is retried, and a late answer to a page that is gone does
+// nothing.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+
+import { byTestId, e2e, recordRequests, until, useBrowser, visible } from './harness';
+import type { SeenRequest } from './harness';
+import { fillCalculator, fillContactForm, inputOf, openTab, pullDown, settle } from './screens';
+import { useStubBackend } from './stub_backend';
+import type { StubAnswer, StubBackend } from './stub_backend';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+type Check = (page: Page, sent: () => number) => Promise<void>;
+
+type PathCase = {
+  path: string;
+  /** An answer the app would accept: sent with the wrong status or a broken byte. */
+  valid: string;
+  wrongShapes: [string, string][];
+  /** Set up before the app is loaded, for requests the app makes at start. */
+  early?: boolean;
+  /** Brings the screen to the moment before the request under test, or for requests made at
+   * start, to the screen where their outcome shows. */
+  arrange(page: Page, sent: () => number): Promise<void>;
+  /** Makes the request (a tap, a pull); not called for requests made at start. */
+  act?(page: Page): Promise<void>;
+  /** The screen after a failed answer. */
+  failed: Check;
+  /** The screen after an answer the app accepts (a slow one, or one it does not read). */
+  succeeded: Check;
+  /** Leaves the page while the request hangs; null where the user cannot leave. */
+  leave: ((page: Page) => Promise<void>) | null;
+  /** The page the user went to, after the late answer. */
+  afterLeaving?: Check;
+  /** Wrong shapes that the app does not read and so takes as success. */
+  shapeIgnored?: boolean;
+};
+
+const settleAnd =
+  (check: Check): Check =>
+  async (page, sent) => {
+    await settle(page);
+    await check(page, sent);
+  };
+
+async function assertStillStarting(page: Page) {
+  await visible(page, 'initilize-screen').waitFor();
+  const frame = () => visible(page, 'loader-animation').innerHTML();
+  const before = await frame();
+  await until('the animation to move on', async () => (await frame()) !== before);
+  assert.equal(await byTestId(page, 'presentation-screen').count(), 0);
+}
+
+const cardTexts = (page: Page) => visible(page, 'signal-card').allInnerTexts();
+let shownCards: string[] = [];
+
+async function assertFormKept(page: Page) {
+  assert.equal(await byTestId(page, 'result-screen').count(), 0, 'no result page');
+  assert.match(await visible(page, 'coin-menu').innerText(), /^BTC\b/);
+  assert.match((await visible(page, 'date-field').innerText()).trim(), /^\d{4}-\d{2}-\d{2}$/);
+  assert.equal(await inputOf(page, 'amount-field').inputValue(), '1000');
+}
+
+async function assertContactKept(page: Page) {
+  assert.equal(await inputOf(page, 'contact-name').inputValue(), 'N');
+  assert.equal(await inputOf(page, 'contact-email').inputValue(), 'n@example.com');
+  assert.equal(await inputOf(page, 'contact-message').inputValue(), 'M');
+}
+
+const sendButtonIdle = async (page: Page) =>
+  (await visible(page, 'contact-send').getAttribute('aria-disabled')) !== 'true';
+
+const paths: PathCase[] = [
+  {
+    path: '/registerDevice',
+    valid: '{"Demo": 0}',
+    wrongShapes: [['an array for the object', '[{"Demo": 0}]']],
+    early: true,
+    arrange: async () => {},
+    failed: async (page, sent) => {
+      await assertStillStarting(page);
+      assert.equal(sent(), 1);
+    },
+    succeeded: async (page, sent) => {
+      await visible(page, 'nav-screen').waitFor();
+      assert.equal(await byTestId(page, 'initilize-screen').count(), 0);
+      assert.equal(sent(), 1);
+    },
+    leave: null,
+  },
+  {
+    path: '/getSignals',
+    valid:
+      '{"signals": [{"status": "Buy", "price": "1$", "type": "1", "typeText": "STUB", "date": "2026-01-01", "active": 1}]}',
+    wrongShapes: [
+      ['an object for the array', '{"signals": {"status": "Buy"}}'],
+      ['a number for a text', '{"signals": [{"status": "Buy", "price": 43210}]}'],
+      ['"signals" missing', '{"OffSet": "1"}'],
+    ],
+    arrange: async (page) => {
+      await openTab(page, 1, 'home-screen');
+      await visible(page, 'signal-card').first().waitFor();
+      shownCards = await cardTexts(page);
+    },
+    act: (page) => pullDown(page),
+    failed: settleAnd(async (page, sent) => {
+      await visible(page, 'refresh-header').waitFor({ state: 'detached' });
+      assert.deepEqual(await cardTexts(page), shownCards, 'the previous list is kept');
+      assert.equal(sent(), 1);
+    }),
+    succeeded: async (page) => {
+      await visible(page, 'signal-card').first().waitFor();
+    },
+    leave: (page) => openTab(page, 0, 'calculate-screen'),
+    afterLeaving: settleAnd(async (page, sent) => {
+      assert.equal(await visible(page, 'home-screen').count(), 0);
+      await visible(page, 'calculate-screen').waitFor();
+      assert.equal(sent(), 1);
+    }),
+  },
+  {
+    path: '/getCoins',
+    valid: '[{"cointype": "STUB", "coinid": "9", "price": "1$"}]',
+    wrongShapes: [
+      ['an object for the array', '{"coins": [{"cointype": "BTC", "coinid": "1"}]}'],
+      ['a number for a text', '[{"cointype": 7, "coinid": "1"}]'],
+    ],
+    early: true,
+    arrange: async (page, sent) => {
+      await openTab(page, 0, 'calculate-screen');
+      // Both signals pages (under and above the start-up page) and the calculator.
+      await until("the calculator's request", () => sent() === 3);
+    },
+    failed: settleAnd(async (page, sent) => {
+      await visible(page, 'coin-menu').click();
+      assert.deepEqual(await visible(page, 'coin-menu-entry').allInnerTexts(), ['Currency']);
+      await visible(page, 'coin-menu-entry').click();
+      // The signals list does without coins: its cards still come.
+      await openTab(page, 1, 'home-screen');
+      await visible(page, 'signal-card').first().waitFor();
+      await settle(page);
+      // The tab screen under the start-up page loads its signals page too.
+      assert.equal(sent(), 4, 'one request per signals or calculator page, none repeated');
+    }),
+    succeeded: async (page) => {
+      await visible(page, 'coin-menu').click();
+      await until(
+        'coins in the menu',
+        async () => (await visible(page, 'coin-menu-entry').count()) > 1,
+      );
+    },
+    leave: (page) => openTab(page, 2, 'help-screen'),
+    afterLeaving: settleAnd(async (page, sent) => {
+      await visible(page, 'help-screen').waitFor();
+      assert.equal(await visible(page, 'calculate-screen').count(), 0);
+      assert.equal(sent(), 3, 'two signals pages and the calculator asked once each');
+    }),
+  },
+  {
+    path: '/postCalculate',
+    valid:
+      '[{"tCount": 0, "startingPrice": "1", "endingBalance": "1", "revenue": "0", "fee": "0", "details": []}]',
+    wrongShapes: [
+      ['an object for the array', '{"0": {"tCount": 1, "details": []}}'],
+      ['a number for a text', '[{"tCount": 1, "revenue": 5, "details": []}]'],
+      ['"details" missing', '[{"tCount": 1, "revenue": "5"}]'],
+    ],
+    arrange: async (page) => {
+      await openTab(page, 0, 'calculate-screen');
+      await fillCalculator(page);
+    },
+    act: (page) => visible(page, 'calculate-button').click(),
+    failed: settleAnd(async (page, sent) => {
+      await assertFormKept(page);
+      // The form still works: another tap sends again, once.
+      await visible(page, 'calculate-button').click();
+      await until('the second calculation', () => sent() === 2);
+      await settle(page);
+      await assertFormKept(page);
+    }),
+    succeeded: async (page) => {
+      await visible(page, 'result-screen').waitFor();
+    },
+    leave: (page) => openTab(page, 2, 'help-screen'),
+    afterLeaving: settleAnd(async (page, sent) => {
+      assert.equal(await byTestId(page, 'result-screen').count(), 0, 'no result page opens');
+      await visible(page, 'help-screen').waitFor();
+      assert.equal(sent(), 1);
+    }),
+  },
+  {
+    path: '/postMessage',
+    valid: '{}',
+    wrongShapes: [['a number for the object', '7']],
+    shapeIgnored: true,
+    arrange: async (page) => {
+      await openTab(page, 2, 'help-screen');
+      await fillContactForm(page, { name: 'N', email: 'n@example.com', message: 'M' });
+    },
+    act: (page) => visible(page, 'contact-send').click(),
+    failed: async (page, sent) => {
+      await until('the failure notice', async () =>
+        (await byTestId(page, 'notice').allInnerTexts()).some((t) =>
+          t.includes('could not be sent'),
+        ),
+      );
+      await until('the button back to idle', () => sendButtonIdle(page));
+      await assertContactKept(page);
+      assert.equal(sent(), 1);
+    },
+    succeeded: async (page, sent) => {
+      await until('the tick', async () => !(await sendButtonIdle(page)));
+      await settle(page);
+      assert.equal(
+        (await byTestId(page, 'notice').allInnerTexts()).some((t) => t.includes('could not')),
+        false,
+      );
+      assert.equal(sent(), 1);
+    },
+    leave: (page) => openTab(page, 1, 'home-screen'),
+    afterLeaving: settleAnd(async (page, sent) => {
+      await visible(page, 'home-screen').waitFor();
+      assert.equal(await visible(page, 'help-screen').count(), 0);
+      assert.equal(sent(), 1);
+    }),
+  },
+];
+
+/** The valid answer with a byte that is never UTF-8 inside its first text. */
+function brokenUtf8(valid: string): Uint8Array {
+  const at = valid.indexOf('"') + 1 || 1;
+  return Buffer.concat([
+    Buffer.from(valid.slice(0, at)),
+    Buffer.from([0xff]),
+    Buffer.from(valid.slice(at)),
+  ]);
+}
+
+type Fault = {
+  name: string;
+  answer?: (c: PathCase) => StubAnswer;
+  refused?: boolean;
+  /** The request hangs ten seconds and then gets the reference backend's answer. */
+  slow?: boolean;
+  accepted?: (c: PathCase) => boolean;
+};
+
+const json = (body: string | Uint8Array, status = 200): StubAnswer => ({
+  status,
+  contentType: JSON_TYPE,
+  body,
+});
+
+const faults: Fault[] = [
+  { name: 'status 500', answer: () => json('{"error": "Internal error"}', 500) },
+  { name: 'status 201 with a valid body', answer: (c) => json(c.valid, 201) },
+  { name: 'an empty body', answer: () => json('') },
+  { name: 'malformed JSON', answer: () => json('{"signals": [{"status": "Bu') },
+  { name: 'a utf-8 body with an invalid byte', answer: (c) => json(brokenUtf8(c.valid)) },
+  { name: 'a refused connection', refused: true },
+  { name: 'a 10-second delay', slow: true },
+];
+
+function rows(): { name: string; c: PathCase; fault: Fault }[] {
+  return paths.flatMap((c) => [
+    ...faults.map((fault) => ({ name: `${c.path}: ${fault.name}`, c, fault })),
+    ...c.wrongShapes.map(([what, body]) => ({
+      name: `${c.path}: valid JSON of the wrong shape (${what})`,
+      c,
+      fault: { name: what, answer: () => json(body), accepted: () => c.shapeIgnored === true },
+    })),
+  ]);
+}
+
+async function applyFault(page: Page, stub: StubBackend, c: PathCase, fault: Fault) {
+  if (fault.refused) await page.route(`**${c.path}`, (route) => route.abort('connectionrefused'));
+  else if (fault.slow) stub.answer(c.path, { delayMs: 10000 });
+  else if (fault.answer) stub.answer(c.path, fault.answer(c));
+}
+
+describe('backend faults', () => {
+  useBrowser();
+  const backend = useStubBackend();
+
+  for (const { name, c, fault } of rows()) {
+    let seen: SeenRequest[] = [];
+    let ended = 0;
+    let before = 0;
+    const all = () => seen.filter((r) => r.path === c.path).length;
+    const sent = () => all() - before;
+    // Checks that nothing happened mean something only once every answer has reached the page.
+    const allAnswered = () => until('the answers to reach the page', () => ended === all(), 15000);
+    e2e(
+      name,
+      async ({ page, pageErrors }) => {
+        const stub = backend.stub;
+        before = 0;
+        if (c.early) {
+          await until('the request under test', () => sent() > 0, 15000);
+          await c.arrange(page, sent);
+        } else {
+          await c.arrange(page, sent);
+          await applyFault(page, stub, c, fault);
+          before = sent();
+          await c.act?.(page);
+          await until('the request under test', () => sent() > 0, 15000);
+        }
+        if (fault.slow) {
+          const pending = () => stub.requestsTo(c.path).at(-1);
+          if (c.leave) await c.leave(page);
+          else await assertStillStarting(page);
+          assert.equal(pending()?.answeredAt, null, 'still hanging when the user moves on');
+          await until('the late answer', () => pending()?.answeredAt != null, 15000);
+          await (c.afterLeaving ?? c.succeeded)(page, sent);
+        } else if (fault.accepted?.(c)) {
+          await c.succeeded(page, sent);
+        } else {
+          await allAnswered();
+          await c.failed(page, sent);
+        }
+        assert.deepEqual(pageErrors, [], 'no page errors');
+      },
+      {
+        beforeLoad: async (page) => {
+          seen = recordRequests(page);
+          ended = 0;
+          const end = (request: Request) => {
+            if (new URL(request.url()).pathname === c.path) ended += 1;
+          };
+          page.on('requestfinished', end);
+          page.on('requestfailed', end);
+          if (c.early) await applyFault(page, backend.stub, c, fault);
+        },
+      },
+    );
+  }
+});

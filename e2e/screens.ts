@@ -1,0 +1,58 @@
+// Steps through the app's screens that several browser tests take.
+import type { Page } from 'playwright-core';
+
+import { until, visible } from './harness';
+
+/** Waits for the tab screen and shows the tab at `index` (0 calculator, 1 signals, 2 help). */
+export async function openTab(page: Page, index: number, screen: string) {
+  await visible(page, 'nav-screen').waitFor({ timeout: 15000 });
+  await visible(page, `tab-${index}`).click();
+  await visible(page, screen).waitFor();
+}
+
+/** The text input inside a field's test id. */
+export const inputOf = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]:visible`).locator('xpath=self::input|self::textarea').first();
+
+export async function drag(page: Page, fromY: number, toY: number) {
+  await page.mouse.move(195, fromY);
+  await page.mouse.down();
+  await page.mouse.move(195, toY, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** A pull-down on the signals list, far enough to refresh. */
+export const pullDown = (page: Page) => drag(page, 250, 550);
+
+/** Lets the page run a few frames, so that an answer that should change nothing had its chance. */
+export async function settle(page: Page) {
+  await page.evaluate(
+    'new Promise((done) => { let n = 0; const tick = () => (++n < 10 ? requestAnimationFrame(tick) : done()); requestAnimationFrame(tick); })',
+  );
+}
+
+/** Chooses BTC, the date the picker offers and the amount on the calculator. */
+export async function fillCalculator(page: Page, amount = '1000') {
+  await visible(page, 'coin-menu').click();
+  await visible(page, 'coin-menu-entry').filter({ hasText: /^BTC$/ }).first().click();
+  await until('BTC chosen', async () =>
+    (await visible(page, 'coin-menu').innerText()).includes('BTC'),
+  );
+  await visible(page, 'date-field').click();
+  await page.getByText('Save', { exact: true }).click();
+  await until('a date', async () =>
+    /^\d{4}-\d{2}-\d{2}$/.test((await visible(page, 'date-field').innerText()).trim()),
+  );
+  await inputOf(page, 'amount-field').fill(amount);
+}
+
+/** Opens the contact panel and types the three fields. */
+export async function fillContactForm(
+  page: Page,
+  fields: { name: string; email: string; message: string },
+) {
+  await visible(page, 'contact-panel-header').click();
+  await inputOf(page, 'contact-name').fill(fields.name);
+  await inputOf(page, 'contact-email').fill(fields.email);
+  await inputOf(page, 'contact-message').fill(fields.message);
+}

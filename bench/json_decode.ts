@@ -2,6 +2,7 @@
 // JSON.parse on the same bytes. Run: npx tsx bench/json_decode.ts
 import { decodeBytes } from '../src/services/charset';
 import { decodeJson } from '../src/services/json';
+import { ratio, table } from './report';
 
 function answer(n: number): Uint8Array {
   const signals = Array.from({ length: n }, (_, i) => ({
@@ -28,15 +29,22 @@ function time(run: () => unknown, budgetMs: number): number {
   return samples[Math.floor(samples.length / 2)];
 }
 
-console.log('signals   bytes      app (ms)   JSON.parse (ms)   ratio');
+const rows: (string | number)[][] = [];
 for (const n of [100, 10_000, 100_000]) {
   const bytes = answer(n);
-  const app = time(() => decodeJson(decodeBytes(bytes, 'utf-8')), n >= 100_000 ? 4000 : 1500);
+  const budget = n >= 100_000 ? 4000 : 1500;
+  const app = time(() => decodeJson(decodeBytes(bytes, 'utf-8')), budget);
   const base = time(
     () => JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)),
-    n >= 100_000 ? 4000 : 1500,
+    budget,
   );
-  console.log(
-    `${String(n).padStart(7)} ${String(bytes.length).padStart(9)} ${app.toFixed(3).padStart(11)} ${base.toFixed(3).padStart(15)} ${(app / base).toFixed(2).padStart(9)}x`,
-  );
+  rows.push([
+    n.toLocaleString('en'),
+    bytes.length.toLocaleString('en'),
+    app.toFixed(3),
+    base.toFixed(3),
+    ratio(app, base),
+  ]);
 }
+console.log('decode ("/getSignals" answers, median time)\n');
+table(['signals', 'bytes', 'app (ms)', 'JSON.parse (ms)', 'ratio'], rows);

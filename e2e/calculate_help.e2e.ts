@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { byTestId, e2e, until, useReferenceBackend, useBrowser, visible } from './harness';
-
-async function openTab(page: Page, index: number, screen: string) {
-  await visible(page, 'nav-screen').waitFor({ timeout: 15000 });
-  await visible(page, `tab-${index}`).click();
-  await visible(page, screen).waitFor();
-}
-
-const inputOf = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]:visible`).locator('xpath=self::input|self::textarea').first();
+import { fillCalculator, fillContactForm, inputOf, openTab } from './screens';
 
 describe('calculator and help', () => {
   useBrowser();
@@ -21,18 +12,8 @@ describe('calculator and help', () => {
     'a calculation shows the backtest, its trades page by ten, and back keeps the form',
     async ({ page, pageErrors }) => {
       await openTab(page, 0, 'calculate-screen');
-      await visible(page, 'coin-menu').click();
-      await visible(page, 'coin-menu-entry').filter({ hasText: /^BTC$/ }).first().click();
-      await until('BTC chosen', async () =>
-        (await visible(page, 'coin-menu').innerText()).includes('BTC'),
-      );
-      await visible(page, 'date-field').click();
-      await page.getByText('Save', { exact: true }).click();
-      await until('a date', async () =>
-        /^\d{4}-\d{2}-\d{2}$/.test((await visible(page, 'date-field').innerText()).trim()),
-      );
+      await fillCalculator(page);
       const date = (await visible(page, 'date-field').innerText()).trim();
-      await inputOf(page, 'amount-field').fill('1000');
       const answered = page.waitForResponse((r) => r.url().endsWith('/postCalculate'));
       await visible(page, 'calculate-button').click();
       const outcome = (await (await answered).json())[0];
@@ -78,10 +59,11 @@ describe('calculator and help', () => {
 
   e2e('a contact message reaches the backend with its fields', async ({ page }) => {
     await openTab(page, 2, 'help-screen');
-    await visible(page, 'contact-panel-header').click();
-    await inputOf(page, 'contact-name').fill(' Ayşe ');
-    await inputOf(page, 'contact-email').fill('ayse+test@mail.example.com');
-    await inputOf(page, 'contact-message').fill('Merhaba\nİkinci satır 😀');
+    await fillContactForm(page, {
+      name: ' Ayşe ',
+      email: 'ayse+test@mail.example.com',
+      message: 'Merhaba\nİkinci satır 😀',
+    });
     await visible(page, 'contact-send').click();
     await until(
       'the stored message',
@@ -98,10 +80,7 @@ describe('calculator and help', () => {
   e2e('with the backend unreachable the form says so and keeps the texts', async ({ page }) => {
     await openTab(page, 2, 'help-screen');
     await page.route('**/postMessage', (route) => route.abort('connectionrefused'));
-    await visible(page, 'contact-panel-header').click();
-    await inputOf(page, 'contact-name').fill('N');
-    await inputOf(page, 'contact-email').fill('n@example.com');
-    await inputOf(page, 'contact-message').fill('M');
+    await fillContactForm(page, { name: 'N', email: 'n@example.com', message: 'M' });
     await visible(page, 'contact-send').click();
     await until('the failure notice', async () =>
       (await byTestId(page, 'notice').allInnerTexts()).some((t) => t.includes('could not be sent')),

@@ -11,6 +11,7 @@ import {
   useBrowser,
   visible,
 } from './harness';
+import { drag, pullDown } from './screens';
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -18,13 +19,6 @@ const rgb = (hex: string) =>
 async function onSignals(page: Page) {
   await visible(page, 'home-screen').waitFor({ timeout: 15000 });
   await visible(page, 'signal-card').first().waitFor();
-}
-
-async function drag(page: Page, fromY: number, toY: number) {
-  await page.mouse.move(195, fromY);
-  await page.mouse.down();
-  await page.mouse.move(195, toY, { steps: 12 });
-  await page.mouse.up();
 }
 
 describe('the signals list', () => {
@@ -79,7 +73,7 @@ describe('the signals list', () => {
     await onSignals(page);
     const before = requests.filter((r) => r.path === '/getSignals').length;
     const released = Date.now();
-    await drag(page, 250, 550);
+    await pullDown(page);
     await until(
       'the refresh request',
       () => requests.filter((r) => r.path === '/getSignals').length > before,
@@ -133,7 +127,7 @@ describe('the signals list', () => {
       await onSignals(page);
       await context.setOffline(true);
       const before = requests.length;
-      await drag(page, 250, 550);
+      await pullDown(page);
       await visible(page, 'offline-dialog').waitFor();
       assert.equal(requests.length, before);
       await context.setOffline(false);

@@ -1,0 +1,40 @@
+// Exports the baseline app (bench/minimal) for the browser exactly as the app's own build does,
+// from a throw-away Expo project inside bench/.out that resolves this repo's node_modules.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const project = path.join(root, 'bench/.out/minimal-project');
+const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist-bench-minimal'));
+
+fs.rmSync(project, { recursive: true, force: true });
+fs.mkdirSync(project, { recursive: true });
+fs.writeFileSync(
+  path.join(project, 'package.json'),
+  JSON.stringify({ name: 'zentrova-baseline', private: true, main: '../../minimal/index.tsx' }),
+);
+fs.writeFileSync(
+  path.join(project, 'app.json'),
+  JSON.stringify({
+    expo: { name: 'Baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } },
+  }),
+);
+fs.writeFileSync(
+  path.join(project, 'metro.config.js'),
+  `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(root)}];
+module.exports = config;
+`,
+);
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+  {
+    cwd: project,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  },
+);
+process.exit(result.status ?? 1);

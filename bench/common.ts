@@ -1,0 +1,109 @@
+// What the browser benchmarks share: the two builds (the app against a small fixed-answer API,
+// and the baseline app of bench/minimal), a static server for them and Chromium.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/harness';
+import { serveStatic } from '../e2e/static_server';
+
+export const root = join(__dirname, '..');
+export const appDir = join(root, 'dist-bench');
+export const minimalDir = join(root, 'dist-bench-minimal');
+export const APPENDED = 5000;
+
+const signal = (i: number) => ({
+  status: i % 2 ? 'Sell' : 'Buy',
+  price: `${20000 + i}.00`,
+  type: 't',
+  typeText: 'BTC',
+  date: '2024-05-01',
+  active: 0,
+});
+
+/** Fixed answers: a first page of 20 signals, and 5,000 more for a load-more. */
+export function startApi(port: number): Promise<Server> {
+  const api = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const answers: Record<string, unknown> = {
+        '/registerDevice': { Demo: 0 },
+        '/getCoins': [{ cointype: 'BTC', coinid: '1', price: '1' }],
+        '/getSignals': body.includes('864297531')
+          ? { signals: Array.from({ length: APPENDED }, (_, i) => signal(i + 20)) }
+          : { signals: Array.from({ length: 20 }, (_, i) => signal(i)) },
+      };
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+      });
+      res.end(JSON.stringify(answers[req.url ?? ''] ?? {}));
+    });
+  });
+  return new Promise((ok) => api.listen(port, '127.0.0.1', () => ok(api)));
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+function build(args: string[], env: Record<string, string> = {}) {
+  const result = spawnSync('node', args, {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) throw new Error(`build failed: ${args.join(' ')}`);
+}
+
+/**
+ * Builds the app and the baseline (BENCH_REUSE_BUILD=1 keeps earlier builds) and starts the API
+ * on the port the app build points at.
+ */
+export async function prepare(): Promise<{ api: Server }> {
+  const portFile = join(appDir, 'api-port');
+  const reuse =
+    process.env.BENCH_REUSE_BUILD === '1' &&
+    existsSync(portFile) &&
+    existsSync(join(minimalDir, 'index.html'));
+  const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+  if (!reuse) {
+    build(['scripts/web_build.mjs', appDir], {
+      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`,
+    });
+    writeFileSync(portFile, String(port));
+    build(['bench/build_minimal.mjs', minimalDir]);
+  }
+  return { api: await startApi(port) };
+}
+
+export async function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = await serveStatic(dir, 0);
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--enable-precise-memory-info',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+export { median, ratio, table } from './report';

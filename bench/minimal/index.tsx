@@ -1,0 +1,113 @@
+// The baseline of the start, size and list benchmarks: the UI packages the app itself uses
+// (Paper, navigation, gestures, animation, date picker, animation player) and one screen.
+// Opened with "?list" the screen is a plain list of cards instead.
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { FadeIn } from 'react-native-reanimated';
+import { Button, Card, PaperProvider, Text } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+
+import loader from '../../assets/loader.json';
+
+registerTranslation('en', en);
+const Stack = createNativeStackNavigator();
+const listMode = typeof location !== 'undefined' && location.search.includes('list');
+
+type Row = { id: number; price: string };
+const rows = (from: number, n: number): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, price: `${20000 + from + i}.00` }));
+
+function Player() {
+  const host = useRef<View>(null);
+  useEffect(() => {
+    const element = host.current as unknown as HTMLElement | null;
+    let animation: { destroy(): void } | null = null;
+    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
+      if (element) {
+        animation = lottie.loadAnimation({
+          container: element,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: loader,
+        });
+      }
+    });
+    return () => animation?.destroy();
+  }, []);
+  return <View ref={host} style={styles.player} />;
+}
+
+function Cards() {
+  const [data, setData] = useState(() => rows(0, 20));
+  useEffect(() => {
+    (globalThis as { appendRows?: (n: number) => void }).appendRows = (n) =>
+      setData((d) => [...d, ...rows(d.length, n)]);
+  }, []);
+  return (
+    <FlatList
+      data={data}
+      keyExtractor={(r) => String(r.id)}
+      renderItem={({ item }) => (
+        <Card testID="row" style={styles.card}>
+          <Card.Content>
+            <Text>BTC</Text>
+            <Text>{item.price}$</Text>
+            <Text>2024-05-01</Text>
+          </Card.Content>
+        </Card>
+      )}
+    />
+  );
+}
+
+function Screen() {
+  const [picking, setPicking] = useState(false);
+  if (listMode) return <Cards />;
+  return (
+    <Animated.View entering={FadeIn} testID="minimal-screen" style={styles.screen}>
+      <Player />
+      <Text variant="titleLarge">Baseline</Text>
+      <Button mode="contained" onPress={() => setPicking(true)}>
+        Date
+      </Button>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={picking}
+        onDismiss={() => setPicking(false)}
+        onConfirm={() => setPicking(false)}
+      />
+    </Animated.View>
+  );
+}
+
+function App() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <NavigationContainer>
+            <Stack.Navigator>
+              <Stack.Screen name="Baseline" component={Screen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  player: { width: 200, height: 200 },
+  card: { margin: 8 },
+});
+
+registerRootComponent(App);

@@ -1,0 +1,127 @@
+// What users type and tap that the screens must survive: long, multi-line and mixed-script
+// texts, odd e-mail addresses, non-digits in the amount, and double taps on the send buttons.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { byTestId, e2e, until, useBrowser, visible } from './harness';
+import { fillCalculator, fillContactForm, inputOf, openTab } from './screens';
+import { useStubBackend } from './stub_backend';
+
+type Body = Record<string, unknown>;
+
+const noticeTexts = (page: Page) => byTestId(page, 'notice').allInnerTexts();
+
+describe('bad input', () => {
+  useBrowser();
+  const backend = useStubBackend();
+  const bodiesTo = (path: string): Body[] =>
+    backend.stub.requestsTo(path).map((r) => JSON.parse(r.body) as Body);
+
+  const long = 'x'.repeat(9990) + ' the end.';
+  const texts: [string, { name: string; message: string }][] = [
+    ['10,000 characters', { name: 'Long', message: long }],
+    ['several lines', { name: 'Lines', message: 'one\ntwo\n\nfour\n' }],
+    ['emoji', { name: 'Ayşe 👩🏽‍💻', message: 'to the moon 🚀📈 ❤️' }],
+    ['right-to-left text', { name: 'مريم', message: 'שלום, هل يعمل هذا؟ 123' }],
+  ];
+  for (const [what, { name, message }] of texts) {
+    e2e(`the contact form sends ${what} as typed`, async ({ page, pageErrors }) => {
+      await openTab(page, 2, 'help-screen');
+      await fillContactForm(page, { name, email: 'someone@example.com', message });
+      await visible(page, 'contact-send').click();
+      await until('the message', () => bodiesTo('/postMessage').length === 1);
+      const body = bodiesTo('/postMessage')[0];
+      assert.equal(body.Name, name);
+      assert.equal(body.Message, message);
+      assert.equal(body.Email, 'someone@example.com');
+      assert.equal(await inputOf(page, 'contact-message').inputValue(), message);
+      assert.deepEqual(pageErrors, []);
+    });
+  }
+
+  const addresses: [string, boolean][] = [
+    ['first.last+signals@example.com', true],
+    ['trader@mail.eu.example.co.uk', true],
+    ['no-at-sign.example.com', false],
+    ['someone@', false],
+    ['some one@example.com', false],
+    ['someone@exam ple.com', false],
+  ];
+  for (const [address, accepted] of addresses) {
+    e2e(`the address "${address}" is ${accepted ? 'sent' : 'refused'}`, async ({ page }) => {
+      await openTab(page, 2, 'help-screen');
+      await fillContactForm(page, { name: 'N', email: address, message: 'M' });
+      await visible(page, 'contact-send').click();
+      if (accepted) {
+        await until('the message', () => bodiesTo('/postMessage').length === 1);
+        assert.equal(bodiesTo('/postMessage')[0].Email, address);
+      } else {
+        await until('the refusal', async () =>
+          (await noticeTexts(page)).includes('Incorrect Email'),
+        );
+        await until(
+          'the button back to idle',
+          async () =>
+            (await visible(page, 'contact-send').getAttribute('aria-disabled')) !== 'true',
+        );
+        assert.equal(bodiesTo('/postMessage').length, 0);
+      }
+    });
+  }
+
+  const amounts: [string, (page: Page) => Promise<void>, string][] = [
+    [
+      'letters typed between digits',
+      (p) => inputOf(p, 'amount-field').pressSequentially('1a2b3'),
+      '123',
+    ],
+    ['a pasted "1e5"', (p) => inputOf(p, 'amount-field').fill('1e5'), '15'],
+    ['a pasted "-2,500.75"', (p) => inputOf(p, 'amount-field').fill('-2,500.75'), '250075'],
+  ];
+  for (const [what, enter, digits] of amounts) {
+    e2e(`the amount keeps only digits of ${what}`, async ({ page }) => {
+      await openTab(page, 0, 'calculate-screen');
+      await fillCalculator(page, '');
+      await enter(page);
+      assert.equal(await inputOf(page, 'amount-field').inputValue(), digits);
+      await visible(page, 'calculate-button').click();
+      await until('the calculation', () => bodiesTo('/postCalculate').length === 1);
+      assert.equal(bodiesTo('/postCalculate')[0].price, digits);
+    });
+  }
+
+  e2e('a double tap on calculate sends twice and opens a result for each', async ({ page }) => {
+    await openTab(page, 0, 'calculate-screen');
+    await fillCalculator(page);
+    await visible(page, 'calculate-button').dblclick();
+    await until('two calculations', () => bodiesTo('/postCalculate').length === 2);
+    await until(
+      'two result pages',
+      async () => (await byTestId(page, 'result-screen').count()) === 2,
+    );
+    await visible(page, 'result-back').click();
+    await until(
+      'one result page',
+      async () => (await byTestId(page, 'result-screen').count()) === 1,
+    );
+    await visible(page, 'result-back').click();
+    await visible(page, 'calculate-screen').waitFor();
+    assert.equal(await inputOf(page, 'amount-field').inputValue(), '1000');
+  });
+
+  e2e('a double tap on send sends one message', async ({ page, pageErrors }) => {
+    await openTab(page, 2, 'help-screen');
+    await fillContactForm(page, { name: 'N', email: 'n@example.com', message: 'M' });
+    // A slow answer: the tick then comes well after a second message would have gone out.
+    backend.stub.answer('/postMessage', { body: '{}', delayMs: 1500 });
+    const send = visible(page, 'contact-send');
+    await send.tap();
+    await send.tap({ force: true });
+    await until('the message', () => bodiesTo('/postMessage').length === 1);
+    await until('the tick', async () => (await send.getAttribute('aria-disabled')) === 'true');
+    // The tick shows once the answer is in; a second message would have been sent before it.
+    assert.equal(bodiesTo('/postMessage').length, 1);
+    assert.deepEqual(pageErrors, []);
+  });
+});

@@ -32,3 +32,5 @@ writeFileSync(
     ? `${text.trimEnd()}\n\n${figures}\n`
     : text.slice(0, at) + figures + text.slice(text.indexOf(end) + end.length),
 );
+// Keeps the README as the formatter wants it, so that the lint step stays clean.
+spawnSync('npx', ['prettier', '--write', readme], { cwd: root, stdio: 'ignore' });

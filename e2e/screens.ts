@@ -31,6 +31,18 @@ export async function settle(page: Page) {
   );
 }
 
+/** Waits until the element, everything in it and everything around it have faded in. */
+export async function untilOpaque(page: Page, id: string) {
+  const opaque = `(() => {
+    const root = document.querySelector('[data-testid="${id}"]');
+    if (!root) return false;
+    const opaque = (el) => getComputedStyle(el).opacity === '1';
+    for (let el = root; el; el = el.parentElement) if (!opaque(el)) return false;
+    return [...root.querySelectorAll('*')].every(opaque);
+  })()`;
+  await page.waitForFunction(opaque);
+}
+
 /** Chooses BTC, the date the picker offers and the amount on the calculator. */
 export async function fillCalculator(page: Page, amount = '1000') {
   await visible(page, 'coin-menu').click();
@@ -39,7 +51,7 @@ export async function fillCalculator(page: Page, amount = '1000') {
     (await visible(page, 'coin-menu').innerText()).includes('BTC'),
   );
   await visible(page, 'date-field').click();
-  await page.getByText('Save', { exact: true }).click();
+  await page.locator('[data-testid="react-native-paper-dates-save"]:visible').click();
   await until('a date', async () =>
     /^\d{4}-\d{2}-\d{2}$/.test((await visible(page, 'date-field').innerText()).trim()),
   );

@@ -12,6 +12,7 @@ import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
 
+import { paperSettings } from './components/DecorativeIcon';
 import { NoticeHost } from './components/NoticeHost';
 import { initialStack } from './navigation/initial_stack';
 import { navigationRef } from './navigation/react_navigation_driver';
@@ -82,7 +83,7 @@ export function MyApp() {
   const [initialState] = useState(() => initialStack(INITIAL_ROUTE));
 
   return (
-    <PaperProvider theme={appearance}>
+    <PaperProvider theme={appearance} settings={paperSettings}>
       {scope && (
         <LocalizationScope.Provider value={scope}>
           <NavigationContainer
@@ -104,7 +105,7 @@ export function MyApp() {
 
 export function Root() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView style={styles.root} role="main">
       <SafeAreaProvider>
         <ThemeNotifierProvider>
           <MyApp />

@@ -1,12 +1,14 @@
 import LottieView from 'lottie-react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import loader from '../../assets/loader.json';
 
 /** The start-up animation, looping, from the packaged file. */
-export function LoaderAnimation() {
+export function LoaderAnimation({ label }: { label: string }) {
   return (
-    <LottieView testID="loader-animation" source={loader} autoPlay loop style={styles.player} />
+    <View accessible role="progressbar" accessibilityLabel={label}>
+      <LottieView testID="loader-animation" source={loader} autoPlay loop style={styles.player} />
+    </View>
   );
 }
 

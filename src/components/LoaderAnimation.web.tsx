@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import loader from '../../assets/loader.json';
 
-export function LoaderAnimation() {
+export function LoaderAnimation({ label }: { label: string }) {
   const host = useRef<View>(null);
   useEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
@@ -27,7 +27,15 @@ export function LoaderAnimation() {
       animation?.destroy();
     };
   }, []);
-  return <View ref={host} testID="loader-animation" style={styles.player} />;
+  return (
+    <View
+      ref={host}
+      testID="loader-animation"
+      role="progressbar"
+      accessibilityLabel={label}
+      style={styles.player}
+    />
+  );
 }
 
 const styles = StyleSheet.create({ player: { width: 200, height: 200 } });

@@ -7,15 +7,24 @@ import type { NoticeCenter } from '../services/notices';
 /** Draws the notices of the moment: centred toasts and bottom bars. */
 export function NoticeHost({ center }: { center: NoticeCenter }) {
   const current = useSyncExternalStore(center.subscribe, center.snapshot, center.snapshot);
+  const latest = current.at(-1);
   return (
     <>
+      {/* Screen readers announce changes of a live region that already exists, so this one
+          stays mounted and repeats the newest notice; the visible ones are not live. */}
+      <View
+        testID="notice-announcer"
+        aria-live="assertive"
+        accessibilityLiveRegion="assertive"
+        style={styles.announcer}
+      >
+        <Text key={latest?.id}>{latest?.text ?? ''}</Text>
+      </View>
       {current.map((notice) =>
         notice.placement === 'center' ? (
           <View key={notice.id} pointerEvents="none" style={styles.centerLayer}>
             <View
               testID="notice"
-              accessibilityLiveRegion="polite"
-              role="alert"
               style={[styles.toast, { backgroundColor: notice.background ?? '#283593' }]}
             >
               <Text
@@ -36,7 +45,6 @@ export function NoticeHost({ center }: { center: NoticeCenter }) {
             visible
             onDismiss={() => center.dismiss(notice.id)}
             duration={notice.durationMs}
-            accessibilityLiveRegion="polite"
           >
             {notice.text}
           </Snackbar>
@@ -47,6 +55,7 @@ export function NoticeHost({ center }: { center: NoticeCenter }) {
 }
 
 const styles = StyleSheet.create({
+  announcer: { position: 'absolute', left: -10000, width: 1, height: 1, overflow: 'hidden' },
   centerLayer: {
     position: 'absolute',
     top: 0,

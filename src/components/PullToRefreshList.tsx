@@ -32,6 +32,8 @@ type Props<T> = {
   onLoading: () => void;
   headerLabels: Record<'pull' | 'ready' | 'refreshing' | 'completed', string>;
   testID?: string;
+  /** Names the list; the list itself takes keyboard focus, so arrow keys scroll it. */
+  accessibilityLabel?: string;
 };
 
 /** The water-drop header: a grey drop that stretches as it is pulled, then spins, then ticks. */
@@ -174,6 +176,8 @@ export function PullToRefreshList<T>(props: Props<T>) {
         labels={props.headerLabels}
       />
       <FlatList
+        tabIndex={0}
+        accessibilityLabel={props.accessibilityLabel}
         style={[styles.list, { transform: [{ translateY: -pull.up }] }]}
         contentContainerStyle={props.data.length === 0 ? styles.emptyContent : undefined}
         data={props.data}

@@ -12,11 +12,14 @@ export function SendButton({
   status,
   label,
   colour,
+  lookLabels,
   onPress,
   testID,
 }: {
   status: SendButtonLook;
   label: string;
+  /** What a screen reader says for the looks that show no text. */
+  lookLabels: Record<Exclude<SendButtonLook, 'idle'>, string>;
   colour: string;
   onPress: () => void;
   testID?: string;
@@ -45,7 +48,8 @@ export function SendButton({
           onPress={onPress}
           disabled={status !== 'idle'}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={status === 'idle' ? label : lookLabels[status]}
+          accessibilityLiveRegion="polite"
           accessibilityState={{ disabled: status !== 'idle', busy: status === 'loading' }}
         >
           {status === 'idle' && (
@@ -53,7 +57,9 @@ export function SendButton({
               {label}
             </Text>
           )}
-          {status === 'loading' && <ActivityIndicator color="#000000" size={22} />}
+          {status === 'loading' && (
+            <ActivityIndicator color="#000000" size={22} accessibilityLabel={lookLabels.loading} />
+          )}
           {status === 'success' && <Icon source="check" size={26} color="#000000" />}
           {status === 'error' && <Icon source="close" size={26} color="#000000" />}
         </Pressable>

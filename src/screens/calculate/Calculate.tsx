@@ -51,6 +51,7 @@ export function CalculatePageDescription() {
 /** The coin menu: a white box showing the choice; the entries open in a dialog over the page. */
 function CoinMenu({ state }: { state: _CalculateState }) {
   const [open, setOpen] = useState(false);
+  const t = useTranslate();
   const label = state._menuItems.find((m) => m.value === state.currency)?.label ?? '';
   return (
     <>
@@ -59,7 +60,7 @@ function CoinMenu({ state }: { state: _CalculateState }) {
         style={styles.whiteBox}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={`${t('_a11y_coin')}: ${label}`}
         accessibilityState={{ expanded: open }}
       >
         <Text style={styles.boxText}>{label}</Text>
@@ -129,11 +130,16 @@ export function Calculate() {
                 style={styles.whiteBox}
                 onPress={() => void state.callDatePicker()}
                 accessibilityRole="button"
-                accessibilityLabel={state.date}
+                accessibilityLabel={`${t('_a11y_start_date')}: ${state.date}`}
               >
                 <Text style={styles.dateText}>{state.date}</Text>
               </Pressable>
-              <HelperText type="error" visible={state.errors.date !== undefined}>
+              <HelperText
+                type="error"
+                visible={state.errors.date !== undefined}
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+              >
                 {state.errors.date ? t(state.errors.date) : ''}
               </HelperText>
             </View>
@@ -158,7 +164,12 @@ export function Calculate() {
                 outlineStyle={styles.rounded}
                 error={state.errors.amount !== undefined}
               />
-              <HelperText type="error" visible={state.errors.amount !== undefined}>
+              <HelperText
+                type="error"
+                visible={state.errors.amount !== undefined}
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+              >
                 {state.errors.amount ? t(state.errors.amount) : ''}
               </HelperText>
             </View>
@@ -168,6 +179,7 @@ export function Calculate() {
                 style={[styles.send, { backgroundColor: appearance.colors.accent }]}
                 onPress={() => state._postData()}
                 accessibilityRole="button"
+                accessibilityLabel={t('_page_calculate_btn')}
               >
                 <Text style={styles.sendText}>{t('_page_calculate_btn')}</Text>
               </Pressable>

@@ -1,11 +1,11 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { usePageNavigator } from '../../navigation/page_context';
 import { useTranslate } from '../../services/localization_context';
 import { useAppearance } from '../../services/theme_context';
-import type { PostResult } from '../calculate/records';
+import type { PostResult, PostResultDetail } from '../calculate/records';
 import { usePageState } from '../page_state';
 import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
 
@@ -34,6 +34,12 @@ function Line({
   );
 }
 
+/** A trade read as one line: date, price, then status and wallet as the row shows them. */
+export function tradeRowLabel(d: PostResultDetail): string {
+  const outcome = `${d.status ?? ''}${d.wallet ?? ''}`;
+  return [d.date ?? '', d.price ?? '', outcome].filter((p) => p !== '').join(', ');
+}
+
 export function CalculateResult({ value }: { value: PostResult[] }) {
   const state = usePageState(() => new CalculateResultState(value));
   const navigator = usePageNavigator();
@@ -46,7 +52,13 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
   return (
     <View testID="result-screen" style={styles.root}>
       <Appbar.Header statusBarHeight={0}>
-        <Appbar.BackAction testID="result-back" onPress={() => navigator.back()} />
+        {/* Drawn as an action so that its icon is Paper's, which stays hidden from readers. */}
+        <Appbar.Action
+          icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+          testID="result-back"
+          accessibilityLabel={t('_a11y_back')}
+          onPress={() => navigator.back()}
+        />
         <Appbar.Content title={t('_page_calculate_page_title')} style={styles.centred} />
       </Appbar.Header>
       <ScrollView ref={scroll}>
@@ -87,6 +99,7 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
                 );
             }}
             accessibilityRole="button"
+            accessibilityLabel={t('_page_calculate_result_t5')}
             accessibilityState={{ expanded: state.panelExpanded }}
           >
             <Text style={[styles.bold, { color: dark ? '#ffffff' : '#000000' }]}>
@@ -107,17 +120,29 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
                     key={i}
                     testID="trade-row"
                     style={[styles.row, { backgroundColor: rowBackground(i, dark) }]}
+                    accessible
+                    role="group"
+                    accessibilityLabel={tradeRowLabel(d)}
                   >
-                    <Text style={styles.date}>{d.date ?? ''}</Text>
-                    <Text style={{ color: dark ? '#ffffff' : '#000000' }}>{d.price ?? ''}</Text>
-                    <Text style={[styles.bold, { color: colour }]}>
+                    <Text aria-hidden style={styles.date}>
+                      {d.date ?? ''}
+                    </Text>
+                    <Text aria-hidden style={{ color: dark ? '#ffffff' : '#000000' }}>
+                      {d.price ?? ''}
+                    </Text>
+                    <Text aria-hidden style={[styles.bold, { color: colour }]}>
                       {d.status ?? ''}
                       {d.wallet ?? ''}
                     </Text>
                   </View>
                 );
               })}
-              <Button testID="load-more" textColor="#ffffff" onPress={() => state.loadMore()}>
+              <Button
+                testID="load-more"
+                textColor="#ffffff"
+                accessibilityLabel="Load More..."
+                onPress={() => state.loadMore()}
+              >
                 Load More...
               </Button>
             </Pressable>
@@ -131,7 +156,7 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   centred: { alignItems: 'center' },
-  frame: { height: 300, padding: 12, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
+  frame: { minHeight: 300, padding: 12, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
   card: { flex: 1, backgroundColor: AMBER, borderRadius: 16, paddingHorizontal: 12 },
   line: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   full: { flex: 1, textAlign: 'center' },

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
-import { Appbar, Divider, HelperText, List, Switch, TextInput } from 'react-native-paper';
+import { Appbar, Divider, HelperText, Icon, List, Switch, TextInput } from 'react-native-paper';
 
 import { SendButton } from '../../components/SendButton';
 import { debugPrint } from '../../services/debug_log';
@@ -78,7 +78,8 @@ function modelbuildField(
         mode="outlined"
         label={t(def.labelKey)}
         placeholder={t(def.hintKey)}
-        left={<TextInput.Icon icon={def.icon} />}
+        accessibilityLabel={t(def.labelKey)}
+        left={<TextInput.Icon icon={def.icon} focusable={false} aria-hidden />}
         keyboardType={def.keyboard}
         autoComplete={def.field === 'name' ? 'name' : def.field === 'email' ? 'email' : 'off'}
         textContentType={
@@ -92,7 +93,12 @@ function modelbuildField(
         error={error !== undefined}
         outlineStyle={styles.rounded}
       />
-      <HelperText type="error" visible={error !== undefined}>
+      <HelperText
+        type="error"
+        visible={error !== undefined}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
         {error ? t(def.errorKey) : ''}
       </HelperText>
     </View>
@@ -115,6 +121,7 @@ export function HelpPage() {
           testID="theme-switch"
           value={themeNotifier.isLightMode === true}
           color={SWITCH_ON}
+          accessibilityLabel={t('_a11y_light_theme')}
           onValueChange={(on) =>
             on ? state.changeThemeToLightMode() : state.changeThemeToDarkMode()
           }
@@ -130,6 +137,9 @@ export function HelpPage() {
           titleStyle={styles.panelTitle}
           expanded={state.panelOpen}
           onPress={() => state.togglePanel()}
+          right={({ isExpanded }) => (
+            <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />
+          )}
         >
           <View style={styles.panel}>
             {fields.map((def) => modelbuildField(state, def, t))}
@@ -138,6 +148,11 @@ export function HelpPage() {
               testID="contact-send"
               status={state.sendButton}
               label={t('_page_contact_form_submit')}
+              lookLabels={{
+                loading: t('_a11y_sending'),
+                success: t('_a11y_sent'),
+                error: t('_a11y_not_sent'),
+              }}
               colour={appearance.colors.accent}
               onPress={() => state.tapSend()}
             />

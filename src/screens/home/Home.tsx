@@ -53,6 +53,13 @@ export function footerText(status: LoadStatus): string | null {
   }
 }
 
+/** The card read as one sentence: coin, price, date, status, as the card shows them. */
+export function signalCardLabel(s: Signal): string {
+  return [s.typeText ?? '', priceText(s), s.date ?? '', s.status ?? '']
+    .filter((p) => p !== '')
+    .join(', ');
+}
+
 function SignalCard({ signal }: { signal: Signal }) {
   const colour = signalColour(signal);
   const icon =
@@ -62,11 +69,28 @@ function SignalCard({ signal }: { signal: Signal }) {
         ? 'arrow-up-circle'
         : 'arrow-down-circle';
   return (
-    <View testID="signal-card" style={styles.card}>
-      <Text style={[styles.item, styles.typeText]}>{signal.typeText ?? ''}</Text>
-      <Text style={[styles.item, styles.centred]}>{priceText(signal)}</Text>
-      <Text style={[styles.item, styles.centred]}>{signal.date ?? ''}</Text>
-      <Text testID="signal-status" style={[styles.item, styles.status, { color: colour }]}>
+    <View
+      testID="signal-card"
+      style={styles.card}
+      accessible
+      role="group"
+      accessibilityLabel={signalCardLabel(signal)}
+    >
+      {/* Read once through the card's label, not item by item. */}
+      <Text aria-hidden style={[styles.item, styles.typeText]}>
+        {signal.typeText ?? ''}
+      </Text>
+      <Text aria-hidden style={[styles.item, styles.centred]}>
+        {priceText(signal)}
+      </Text>
+      <Text aria-hidden style={[styles.item, styles.centred]}>
+        {signal.date ?? ''}
+      </Text>
+      <Text
+        aria-hidden
+        testID="signal-status"
+        style={[styles.item, styles.status, { color: colour }]}
+      >
         {signal.status ?? ''}
       </Text>
       <Icon source={icon} size={24} color={colour} />
@@ -78,6 +102,7 @@ const renderCard: ListRenderItem<Signal> = ({ item }) => <SignalCard signal={ite
 
 function CoinSelector({ state }: { state: _HomeState }) {
   const [open, setOpen] = useState(false);
+  const t = useTranslate();
   const selected = state.coinMenuItems.find((e) => e.value === state.coinId);
   const canOpen = state.coinMenuItems.length > 0;
   return (
@@ -93,7 +118,7 @@ function CoinSelector({ state }: { state: _HomeState }) {
           onPress={() => setOpen(true)}
           accessibilityRole="button"
           accessibilityState={{ disabled: !canOpen, expanded: open }}
-          accessibilityLabel={selected?.label}
+          accessibilityLabel={[t('_a11y_coin'), selected?.label].filter(Boolean).join(': ')}
         >
           <Text style={styles.selectorText}>{selected?.label ?? ''}</Text>
           <Icon source="menu-down" size={30} color="#000000" />
@@ -105,6 +130,7 @@ function CoinSelector({ state }: { state: _HomeState }) {
           key={`${entry.value}-${i}`}
           testID="coin-entry"
           title={entry.label}
+          accessibilityLabel={entry.label}
           onPress={() => {
             setOpen(false);
             state._onCoinChosen(entry.value);
@@ -124,7 +150,11 @@ export function Home() {
     const text = footerText(status);
     return (
       <View style={styles.footerBox} accessibilityLiveRegion="polite">
-        {text === null ? <ActivityIndicator accessibilityLabel="loading" /> : <Text>{text}</Text>}
+        {text === null ? (
+          <ActivityIndicator accessibilityLabel={t('_a11y_loading')} />
+        ) : (
+          <Text>{text}</Text>
+        )}
       </View>
     );
   };
@@ -135,7 +165,11 @@ export function Home() {
         {t('noSignals')}
       </Text>
     ) : (
-      <ActivityIndicator testID="signals-progress" size="large" />
+      <ActivityIndicator
+        testID="signals-progress"
+        size="large"
+        accessibilityLabel={t('_a11y_loading')}
+      />
     );
 
   return (
@@ -153,6 +187,7 @@ export function Home() {
         footer={footer}
         onRefresh={() => void state._onRefresh()}
         onLoading={() => void state._onLoading()}
+        accessibilityLabel={t('_page_home_header')}
         headerLabels={{
           pull: 'pull down to refresh',
           ready: 'release to refresh',
@@ -172,6 +207,7 @@ export function Home() {
               testID="offline-dialog-close"
               labelStyle={styles.dialogX}
               textColor={DIALOG_GREY}
+              accessibilityLabel={t('_a11y_close')}
               onPress={() => state.closeOfflineDialog()}
             >
               X

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoaderAnimation } from '../../components/LoaderAnimation';
 import { usePageNavigator } from '../../navigation/page_context';
+import { useTranslate } from '../../services/localization_context';
 import { useServices } from '../../services/services_context';
 import { usePageState } from '../page_state';
 import { _InitilizeState } from './_InitilizeState';
@@ -10,9 +11,10 @@ export function Initilize() {
   const services = useServices();
   const navigator = usePageNavigator();
   usePageState(() => new _InitilizeState(services, navigator));
+  const t = useTranslate();
   return (
     <View testID="initilize-screen" style={styles.screen}>
-      <LoaderAnimation />
+      <LoaderAnimation label={t('_a11y_loading')} />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { HelpPage } from '../help/HelpPage';
 import { Home } from '../home/Home';
 
 export const TAB_FONT = 'NotoSans_700Bold';
+const SELECTED_ON_DARK = '#b39ddb';
 
 type Tab = { page: ComponentType; icon: string; label: LocalizationKey };
 
@@ -33,8 +34,8 @@ export function Nav() {
       <View style={[styles.bar, { backgroundColor: theme.colors.surface }]} role="tablist">
         {tabs.map((tab, index) => {
           const selected = index === selectedIndex;
-          // The indigo primary is too dark to read on the dark bar.
-          const selectedColour = theme.dark ? theme.colors.inversePrimary : theme.colors.primary;
+          // The indigo primary is too dark to read on the dark bar; a light violet reads there.
+          const selectedColour = theme.dark ? SELECTED_ON_DARK : theme.colors.primary;
           const colour = selected ? selectedColour : theme.colors.onSurfaceVariant;
           return (
             <Pressable

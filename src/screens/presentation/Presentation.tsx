@@ -23,7 +23,7 @@ export function Presentation() {
           source={logo}
           style={styles.logo}
           accessibilityRole="image"
-          accessibilityLabel="Zentrova"
+          accessibilityLabel={t('_a11y_logo')}
         />
       </Card>
       <Card style={[styles.textCard, { minHeight: height }]}>
@@ -35,6 +35,7 @@ export function Presentation() {
               mode="elevated"
               buttonColor={colors.button}
               textColor="#000000"
+              accessibilityLabel="NEXT"
               onPress={() => navigator.replace('/Nav')}
             >
               NEXT

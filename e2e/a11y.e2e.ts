@@ -1,0 +1,146 @@
+// axe-core on every screen and state, in both appearances and both languages. The only
+// findings let through are colour contrasts of colours the product fixes; they are listed
+// below by element and colour, so that any other contrast failure still fails.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { e2e, until, useBrowser, visible } from './harness';
+import { fillCalculator, openTab, pullDown, untilOpaque } from './screens';
+import { useStubBackend } from './stub_backend';
+
+type Allowed = { testId: string; fg: string; bg: string; why: string };
+
+// Colours fixed by the product's design, whatever the appearance.
+const FIXED_CONTRASTS: Allowed[] = [
+  { testId: 'signal-status', fg: '#26d91f', bg: '#fffbfe', why: 'buy green on the light page' },
+  { testId: 'signal-status', fg: '#db0000', bg: '#1c1b1f', why: 'sell red on the dark page' },
+  { testId: 'result-screen', fg: '#755200', bg: '#ffb300', why: 'dimmed black labels on amber' },
+  { testId: 'trade-row', fg: '#28a745', bg: '#ffffff', why: 'buy green on a white row' },
+  { testId: 'trade-row', fg: '#dc3545', bg: '#212121', why: 'sell red on a dark row' },
+  { testId: 'trade-row', fg: '#dc3545', bg: '#d2d2d2', why: 'sell red on a light grey row' },
+  { testId: 'trade-row', fg: '#9e9e9e', bg: '#ffffff', why: 'grey dates on a white row' },
+  { testId: 'trade-row', fg: '#9e9e9e', bg: '#d2d2d2', why: 'grey dates on a light grey row' },
+  { testId: 'load-more-text', fg: '#ffffff', bg: '#9e9e9e', why: 'white "Load More..." on grey' },
+];
+
+type Finding = { rule: string; testId: string | null; fg?: string; bg?: string; html: string };
+
+// Paper's portal layers are empty, full-screen, absolutely placed views. axe takes them for
+// elements covering the text underneath and gives up on its contrast ("overlapped"); with
+// the empty layers out of the way (nothing in them is drawn), it judges every colour.
+const HIDE_EMPTY_LAYERS = `for (const el of document.querySelectorAll('div')) {
+  const s = getComputedStyle(el);
+  if (el.children.length === 0 && !el.textContent && s.position === 'absolute' &&
+      el.clientWidth >= innerWidth && el.clientHeight >= innerHeight) {
+    el.style.display = 'none';
+    el.dataset.axeHidden = '1';
+  }
+}`;
+const RESTORE_LAYERS = `for (const el of document.querySelectorAll('[data-axe-hidden]')) {
+  el.style.display = '';
+  delete el.dataset.axeHidden;
+}`;
+
+async function findings(page: Page): Promise<Finding[]> {
+  await page.evaluate(HIDE_EMPTY_LAYERS);
+  const result = await new AxeBuilder({ page }).analyze();
+  await page.evaluate(RESTORE_LAYERS);
+  const out: Finding[] = [];
+  for (const violation of result.violations) {
+    for (const node of violation.nodes) {
+      const selector = node.target.join(' ');
+      const testId = (await page.evaluate(
+        `document.querySelector(${JSON.stringify(selector)})?.closest('[data-testid]')?.getAttribute('data-testid') ?? null`,
+      )) as string | null;
+      const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+      out.push({
+        rule: violation.id,
+        testId,
+        fg: data.fgColor,
+        bg: data.bgColor,
+        html: node.html.slice(0, 160),
+      });
+    }
+  }
+  return out.filter(
+    (f) =>
+      !(
+        f.rule === 'color-contrast' &&
+        FIXED_CONTRASTS.some((a) => a.testId === f.testId && a.fg === f.fg && a.bg === f.bg)
+      ),
+  );
+}
+
+const combinations = [
+  { colorScheme: 'dark', locale: 'en-US' },
+  { colorScheme: 'light', locale: 'en-US' },
+  { colorScheme: 'dark', locale: 'tr-TR' },
+  { colorScheme: 'light', locale: 'tr-TR' },
+] as const;
+
+describe('accessibility', () => {
+  useBrowser();
+  const backend = useStubBackend();
+
+  for (const { colorScheme, locale } of combinations) {
+    e2e(
+      `every screen passes axe in the ${colorScheme} appearance, ${locale}`,
+      async ({ page, context }) => {
+        const seen: Record<string, Finding[]> = {};
+        const scan = async (state: string) => {
+          const found = await findings(page);
+          if (found.length > 0) seen[state] = found;
+        };
+        await visible(page, 'initilize-screen').waitFor();
+        await scan('start-up');
+        await visible(page, 'presentation-screen').waitFor({ timeout: 15000 });
+        await scan('onboarding');
+        await visible(page, 'presentation-next').click();
+        await openTab(page, 1, 'home-screen');
+        await visible(page, 'signal-card').first().waitFor();
+        await scan('signals');
+        await context.setOffline(true);
+        await pullDown(page);
+        await visible(page, 'offline-dialog').waitFor();
+        await untilOpaque(page, 'offline-dialog');
+        await scan('offline dialog');
+        await visible(page, 'offline-dialog-close').click();
+        await context.setOffline(false);
+        await openTab(page, 0, 'calculate-screen');
+        await visible(page, 'calculate-button').click();
+        await scan('calculator');
+        await fillCalculator(page);
+        await visible(page, 'calculate-button').click();
+        await visible(page, 'result-screen').waitFor();
+        await visible(page, 'trades-panel-header').click();
+        await visible(page, 'trade-row').first().waitFor();
+        await scan('result');
+        await visible(page, 'result-back').click();
+        await openTab(page, 2, 'help-screen');
+        await visible(page, 'contact-panel-header').click();
+        await visible(page, 'contact-send').click();
+        await until(
+          'the field errors',
+          async () =>
+            (await page.locator('[data-testid="help-screen"] [aria-live="polite"]').allInnerTexts())
+              .join('')
+              .trim() !== '',
+        );
+        await scan('help');
+        assert.deepEqual(seen, {});
+      },
+      {
+        colorScheme,
+        locale,
+        beforeLoad: async (page) => {
+          backend.stub.answer('/registerDevice', { body: '{"Demo": 1}' });
+          await page.addInitScript(
+            `localStorage.setItem('themeMode', ${JSON.stringify(JSON.stringify(colorScheme))})`,
+          );
+        },
+      },
+    );
+  }
+});

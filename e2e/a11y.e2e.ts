@@ -3,11 +3,11 @@
 // below by element and colour, so that any other contrast failure still fails.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { e2e, until, useBrowser, visible } from './harness';
-import { fillCalculator, openTab, pullDown, untilOpaque } from './screens';
+import { fillCalculator, openTab, pullDown } from './screens';
 import { useStubBackend } from './stub_backend';
 
 type Allowed = { testId: string; fg: string; bg: string; why: string };
@@ -43,7 +43,14 @@ const RESTORE_LAYERS = `for (const el of document.querySelectorAll('[data-axe-hi
   delete el.dataset.axeHidden;
 }`;
 
+// Colours are judged once nothing is halfway through a fade.
+const NO_FADES = `[...document.querySelectorAll('*')].every((el) => {
+  const o = getComputedStyle(el).opacity;
+  return o === '0' || o === '1';
+})`;
+
 async function findings(page: Page): Promise<Finding[]> {
+  await page.waitForFunction(NO_FADES);
   await page.evaluate(HIDE_EMPTY_LAYERS);
   const result = await new AxeBuilder({ page }).analyze();
   await page.evaluate(RESTORE_LAYERS);
@@ -104,7 +111,6 @@ describe('accessibility', () => {
         await context.setOffline(true);
         await pullDown(page);
         await visible(page, 'offline-dialog').waitFor();
-        await untilOpaque(page, 'offline-dialog');
         await scan('offline dialog');
         await visible(page, 'offline-dialog-close').click();
         await context.setOffline(false);

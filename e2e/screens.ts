@@ -31,18 +31,6 @@ export async function settle(page: Page) {
   );
 }
 
-/** Waits until the element, everything in it and everything around it have faded in. */
-export async function untilOpaque(page: Page, id: string) {
-  const opaque = `(() => {
-    const root = document.querySelector('[data-testid="${id}"]');
-    if (!root) return false;
-    const opaque = (el) => getComputedStyle(el).opacity === '1';
-    for (let el = root; el; el = el.parentElement) if (!opaque(el)) return false;
-    return [...root.querySelectorAll('*')].every(opaque);
-  })()`;
-  await page.waitForFunction(opaque);
-}
-
 /** Chooses BTC, the date the picker offers and the amount on the calculator. */
 export async function fillCalculator(page: Page, amount = '1000') {
   await visible(page, 'coin-menu').click();

@@ -134,7 +134,8 @@ export function HelpPage() {
         <List.Accordion
           testID="contact-panel-header"
           title={t('_page_contact_header')}
-          titleStyle={styles.panelTitle}
+          // Paper would draw the open panel's title in the indigo primary, unreadable on dark.
+          titleStyle={[styles.panelTitle, { color: appearance.colors.onSurface }]}
           expanded={state.panelOpen}
           onPress={() => state.togglePanel()}
           right={({ isExpanded }) => (

@@ -79,7 +79,7 @@ function modelbuildField(
         label={t(def.labelKey)}
         placeholder={t(def.hintKey)}
         accessibilityLabel={t(def.labelKey)}
-        left={<TextInput.Icon icon={def.icon} focusable={false} aria-hidden />}
+        left={<TextInput.Icon icon={def.icon} tabIndex={-1} aria-hidden />}
         keyboardType={def.keyboard}
         autoComplete={def.field === 'name' ? 'name' : def.field === 'email' ? 'email' : 'off'}
         textContentType={

@@ -62,7 +62,10 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
         <Appbar.Content title={t('_page_calculate_page_title')} style={styles.centred} />
       </Appbar.Header>
       <ScrollView ref={scroll}>
-        <View style={[styles.frame, { backgroundColor: dark ? '#424242' : '#283593' }]}>
+        <View
+          testID="result-summary"
+          style={[styles.frame, { backgroundColor: dark ? '#424242' : '#283593' }]}
+        >
           <View style={styles.card}>
             <View style={styles.line}>
               <Text style={[styles.label, styles.full]}>{t('_page_calculate_result_t4')}</Text>

@@ -50,9 +50,8 @@ export function Nav() {
               onPress={() => setSelectedIndex(index)}
             >
               <Icon source={tab.icon} size={28} color={colour} />
-              <Text numberOfLines={1} style={[styles.label, { color: colour }]}>
-                {t(tab.label)}
-              </Text>
+              {/* May wrap: with the largest system text a label does not fit one line. */}
+              <Text style={[styles.label, { color: colour }]}>{t(tab.label)}</Text>
             </Pressable>
           );
         })}
@@ -71,5 +70,11 @@ const styles = StyleSheet.create({
     borderTopColor: '#9e9e9e',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { fontFamily: TAB_FONT, fontWeight: '700', fontSize: 13 },
+  label: {
+    fontFamily: TAB_FONT,
+    fontWeight: '700',
+    fontSize: 13,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
 });

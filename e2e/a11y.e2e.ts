@@ -16,7 +16,7 @@ type Allowed = { testId: string; fg: string; bg: string; why: string };
 const FIXED_CONTRASTS: Allowed[] = [
   { testId: 'signal-status', fg: '#26d91f', bg: '#fffbfe', why: 'buy green on the light page' },
   { testId: 'signal-status', fg: '#db0000', bg: '#1c1b1f', why: 'sell red on the dark page' },
-  { testId: 'result-screen', fg: '#755200', bg: '#ffb300', why: 'dimmed black labels on amber' },
+  { testId: 'result-summary', fg: '#755200', bg: '#ffb300', why: 'dimmed black labels on amber' },
   { testId: 'trade-row', fg: '#28a745', bg: '#ffffff', why: 'buy green on a white row' },
   { testId: 'trade-row', fg: '#dc3545', bg: '#212121', why: 'sell red on a dark row' },
   { testId: 'trade-row', fg: '#dc3545', bg: '#d2d2d2', why: 'sell red on a light grey row' },

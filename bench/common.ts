@@ -106,4 +106,31 @@ export function launch(): Promise<Browser> {
   });
 }
 
+export type Benchmark = (ctx: {
+  browser: Browser;
+  appUrl: string;
+  minimalUrl: string;
+}) => Promise<void>;
+
+/** Builds and serves both apps, runs the benchmark in Chromium, then stops everything. */
+export function runBenchmark(bench: Benchmark): void {
+  (async () => {
+    const { api } = await prepare();
+    const app = await serve(appDir);
+    const minimal = await serve(minimalDir);
+    const browser = await launch();
+    try {
+      await bench({ browser, appUrl: app.url, minimalUrl: minimal.url });
+    } finally {
+      await browser.close();
+      app.server.close();
+      minimal.server.close();
+      api.close();
+    }
+  })().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
+
 export { median, ratio, table } from './report';

@@ -4,7 +4,7 @@
 // Run: npx tsx bench/list.ts   (BENCH_REUSE_BUILD=1 keeps the builds of an earlier run)
 import type { Browser, Page } from 'playwright-core';
 
-import { APPENDED, appDir, launch, minimalDir, prepare, ratio, serve, table } from './common';
+import { APPENDED, ratio, runBenchmark, table } from './common';
 
 type Figures = {
   reached: number;
@@ -84,13 +84,9 @@ async function baselineList(browser: Browser, url: string): Promise<Figures> {
   return measure(page, rows, () => page.evaluate(`appendRows(${APPENDED})`) as Promise<void>);
 }
 
-async function main() {
-  const { api } = await prepare();
-  const app = await serve(appDir);
-  const minimal = await serve(minimalDir);
-  const browser = await launch();
-  const a = await appList(browser, app.url);
-  const b = await baselineList(browser, minimal.url);
+runBenchmark(async ({ browser, appUrl, minimalUrl }) => {
+  const a = await appList(browser, appUrl);
+  const b = await baselineList(browser, minimalUrl);
   const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
   console.log(
     `list (${APPENDED.toLocaleString('en')} signals appended, then 120 frames of scrolling)\n`,
@@ -116,13 +112,4 @@ async function main() {
       ['JS heap after', mb(a.after), mb(b.after), ratio(a.after, b.after)],
     ],
   );
-  await browser.close();
-  app.server.close();
-  minimal.server.close();
-  api.close();
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
 });

@@ -3,7 +3,7 @@
 // Run: npx tsx bench/start.ts   (BENCH_REUSE_BUILD=1 keeps the builds of an earlier run)
 import type { Browser } from 'playwright-core';
 
-import { appDir, launch, median, minimalDir, prepare, ratio, serve, table } from './common';
+import { median, ratio, runBenchmark, table } from './common';
 
 const LOADS = 7;
 
@@ -44,19 +44,15 @@ async function coldLoad(browser: Browser, url: string, conditions: string, last:
   return marks;
 }
 
-async function main() {
-  const { api } = await prepare();
-  const app = await serve(appDir);
-  const minimal = await serve(minimalDir);
-  const browser = await launch();
+runBenchmark(async ({ browser, appUrl, minimalUrl }) => {
   const startup: number[] = [];
   const card: number[] = [];
   const baseline: number[] = [];
   for (let i = 0; i < LOADS; i++) {
-    const a = await coldLoad(browser, app.url, APP_CONDITIONS, 'card');
+    const a = await coldLoad(browser, appUrl, APP_CONDITIONS, 'card');
     startup.push(a.startup);
     card.push(a.card);
-    baseline.push((await coldLoad(browser, minimal.url, MINIMAL_CONDITIONS, 'screen')).screen);
+    baseline.push((await coldLoad(browser, minimalUrl, MINIMAL_CONDITIONS, 'screen')).screen);
   }
   const base = median(baseline);
   console.log(`start (median of ${LOADS} cold loads, ms since navigation)\n`);
@@ -84,13 +80,4 @@ async function main() {
       ],
     ],
   );
-  await browser.close();
-  app.server.close();
-  minimal.server.close();
-  api.close();
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
 });

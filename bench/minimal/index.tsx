@@ -1,8 +1,8 @@
 // The baseline of the start, size and list benchmarks: the UI packages the app itself uses
 // (Paper, navigation, gestures, animation, date picker, animation player) and one screen.
 // Opened with "?list" the screen is a plain list of cards instead.
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { Button, Card, PaperProvider, Text } from 'react-native-paper';
@@ -12,7 +12,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 
-import loader from '../../assets/loader.json';
+import { LoaderAnimation } from '../../src/components/LoaderAnimation.web';
 
 registerTranslation('en', en);
 const Stack = createNativeStackNavigator();
@@ -21,27 +21,6 @@ const listMode = typeof location !== 'undefined' && location.search.includes('li
 type Row = { id: number; price: string };
 const rows = (from: number, n: number): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, price: `${20000 + from + i}.00` }));
-
-function Player() {
-  const host = useRef<View>(null);
-  useEffect(() => {
-    const element = host.current as unknown as HTMLElement | null;
-    let animation: { destroy(): void } | null = null;
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (element) {
-        animation = lottie.loadAnimation({
-          container: element,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData: loader,
-        });
-      }
-    });
-    return () => animation?.destroy();
-  }, []);
-  return <View ref={host} style={styles.player} />;
-}
 
 function Cards() {
   const [data, setData] = useState(() => rows(0, 20));
@@ -71,7 +50,7 @@ function Screen() {
   if (listMode) return <Cards />;
   return (
     <Animated.View entering={FadeIn} testID="minimal-screen" style={styles.screen}>
-      <Player />
+      <LoaderAnimation label="Loading" />
       <Text variant="titleLarge">Baseline</Text>
       <Button mode="contained" onPress={() => setPicking(true)}>
         Date
@@ -106,7 +85,6 @@ function App() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  player: { width: 200, height: 200 },
   card: { margin: 8 },
 });
 

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import {
   Appbar,
   Card,
-  HelperText,
   Icon,
   Dialog,
   List,
@@ -14,6 +13,7 @@ import {
 } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { FieldError } from '../../components/FieldError';
 import { usePageNavigator } from '../../navigation/page_context';
 import { useLanguageCode, useTranslate } from '../../services/localization_context';
 import { useServices } from '../../services/services_context';
@@ -134,14 +134,7 @@ export function Calculate() {
               >
                 <Text style={styles.dateText}>{state.date}</Text>
               </Pressable>
-              <HelperText
-                type="error"
-                visible={state.errors.date !== undefined}
-                accessibilityLiveRegion="polite"
-                aria-live="polite"
-              >
-                {state.errors.date ? t(state.errors.date) : ''}
-              </HelperText>
+              <FieldError text={state.errors.date ? t(state.errors.date) : null} />
             </View>
             <View style={styles.cell}>
               <CoinMenu state={state} />
@@ -164,14 +157,7 @@ export function Calculate() {
                 outlineStyle={styles.rounded}
                 error={state.errors.amount !== undefined}
               />
-              <HelperText
-                type="error"
-                visible={state.errors.amount !== undefined}
-                accessibilityLiveRegion="polite"
-                aria-live="polite"
-              >
-                {state.errors.amount ? t(state.errors.amount) : ''}
-              </HelperText>
+              <FieldError text={state.errors.amount ? t(state.errors.amount) : null} />
             </View>
             <View style={styles.cell}>
               <Pressable

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
-import { Appbar, Divider, HelperText, Icon, List, Switch, TextInput } from 'react-native-paper';
+import { Appbar, Divider, Icon, List, Switch, TextInput } from 'react-native-paper';
 
+import { FieldError } from '../../components/FieldError';
 import { SendButton } from '../../components/SendButton';
 import { debugPrint } from '../../services/debug_log';
 import { useTranslate } from '../../services/localization_context';
@@ -93,14 +94,7 @@ function modelbuildField(
         error={error !== undefined}
         outlineStyle={styles.rounded}
       />
-      <HelperText
-        type="error"
-        visible={error !== undefined}
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-      >
-        {error ? t(def.errorKey) : ''}
-      </HelperText>
+      <FieldError text={error ? t(def.errorKey) : null} />
     </View>
   );
 }

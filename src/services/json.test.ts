@@ -18,6 +18,28 @@ describe('decodeJson', () => {
     expect([...value.keys()]).toEqual(['b', '2', 'a', '1']);
   });
 
+  it('reads repeated member names right, prefixes and escaped names included', () => {
+    const value = decodeJson(
+      '[{"ab": 1, "a": 2}, {"a": 3, "ab": 4}, {"a\\"b": 5}, {"a\\"b": 6, "abc": 7}, {"\\u0061b": 8}]',
+    ) as JsonObject[];
+    expect(value.map((o) => [...o.entries()])).toEqual([
+      [
+        ['ab', 1],
+        ['a', 2],
+      ],
+      [
+        ['a', 3],
+        ['ab', 4],
+      ],
+      [['a"b', 5]],
+      [
+        ['a"b', 6],
+        ['abc', 7],
+      ],
+      [['ab', 8]],
+    ]);
+  });
+
   it('decodes escapes and nested values', () => {
     const value = decodeJson(
       '{"t":"a\\"b\\\\c\\/\\n\\u015f\\ud83d\\ude00","n":[true,false,null,{}]}',

@@ -78,6 +78,9 @@ export function decodeJson(text: string): JsonValue {
 
 class Parser {
   private pos = 0;
+  // Member names met so far, by first character: arrays of same-shaped objects repeat their
+  // names, and handing back the earlier string saves an allocation per member.
+  private readonly names = new Map<number, string[]>();
 
   constructor(private readonly text: string) {}
 
@@ -141,7 +144,7 @@ class Parser {
     }
     for (;;) {
       if (this.text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a member name');
-      const name = this.parseString();
+      const name = this.parseName();
       this.skipWhitespace();
       if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail("Expected ':'");
       this.pos++;
@@ -171,6 +174,29 @@ class Parser {
       if (c !== 0x2c) this.fail("Expected ',' or ']'");
       this.skipWhitespace();
     }
+  }
+
+  private parseName(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    const first = text.charCodeAt(start);
+    let known = this.names.get(first);
+    if (known) {
+      for (const name of known) {
+        const end = start + name.length;
+        if (text.charCodeAt(end) === QUOTE && text.startsWith(name, start)) {
+          this.pos = end + 1;
+          return name;
+        }
+      }
+    }
+    const name = this.parseString();
+    // Only a name written without escapes reads the same in the document as its value.
+    if (this.pos - 1 - start === name.length) {
+      if (!known) this.names.set(first, (known = []));
+      if (known.length < 8) known.push(name);
+    }
+    return name;
   }
 
   private parseString(): string {

@@ -30,14 +30,12 @@ type PathCase = {
   act?(page: Page): Promise<void>;
   /** The screen after a failed answer. */
   failed: Check;
-  /** The screen after an answer the app accepts (a slow one, or one it does not read). */
-  succeeded: Check;
   /** Leaves the page while the request hangs; null where the user cannot leave. */
   leave: ((page: Page) => Promise<void>) | null;
-  /** The page the user went to, after the late answer. */
-  afterLeaving?: Check;
-  /** Wrong shapes that the app does not read and so takes as success. */
-  shapeIgnored?: boolean;
+  /** After the late answer: the page the user went to, or where nobody left, the answer's outcome. */
+  late: Check;
+  /** For an answer the app does not read: its wrong shapes succeed, and this checks it. */
+  accepted?: Check;
 };
 
 const settleAnd =
@@ -85,7 +83,7 @@ const paths: PathCase[] = [
       await assertStillStarting(page);
       assert.equal(sent(), 1);
     },
-    succeeded: async (page, sent) => {
+    late: async (page, sent) => {
       await visible(page, 'nav-screen').waitFor();
       assert.equal(await byTestId(page, 'initilize-screen').count(), 0);
       assert.equal(sent(), 1);
@@ -112,11 +110,8 @@ const paths: PathCase[] = [
       assert.deepEqual(await cardTexts(page), shownCards, 'the previous list is kept');
       assert.equal(sent(), 1);
     }),
-    succeeded: async (page) => {
-      await visible(page, 'signal-card').first().waitFor();
-    },
     leave: (page) => openTab(page, 0, 'calculate-screen'),
-    afterLeaving: settleAnd(async (page, sent) => {
+    late: settleAnd(async (page, sent) => {
       assert.equal(await visible(page, 'home-screen').count(), 0);
       await visible(page, 'calculate-screen').waitFor();
       assert.equal(sent(), 1);
@@ -146,15 +141,8 @@ const paths: PathCase[] = [
       // The tab screen under the start-up page loads its signals page too.
       assert.equal(sent(), 4, 'one request per signals or calculator page, none repeated');
     }),
-    succeeded: async (page) => {
-      await visible(page, 'coin-menu').click();
-      await until(
-        'coins in the menu',
-        async () => (await visible(page, 'coin-menu-entry').count()) > 1,
-      );
-    },
     leave: (page) => openTab(page, 2, 'help-screen'),
-    afterLeaving: settleAnd(async (page, sent) => {
+    late: settleAnd(async (page, sent) => {
       await visible(page, 'help-screen').waitFor();
       assert.equal(await visible(page, 'calculate-screen').count(), 0);
       assert.equal(sent(), 3, 'two signals pages and the calculator asked once each');
@@ -182,11 +170,8 @@ const paths: PathCase[] = [
       await settle(page);
       await assertFormKept(page);
     }),
-    succeeded: async (page) => {
-      await visible(page, 'result-screen').waitFor();
-    },
     leave: (page) => openTab(page, 2, 'help-screen'),
-    afterLeaving: settleAnd(async (page, sent) => {
+    late: settleAnd(async (page, sent) => {
       assert.equal(await byTestId(page, 'result-screen').count(), 0, 'no result page opens');
       await visible(page, 'help-screen').waitFor();
       assert.equal(sent(), 1);
@@ -196,7 +181,6 @@ const paths: PathCase[] = [
     path: '/postMessage',
     valid: '{}',
     wrongShapes: [['a number for the object', '7']],
-    shapeIgnored: true,
     arrange: async (page) => {
       await openTab(page, 2, 'help-screen');
       await fillContactForm(page, { name: 'N', email: 'n@example.com', message: 'M' });
@@ -212,7 +196,7 @@ const paths: PathCase[] = [
       await assertContactKept(page);
       assert.equal(sent(), 1);
     },
-    succeeded: async (page, sent) => {
+    accepted: async (page, sent) => {
       await until('the tick', async () => !(await sendButtonIdle(page)));
       await settle(page);
       assert.equal(
@@ -222,7 +206,7 @@ const paths: PathCase[] = [
       assert.equal(sent(), 1);
     },
     leave: (page) => openTab(page, 1, 'home-screen'),
-    afterLeaving: settleAnd(async (page, sent) => {
+    late: settleAnd(async (page, sent) => {
       await visible(page, 'home-screen').waitFor();
       assert.equal(await visible(page, 'help-screen').count(), 0);
       assert.equal(sent(), 1);
@@ -246,7 +230,7 @@ type Fault = {
   refused?: boolean;
   /** The request hangs ten seconds and then gets the reference backend's answer. */
   slow?: boolean;
-  accepted?: (c: PathCase) => boolean;
+  wrongShape?: boolean;
 };
 
 const json = (body: string | Uint8Array, status = 200): StubAnswer => ({
@@ -271,7 +255,7 @@ function rows(): { name: string; c: PathCase; fault: Fault }[] {
     ...c.wrongShapes.map(([what, body]) => ({
       name: `${c.path}: valid JSON of the wrong shape (${what})`,
       c,
-      fault: { name: what, answer: () => json(body), accepted: () => c.shapeIgnored === true },
+      fault: { name: what, answer: () => json(body), wrongShape: true },
     })),
   ]);
 }
@@ -315,9 +299,9 @@ describe('backend faults', () => {
           else await assertStillStarting(page);
           assert.equal(pending()?.answeredAt, null, 'still hanging when the user moves on');
           await until('the late answer', () => pending()?.answeredAt != null, 15000);
-          await (c.afterLeaving ?? c.succeeded)(page, sent);
-        } else if (fault.accepted?.(c)) {
-          await c.succeeded(page, sent);
+          await c.late(page, sent);
+        } else if (fault.wrongShape && c.accepted) {
+          await c.accepted(page, sent);
         } else {
           await allAnswered();
           await c.failed(page, sent);

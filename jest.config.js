@@ -2,22 +2,39 @@
 // the reference backend) run outside the React Native preset, which replaces fetch.
 const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/services/api_crypto.test.ts'];
 
+// The app's tests run once as Android and once as iOS, so a platform-only path is exercised
+// where it runs.
+const appProject = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    ...nodeTests.map((p) => p.replace('<rootDir>', '').replace('**/*', '.*')),
+  ],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  // The platform presets name no Babel preset and the project has no Babel config file.
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        presets: [require.resolve('expo/internal/babel-preset')],
+        caller: { name: 'metro', bundler: 'metro', platform },
+      },
+    ],
+  },
+  // Worklets has no native half in Jest; its resolver picks the JavaScript implementation.
+  resolver: 'react-native-worklets/jest/resolver',
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|color-string|color-name|simple-swizzle|react-native-vector-icons|lottie-react-native|validator))',
+  ],
+});
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        ...nodeTests.map((p) => p.replace('<rootDir>', '').replace('**/*', '.*')),
-      ],
-      setupFiles: ['<rootDir>/jest.setup.js'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|color-string|color-name|simple-swizzle|react-native-vector-icons|lottie-react-native|validator))',
-      ],
-    },
+    appProject('android'),
+    appProject('ios'),
     {
       displayName: 'node',
       testEnvironment: 'node',

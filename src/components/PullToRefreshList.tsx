@@ -1,19 +1,22 @@
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import type {
-  GestureResponderEvent,
-  LayoutChangeEvent,
-  ListRenderItem,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import type { FlatList, LayoutChangeEvent, ListRenderItem } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 import { ActivityIndicator, Icon } from 'react-native-paper';
+import { scheduleOnRN } from 'react-native-worklets';
 
-import { FOOTER_TRIGGER, HEADER_TRIGGER, PullGesture } from './pull_gesture';
-import type { Pull } from './pull_gesture';
+import { applyEdgeTouchAction } from './edge_touch_action';
+import { NO_EDGES, edgesAt, loadingStatus, pullOf, pullingStatus, releaseOf } from './pull_gesture';
+import type { PullAction, PullEdges } from './pull_gesture';
 import type { HeaderStatus, LoadStatus, RefreshController } from './refresh_controller';
 
+const IS_WEB = Platform.OS === 'web';
 const HEADER_HEIGHT = 60;
 const FOOTER_HEIGHT = 60;
 const DROP_GREY = '#9e9e9e';
@@ -36,168 +39,218 @@ type Props<T> = {
   accessibilityLabel?: string;
 };
 
-/** The water-drop header: a grey drop that stretches as it is pulled, then spins, then ticks. */
-function WaterDropHeader({
-  status,
-  pull,
-  labels,
-}: {
-  status: HeaderStatus;
-  pull: number;
-  labels: Props<unknown>['headerLabels'];
-}) {
-  const open = status === 'refreshing' || status === 'completed';
-  const height = open ? HEADER_HEIGHT : Math.min(pull, HEADER_HEIGHT * 2);
-  if (height <= 0) return null;
-  const stretch = open ? 0 : Math.min(Math.max(pull - 30, 0), 40);
-  const label =
-    status === 'refreshing'
-      ? labels.refreshing
-      : status === 'completed'
-        ? labels.completed
-        : pull >= HEADER_TRIGGER
-          ? labels.ready
-          : labels.pull;
-  return (
-    <View
-      testID="refresh-header"
-      style={[styles.header, { height }]}
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      accessibilityLiveRegion="polite"
-    >
-      {status === 'refreshing' ? (
-        <ActivityIndicator color={DROP_GREY} size={22} />
-      ) : status === 'completed' ? (
-        <Icon source="check" size={22} color={DROP_GREY} />
-      ) : (
-        <View style={[styles.drop, { height: 30 + stretch }]}>
-          <Icon source="refresh" size={15} color="#ffffff" />
-        </View>
-      )}
-    </View>
-  );
+const isOpen = (status: HeaderStatus) => {
+  'worklet';
+  return status === 'refreshing' || status === 'completed';
+};
+
+function headerLabel(status: HeaderStatus, labels: Props<unknown>['headerLabels']): string {
+  switch (status) {
+    case 'refreshing':
+      return labels.refreshing;
+    case 'completed':
+      return labels.completed;
+    case 'ready':
+      return labels.ready;
+    case 'idle':
+    case 'pulling':
+      return labels.pull;
+  }
 }
 
+/**
+ * The pull list. The finger is followed on the UI thread: a pan gesture runs beside the list's
+ * own native scroll gesture, so the scroll view never cancels it, and the pull distance lives in
+ * shared values. React redraws only when the header's or the footer's status changes.
+ */
 export function PullToRefreshList<T>(props: Props<T>) {
   const { controller } = props;
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  const [pull, setPull] = useState<Pull>({ down: 0, up: 0 });
-  const gesture = useRef(new PullGesture()).current;
-  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+  const header = controller.headerStatus;
+  const footerStatus = controller.footerStatus;
 
-  const edges = useCallback(() => {
-    const m = metrics.current;
-    const idle = controller.headerStatus === 'idle';
-    return {
-      atTop: m.offset <= 1 && idle,
-      atBottom: m.offset + m.viewport >= m.content - 1,
-      canLoad: controller.footerStatus === 'idle' && controller.headerStatus === 'idle',
+  const down = useSharedValue(0);
+  const up = useSharedValue(0);
+  const offset = useSharedValue(0);
+  const content = useSharedValue(0);
+  const viewport = useSharedValue(0);
+  const edges = useSharedValue<PullEdges>(NO_EDGES);
+  // The statuses as the UI thread last knew them: set there during a drag, and from the
+  // controller whenever it changes.
+  const headerNow = useSharedValue<HeaderStatus>(header);
+  const footerNow = useSharedValue<LoadStatus>(footerStatus);
+
+  useEffect(() => {
+    headerNow.set(header);
+    footerNow.set(footerStatus);
+  }, [header, footerStatus, headerNow, footerNow]);
+
+  const { onRefresh, onLoading } = props;
+  const gesture = useMemo(() => {
+    const setHeader = (status: HeaderStatus) => controller.setHeader(status);
+    const setFooter = (status: LoadStatus) => controller.setFooter(status);
+    const release = (action: PullAction) => {
+      if (action === 'refresh') {
+        controller.setHeader('refreshing');
+        onRefresh();
+        return;
+      }
+      if (action === 'load') {
+        controller.setFooter('loading');
+        onLoading();
+        return;
+      }
+      if (controller.headerStatus === 'pulling' || controller.headerStatus === 'ready') {
+        controller.setHeader('idle');
+      }
+      if (controller.footerStatus === 'canLoading') controller.setFooter('idle');
     };
-  }, [controller]);
 
-  const begin = (y: number) => gesture.begin(y, edges());
-  const move = (y: number) => {
-    if (!gesture.active) return;
-    const next = gesture.move(y);
-    setPull(next);
-    if (next.up > 0) controller.setFooter(next.up >= FOOTER_TRIGGER ? 'canLoading' : 'idle');
-  };
-  const end = () => {
-    if (!gesture.active) return;
-    const action = gesture.end();
-    setPull({ down: 0, up: 0 });
-    if (action === 'refresh') {
-      controller.setHeader('refreshing');
-      props.onRefresh();
-    } else if (action === 'load') {
-      controller.setFooter('loading');
-      props.onLoading();
-    } else if (controller.footerStatus === 'canLoading') {
-      controller.setFooter('idle');
-    }
-  };
-
-  const touchY = (e: GestureResponderEvent) =>
-    e.nativeEvent.touches[0]?.pageY ?? e.nativeEvent.pageY;
-  // Touch drags on phones and in browsers; mouse drags in browsers, where they do not scroll.
-  const mouse =
-    Platform.OS === 'web'
-      ? {
-          onPointerDown: (e: { nativeEvent: { pointerType?: string; pageY: number } }) => {
-            if (e.nativeEvent.pointerType === 'mouse') begin(e.nativeEvent.pageY);
-          },
-          onPointerMove: (e: { nativeEvent: { pointerType?: string; pageY: number } }) => {
-            if (e.nativeEvent.pointerType === 'mouse') move(e.nativeEvent.pageY);
-          },
-          onPointerUp: (e: { nativeEvent: { pointerType?: string } }) => {
-            if (e.nativeEvent.pointerType === 'mouse') end();
-          },
-          onPointerLeave: (e: { nativeEvent: { pointerType?: string } }) => {
-            if (e.nativeEvent.pointerType === 'mouse') end();
-          },
+    const native = Gesture.Native();
+    const pan = Gesture.Pan()
+      .withTestId('pull-gesture')
+      .simultaneousWithExternalGesture(native)
+      .onBegin(() => {
+        edges.set(
+          edgesAt(
+            { offset: offset.get(), content: content.get(), viewport: viewport.get() },
+            headerNow.get(),
+            footerNow.get(),
+          ),
+        );
+      })
+      .onUpdate((e) => {
+        const pull = pullOf(e.translationY, edges.get());
+        down.set(pull.down);
+        up.set(pull.up);
+        if (edges.get().atTop && (pull.down > 0 || headerNow.get() !== 'idle')) {
+          const status = pullingStatus(pull.down);
+          if (status !== headerNow.get()) {
+            headerNow.set(status);
+            scheduleOnRN(setHeader, status);
+          }
         }
-      : {};
+        if (edges.get().atBottom && edges.get().canLoad) {
+          const status = loadingStatus(pull.up);
+          if (status !== footerNow.get()) {
+            footerNow.set(status);
+            scheduleOnRN(setFooter, status);
+          }
+        }
+      })
+      .onFinalize((_, success) => {
+        // Only a release acts; a drag taken away by the system just springs back.
+        const action = success ? releaseOf({ down: down.get(), up: up.get() }) : 'none';
+        if (action === 'refresh') headerNow.set('refreshing');
+        if (action === 'load') footerNow.set('loading');
+        down.set(0);
+        up.set(0);
+        edges.set(NO_EDGES);
+        scheduleOnRN(release, action);
+      });
+    return { pan, native };
+    // The handlers should be stable: a new gesture mid-drag would start the drag afresh.
+  }, [
+    controller,
+    onRefresh,
+    onLoading,
+    content,
+    down,
+    edges,
+    footerNow,
+    headerNow,
+    offset,
+    up,
+    viewport,
+  ]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    metrics.current = {
-      offset: contentOffset.y,
-      content: contentSize.height,
-      viewport: layoutMeasurement.height,
-    };
-  };
+  const listRef = useRef<FlatList<T>>(null);
+  const syncTouchAction = () =>
+    applyEdgeTouchAction(listRef.current, {
+      offset: offset.get(),
+      content: content.get(),
+      viewport: viewport.get(),
+    });
+  // The gesture library resets the list's touch-action when it updates its handlers.
+  useEffect(syncTouchAction);
+
+  const onScroll = useAnimatedScrollHandler((e) => {
+    offset.set(e.contentOffset.y);
+    content.set(e.contentSize.height);
+    viewport.set(e.layoutMeasurement.height);
+    if (IS_WEB) scheduleOnRN(syncTouchAction);
+  });
   const onLayout = (e: LayoutChangeEvent) => {
-    metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
+    viewport.set(e.nativeEvent.layout.height);
+    syncTouchAction();
   };
   const onContentSizeChange = (_: number, height: number) => {
-    metrics.current = { ...metrics.current, content: height };
+    content.set(height);
+    syncTouchAction();
   };
 
-  const footer = (
-    <View testID="signals-footer" style={[styles.footer, { marginBottom: pull.up }]}>
-      {props.footer(controller.footerStatus)}
-    </View>
-  );
+  const headerStyle = useAnimatedStyle(() => ({
+    height: isOpen(headerNow.get()) ? HEADER_HEIGHT : Math.min(down.get(), HEADER_HEIGHT * 2),
+  }));
+  const dropStyle = useAnimatedStyle(() => ({
+    height: 30 + Math.min(Math.max(down.get() - 30, 0), 40),
+  }));
+  const listStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -up.get() }] }));
 
   return (
-    <View
-      testID={props.testID}
-      style={styles.root}
-      onTouchStart={(e) => begin(touchY(e))}
-      onTouchMove={(e) => move(touchY(e))}
-      onTouchEnd={end}
-      onTouchCancel={end}
-      {...mouse}
-    >
-      <WaterDropHeader
-        status={controller.headerStatus}
-        pull={pull.down}
-        labels={props.headerLabels}
-      />
-      <FlatList
-        tabIndex={0}
-        accessibilityLabel={props.accessibilityLabel}
-        style={[styles.list, { transform: [{ translateY: -pull.up }] }]}
-        contentContainerStyle={props.data.length === 0 ? styles.emptyContent : undefined}
-        data={props.data}
-        renderItem={props.renderItem}
-        keyExtractor={props.keyExtractor}
-        ListEmptyComponent={<View style={styles.empty}>{props.empty}</View>}
-        ListFooterComponent={footer}
-        onScroll={onScroll}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
-        scrollEventThrottle={16}
-        bounces
-        alwaysBounceVertical
-        overScrollMode="always"
-        initialNumToRender={12}
-        windowSize={5}
-        maxToRenderPerBatch={10}
-        removeClippedSubviews={Platform.OS !== 'web'}
-      />
-    </View>
+    <GestureDetector gesture={gesture.pan}>
+      <View testID={props.testID} style={styles.root}>
+        {header !== 'idle' ? (
+          <Animated.View
+            testID="refresh-header"
+            style={[styles.header, headerStyle]}
+            accessibilityRole="progressbar"
+            accessibilityLabel={headerLabel(header, props.headerLabels)}
+            accessibilityLiveRegion="polite"
+          >
+            {header === 'refreshing' ? (
+              <ActivityIndicator color={DROP_GREY} size={22} />
+            ) : header === 'completed' ? (
+              <Icon source="check" size={22} color={DROP_GREY} />
+            ) : (
+              <Animated.View testID="refresh-drop" style={[styles.drop, dropStyle]}>
+                <Icon source="refresh" size={15} color="#ffffff" />
+              </Animated.View>
+            )}
+          </Animated.View>
+        ) : null}
+        <GestureDetector gesture={gesture.native}>
+          <Animated.FlatList
+            ref={listRef}
+            testID="pull-list"
+            tabIndex={0}
+            accessibilityLabel={props.accessibilityLabel}
+            style={[styles.list, listStyle]}
+            contentContainerStyle={props.data.length === 0 ? styles.emptyContent : undefined}
+            data={props.data}
+            renderItem={props.renderItem}
+            keyExtractor={props.keyExtractor}
+            ListEmptyComponent={<View style={styles.empty}>{props.empty}</View>}
+            ListFooterComponent={
+              <View testID="signals-footer" style={styles.footer}>
+                {props.footer(footerStatus)}
+              </View>
+            }
+            onScroll={onScroll}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSizeChange}
+            scrollEventThrottle={16}
+            bounces
+            alwaysBounceVertical
+            overScrollMode="always"
+            initialNumToRender={12}
+            windowSize={5}
+            maxToRenderPerBatch={10}
+            removeClippedSubviews={!IS_WEB}
+          />
+        </GestureDetector>
+      </View>
+    </GestureDetector>
   );
 }
 

@@ -1,3 +1,7 @@
+// Pure rules of one drag on the pull list. They run as worklets on the UI thread inside the
+// gesture callbacks, and as plain functions in tests.
+import type { HeaderStatus, LoadStatus } from './refresh_controller';
+
 /** How far a drag pulls the header or the footer: half the finger's travel, past the list's edge. */
 export const PULL_RESISTANCE = 0.5;
 export const HEADER_TRIGGER = 60;
@@ -5,41 +9,63 @@ export const FOOTER_TRIGGER = 40;
 
 export type PullEdges = { atTop: boolean; atBottom: boolean; canLoad: boolean };
 export type Pull = { down: number; up: number };
+export type PullAction = 'refresh' | 'load' | 'none';
+export type ScrollMetrics = { offset: number; content: number; viewport: number };
 
-/** Tracks one drag: it pulls down only from the top and up only from the bottom. */
-export class PullGesture {
-  private startY: number | null = null;
-  private edges: PullEdges | null = null;
-  pull: Pull = { down: 0, up: 0 };
+export const NO_EDGES: PullEdges = { atTop: false, atBottom: false, canLoad: false };
 
-  begin(y: number, edges: PullEdges): void {
-    this.startY = y;
-    this.edges = edges;
-    this.pull = { down: 0, up: 0 };
-  }
+/** Where a drag starts decides what it may pull: down only from the top, up only from the end. */
+export function edgesAt(
+  metrics: ScrollMetrics,
+  header: HeaderStatus,
+  footer: LoadStatus,
+): PullEdges {
+  'worklet';
+  const idle = header === 'idle';
+  return {
+    atTop: metrics.offset <= 1 && idle,
+    atBottom: metrics.offset + metrics.viewport >= metrics.content - 1,
+    canLoad: footer === 'idle' && idle,
+  };
+}
 
-  get active(): boolean {
-    return this.startY !== null;
-  }
+/** The pull for a finger that has travelled `translationY` since the drag began. */
+export function pullOf(translationY: number, edges: PullEdges): Pull {
+  'worklet';
+  const dy = translationY * PULL_RESISTANCE;
+  return {
+    down: edges.atTop && dy > 0 ? dy : 0,
+    up: edges.atBottom && edges.canLoad && dy < 0 ? -dy : 0,
+  };
+}
 
-  move(y: number): Pull {
-    if (this.startY === null || this.edges === null) return this.pull;
-    const dy = (y - this.startY) * PULL_RESISTANCE;
-    this.pull = {
-      down: this.edges.atTop && dy > 0 ? dy : 0,
-      up: this.edges.atBottom && this.edges.canLoad && dy < 0 ? -dy : 0,
-    };
-    return this.pull;
-  }
+/** The header's status while the finger is down. */
+export function pullingStatus(down: number): HeaderStatus {
+  'worklet';
+  return down >= HEADER_TRIGGER ? 'ready' : 'pulling';
+}
 
-  /** Ends the drag; says what the release triggers. */
-  end(): 'refresh' | 'load' | 'none' {
-    const { down, up } = this.pull;
-    this.startY = null;
-    this.edges = null;
-    this.pull = { down: 0, up: 0 };
-    if (down >= HEADER_TRIGGER) return 'refresh';
-    if (up >= FOOTER_TRIGGER) return 'load';
-    return 'none';
-  }
+/** The footer's status while the finger is down. */
+export function loadingStatus(up: number): LoadStatus {
+  'worklet';
+  return up >= FOOTER_TRIGGER ? 'canLoading' : 'idle';
+}
+
+/** What letting go triggers. */
+export function releaseOf(pull: Pull): PullAction {
+  'worklet';
+  if (pull.down >= HEADER_TRIGGER) return 'refresh';
+  if (pull.up >= FOOTER_TRIGGER) return 'load';
+  return 'none';
+}
+
+/** The browser's touch-action for the list at a scroll position: see edge_touch_action.ts. */
+export function touchActionAt(metrics: ScrollMetrics): string {
+  const atTop = metrics.offset <= 1;
+  const atEnd = metrics.offset + metrics.viewport >= metrics.content - 1;
+  // "pan-down" lets the finger move up (the content scrolls down), and so on.
+  if (atTop && atEnd) return 'none';
+  if (atTop) return 'pan-down';
+  if (atEnd) return 'pan-up';
+  return 'pan-y';
 }

@@ -1,0 +1,120 @@
+// The pull list's two gestures by touch and by mouse, including a mouse drag that leaves the list.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  byTestId,
+  e2e,
+  recordRequests,
+  until,
+  useReferenceBackend,
+  useBrowser,
+  visible,
+} from './harness';
+import type { SeenRequest } from './harness';
+
+const LOAD_MORE = '"864297531"';
+const firstPages = (requests: SeenRequest[]) =>
+  requests.filter((r) => r.path === '/getSignals' && !r.body?.includes(LOAD_MORE));
+const loadMores = (requests: SeenRequest[]) =>
+  requests.filter((r) => r.path === '/getSignals' && r.body?.includes(LOAD_MORE));
+
+async function onSignals(page: Page) {
+  await visible(page, 'home-screen').waitFor({ timeout: 15000 });
+  await visible(page, 'signal-card').first().waitFor();
+}
+
+/** A one-finger drag from `fromY` to `toY` at x 195, sent as real touch events. */
+async function touchDrag(page: Page, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(fromY + ((toY - fromY) * i) / 12),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Scrolls the list to its end and waits until the footer is in view. */
+async function toTheEnd(page: Page) {
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 20000);
+  const footer = visible(page, 'signals-footer');
+  await until('the footer in view', async () => {
+    const box = await footer.boundingBox();
+    return box !== null && box.y + box.height <= 844;
+  });
+}
+
+describe('pulling the signals list', () => {
+  useBrowser();
+  useReferenceBackend({ demo: 0 });
+
+  e2e('a touch pull-down at the top refreshes', async ({ page }) => {
+    const requests = recordRequests(page);
+    await onSignals(page);
+    const before = firstPages(requests).length;
+    await touchDrag(page, 250, 550);
+    await until('the refresh request', () => firstPages(requests).length > before);
+  });
+
+  e2e('a touch pull-up at the end loads more', async ({ page }) => {
+    const requests = recordRequests(page);
+    await onSignals(page);
+    await toTheEnd(page);
+    await touchDrag(page, 700, 450);
+    await until('the load-more request', () => loadMores(requests).length === 1);
+  });
+
+  e2e('a touch drag still scrolls the list from the top', async ({ page }) => {
+    await onSignals(page);
+    const top = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('div')).find(
+            (d) =>
+              d.scrollHeight > d.clientHeight + 100 && getComputedStyle(d).overflowY !== 'visible',
+          )?.scrollTop ?? 0,
+      );
+    await touchDrag(page, 700, 300);
+    await until('the list scrolled', async () => (await top()) > 100);
+  });
+
+  e2e('a short touch pull-down does nothing', async ({ page }) => {
+    const requests = recordRequests(page);
+    await onSignals(page);
+    await touchDrag(page, 250, 350);
+    await until(
+      'the header closed',
+      async () => (await byTestId(page, 'refresh-header').count()) === 0,
+    );
+    const before = requests.length;
+    // The refresh request would leave a second after the release.
+    await until('no request for 1.5 s', () => requests.length > before, 1500).then(
+      () => assert.fail('a request left'),
+      () => undefined,
+    );
+  });
+
+  e2e(
+    'a mouse drag that leaves the list keeps pulling and acts on release outside it',
+    async ({ page }) => {
+      const requests = recordRequests(page);
+      await onSignals(page);
+      const before = firstPages(requests).length;
+      await page.mouse.move(195, 250);
+      await page.mouse.down();
+      // Down past the list's end, over the tab bar: the list has lost the pointer but not the drag.
+      await page.mouse.move(195, 830, { steps: 12 });
+      await visible(page, 'refresh-header').waitFor();
+      assert.equal(firstPages(requests).length, before, 'nothing happens before the release');
+      await page.mouse.up();
+      await until('the refresh request', () => firstPages(requests).length > before);
+    },
+  );
+});

@@ -33,6 +33,14 @@ export class FakeBackend {
     this.take(path).resolve(decodeJson(json));
   }
 
+  /** Answers the request that was the `n`-th call to `path` (from 0), if still pending. */
+  answerNth(path: ApiPath, n: number, json: string): void {
+    const call = this.callsTo(path)[n];
+    const index = this.pending.findIndex((p) => p.call === call);
+    if (index < 0) throw new Error(`Request ${n} to ${path} is not pending`);
+    this.pending.splice(index, 1)[0].resolve(decodeJson(json));
+  }
+
   fail(path: ApiPath, error: unknown = new Error('## Failed to call api.')): void {
     this.take(path).reject(error);
   }

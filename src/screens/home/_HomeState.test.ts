@@ -200,7 +200,7 @@ describe('pull-down', () => {
     expect(state.refreshController.headerStatus).toBe('completed');
     await jest.advanceTimersByTimeAsync(600);
     expect(state.refreshController.headerStatus).toBe('idle');
-    services.backend.answer('/getSignals', page('Sell', 'Sell'));
+    services.backend.answerNth('/getSignals', 1, page('Sell', 'Sell'));
     await flush();
     expect(state.signals).toHaveLength(2);
   });
@@ -232,6 +232,136 @@ describe('coin choice', () => {
     release();
     await flush();
     expect(bodies().every((b) => b?.includes('"coinId":"3"'))).toBe(true);
+  });
+});
+
+describe('answers in any order', () => {
+  // A page whose cards all carry `coin` as their type text.
+  const cardsOf = (coin: string, n = 2) =>
+    `{"signals":[${Array.from({ length: n }, () => sig('Buy').replace('"BTC"', `"${coin}"`)).join(',')}]}`;
+  type Step =
+    | { choose: string }
+    | { refresh: true }
+    | { loadMore: true }
+    // answers the n-th "/getSignals" request (0 is the start's first page)
+    | { answer: number; with: string };
+
+  async function play(steps: Step[]) {
+    await started();
+    services.backend.answer('/getSignals', cardsOf('START'));
+    await flush();
+    for (const step of steps) {
+      if ('choose' in step) state._onCoinChosen(step.choose);
+      else if ('refresh' in step) void state._onRefresh();
+      else if ('loadMore' in step) {
+        state.refreshController.setFooter('loading');
+        void state._onLoading();
+      } else services.backend.answerNth('/getSignals', step.answer, step.with);
+      await jest.advanceTimersByTimeAsync(1000);
+      await flush();
+    }
+  }
+
+  it.each<{ name: string; steps: Step[]; shows: string; footer: string }>([
+    {
+      name: 'coin A then B, A answering last: B stays',
+      steps: [
+        { choose: '2' },
+        { choose: '3' },
+        { answer: 2, with: cardsOf('B') },
+        { answer: 1, with: cardsOf('A') },
+      ],
+      shows: 'B B',
+      footer: 'idle',
+    },
+    {
+      name: 'coin A then B, A answering before B: A is dropped, B shows',
+      steps: [
+        { choose: '2' },
+        { choose: '3' },
+        { answer: 1, with: cardsOf('A') },
+        { answer: 2, with: cardsOf('B') },
+      ],
+      shows: 'B B',
+      footer: 'idle',
+    },
+    {
+      name: 'A answering after B was asked for shows nothing until B answers',
+      steps: [{ choose: '2' }, { choose: '3' }, { answer: 1, with: cardsOf('A') }],
+      shows: 'START START',
+      footer: 'idle',
+    },
+    {
+      name: 'refresh then a coin choice, the refresh answering last: the coin stays',
+      steps: [
+        { refresh: true },
+        { choose: '2' },
+        { answer: 2, with: cardsOf('COIN') },
+        { answer: 1, with: cardsOf('REFRESH') },
+      ],
+      shows: 'COIN COIN',
+      footer: 'idle',
+    },
+    {
+      name: 'load-more then a coin choice: the load-more is not appended to the new coin',
+      steps: [
+        { loadMore: true },
+        { choose: '2' },
+        { answer: 2, with: cardsOf('COIN') },
+        { answer: 1, with: cardsOf('MORE', 1) },
+      ],
+      shows: 'COIN COIN',
+      footer: 'idle',
+    },
+    {
+      name: 'an overtaken load-more that said "no more" frees the footer instead',
+      steps: [
+        { loadMore: true },
+        { choose: '2' },
+        { answer: 1, with: '{"signals":0}' },
+        { answer: 2, with: cardsOf('COIN') },
+      ],
+      shows: 'COIN COIN',
+      footer: 'idle',
+    },
+    {
+      name: 'a load-more sent after the coin choice appends',
+      steps: [
+        { choose: '2' },
+        { answer: 1, with: cardsOf('COIN') },
+        { loadMore: true },
+        { answer: 2, with: cardsOf('MORE', 1) },
+      ],
+      shows: 'COIN COIN MORE',
+      footer: 'idle',
+    },
+    {
+      name: 'two refreshes, the first answering last: the second stays',
+      steps: [
+        { refresh: true },
+        { refresh: true },
+        { answer: 2, with: cardsOf('SECOND') },
+        { answer: 1, with: cardsOf('FIRST') },
+      ],
+      shows: 'SECOND SECOND',
+      footer: 'idle',
+    },
+  ])('$name', async ({ steps, shows, footer }) => {
+    await play(steps);
+    expect(state.signals.map((s) => s.typeText).join(' ')).toBe(shows);
+    expect(state.refreshController.footerStatus).toBe(footer);
+    // An overtaken answer is no failure.
+    expect(log.some((l) => l.startsWith('Unhandled'))).toBe(false);
+  });
+
+  it('"No more Data" reached before a coin choice stays', async () => {
+    await play([
+      { loadMore: true },
+      { answer: 1, with: '{"signals":0}' },
+      { choose: '2' },
+      { loadMore: true },
+    ]);
+    expect(state.refreshController.footerStatus).toBe('noMore');
   });
 });
 

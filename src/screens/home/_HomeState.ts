@@ -16,6 +16,11 @@ export const LOAD_MORE_TOKEN = '864297531';
 /** Thrown past awaits once the page is gone, so nothing acts on a discarded state. */
 class Discarded extends Error {}
 
+/** Thrown for an answer overtaken by a newer first-page request, so it shows nothing. */
+class Superseded extends Error {}
+
+type SignalsRequest = 'firstPage' | 'loadMore';
+
 export function coinMenuItem(coin: CoinTypes): CoinMenuItem {
   const parts: string[] = [];
   if (coin.cointype !== null) parts.push(coin.cointype);
@@ -33,6 +38,8 @@ export class _HomeState extends PageState {
   offlineDialogVisible = false;
   /** Whether some first-page answer has arrived, so an empty list means "no signals". */
   answered = false;
+  /** First-page requests sent so far: only the answer to the latest may show. */
+  private firstPagesSent = 0;
 
   constructor(private readonly services: AppServices) {
     super();
@@ -57,28 +64,36 @@ export class _HomeState extends PageState {
   private run<T>(operation: Promise<T>, onFailure?: () => void): void {
     operation.catch((error: unknown) => {
       if (error instanceof Discarded) return;
-      reportUnhandled(error);
+      if (!(error instanceof Superseded)) reportUnhandled(error);
       if (!this.disposed) onFailure?.();
     });
   }
 
-  private async signalsAnswer(identity: DeviceIdentity, token: JsonValue): Promise<JsonObject> {
+  private async signalsAnswer(
+    identity: DeviceIdentity,
+    token: JsonValue,
+    kind: SignalsRequest,
+  ): Promise<JsonObject> {
     this.alive();
     // Built after the awaits: a coin chosen meanwhile is the one requested.
     const body = encodeJson(
       jsonObject({ coinId: this.coinId, OffSet: 0, DeviceId: identity[3], FcmToken: token }),
     );
+    // Requests are never cancelled and answers may come in any order: an answer is dropped
+    // once a newer first page has been asked for, or the list would show another coin's cards.
+    const generation = kind === 'firstPage' ? ++this.firstPagesSent : this.firstPagesSent;
     const answer = requireObject(await this.services.api('/getSignals', body), 'the answer');
     this.alive();
     // "OffSet" is not used, but an answer with it as anything but a text is refused.
     optionalText(answer, 'OffSet');
+    if (generation !== this.firstPagesSent) throw new Superseded();
     return answer;
   }
 
   async _getItems(): Promise<Signal[]> {
     const identity = await this.services.deviceInfo();
     const token = await this.services.messaging.getToken();
-    const answer = await this.signalsAnswer(identity, token);
+    const answer = await this.signalsAnswer(identity, token, 'firstPage');
     const list = requireList(answer.get('signals'), '"signals"').map((element) =>
       Signal.fromJsonMap(requireObject(element, 'a signal')),
     );
@@ -93,7 +108,7 @@ export class _HomeState extends PageState {
 
   async _updateItems(): Promise<number> {
     const identity = await this.services.deviceInfo();
-    const answer = await this.signalsAnswer(identity, LOAD_MORE_TOKEN);
+    const answer = await this.signalsAnswer(identity, LOAD_MORE_TOKEN, 'loadMore');
     const signals = answer.get('signals');
     if (signals === 0) return 0;
     for (const element of requireList(signals, '"signals"')) {
@@ -144,7 +159,7 @@ export class _HomeState extends PageState {
         });
         debugPrint(' Onloading Set State');
       }),
-      // A failed load-more frees the footer so the user can pull again.
+      // A failed or overtaken load-more frees the footer so the user can pull again.
       () => this.setState(() => this.refreshController.markLoadComplete()),
     );
   }

@@ -1,8 +1,12 @@
 // Times the app's JSON decoding of "/getSignals" answers (bytes -> text -> value) against
-// JSON.parse on the same bytes. Run: npx tsx bench/json_decode.ts
+// JSON.parse on the same bytes, then escape-heavy answers (text -> value): time and heap growth.
+// Run: npx tsx bench/json_decode.ts
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { decodeBytes } from '../src/services/charset';
 import { decodeJson } from '../src/services/json';
-import { ratio, table } from './report';
+import { median, ratio, table } from './report';
 
 function answer(n: number): Uint8Array {
   const signals = Array.from({ length: n }, (_, i) => ({
@@ -48,3 +52,69 @@ for (const n of [100, 10_000, 100_000]) {
 }
 console.log('decode ("/getSignals" answers, median time)\n');
 table(['signals', 'bytes', 'app (ms)', 'JSON.parse (ms)', 'ratio'], rows);
+
+// Escape-heavy answers: one text member of about 10 MB, decoded from text (already in memory,
+// flat, as the app's charset step leaves it) to value. Heap growth is heapUsed just after the
+// decode, the value still held, minus heapUsed after a full collection before it; nothing
+// collects in between on purpose, so garbage the decode leaves behind counts too.
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+function heapGrowth(run: () => unknown): number {
+  const samples: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    gc();
+    const before = process.memoryUsage();
+    const value = run();
+    const after = process.memoryUsage();
+    samples.push(after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers);
+    if (value === undefined) throw new Error('no value');
+  }
+  return median(samples);
+}
+
+const TEN_MB = 10_000_000;
+const escaped = (unit: string) =>
+  decodeBytes(
+    new TextEncoder().encode(`{"message":"${unit.repeat(Math.floor(TEN_MB / unit.length))}"}`),
+    'utf-8',
+  );
+const heavy: [string, string][] = [
+  ['`\\n` only', escaped('\\n')],
+  ['`\\n`, `\\u00e7`, a little text', escaped('\\n\\u00e7\\u00e7ab\\n')],
+];
+const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
+const heavyRows: (string | number)[][] = [];
+for (const [name, text] of heavy) {
+  const decoded = decodeJson(text) as Map<string, string>;
+  if (decoded.get('message') !== (JSON.parse(text) as { message: string }).message)
+    throw new Error(`decoded text differs: ${name}`);
+  const app = time(() => decodeJson(text), 4000);
+  const base = time(() => JSON.parse(text), 4000);
+  const appHeap = heapGrowth(() => decodeJson(text));
+  const baseHeap = heapGrowth(() => JSON.parse(text));
+  heavyRows.push([
+    name,
+    text.length.toLocaleString('en'),
+    app.toFixed(1),
+    base.toFixed(1),
+    ratio(app, base),
+    mb(appHeap),
+    mb(baseHeap),
+    ratio(appHeap, baseHeap),
+  ]);
+}
+console.log('\nescape-heavy answers (text -> value; median time, median heap growth)\n');
+table(
+  [
+    'escapes',
+    'chars',
+    'app (ms)',
+    'JSON.parse (ms)',
+    'ratio',
+    'app heap (MB)',
+    'JSON.parse heap (MB)',
+    'ratio',
+  ],
+  heavyRows,
+);

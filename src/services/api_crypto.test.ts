@@ -6,9 +6,19 @@ import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiCrypto, ApiException } from './api_crypto';
-import { debugLinesOfEachTest } from '../testing/debug_lines';
-import { FormatException, JsonFloat } from './json';
-import type { JsonObject } from './json';
+import { debugLinesOfEachTest, withDebugLogOff } from '../testing/debug_lines';
+import { FormatException, JsonFloat, plainText } from './json';
+import type * as Json from './json';
+
+type JsonObject = Json.JsonObject;
+type JsonValue = Json.JsonValue;
+
+// The real renderer, counted: with the log off an answer must never be rendered.
+jest.mock('./json', () => {
+  const actual = jest.requireActual<typeof Json>('./json');
+  return { ...actual, plainText: jest.fn(actual.plainText) };
+});
+const renders = jest.mocked(plainText);
 
 const log = debugLinesOfEachTest();
 
@@ -48,6 +58,7 @@ afterAll(() => {
 
 beforeEach(() => {
   seen = [];
+  renders.mockClear();
 });
 
 describe('ApiCrypto.apiCrypto request framing', () => {
@@ -157,5 +168,46 @@ describe('ApiCrypto.apiCrypto answers', () => {
       ApiCrypto.baseUrlOverride = saved;
     }
     expect(log).toHaveLength(2);
+  });
+});
+
+describe('ApiCrypto.apiCrypto with the debug log off', () => {
+  const signals = JSON.stringify({
+    signals: Array.from({ length: 5000 }, (_, i) => ({ status: 'Buy', price: `${i}.00` })),
+  });
+  // Deeper than the renderer could once recurse; far below the decoder's limit.
+  const deep = '['.repeat(3200) + '"x"' + ']'.repeat(3200);
+
+  it('renders no answer and writes nothing, on success and on failure', async () => {
+    answer = { body: signals };
+    const value = (await withDebugLogOff(() =>
+      ApiCrypto.apiCrypto('/getSignals', '{"coinId":"1"}'),
+    )) as JsonObject;
+    expect(value.get('signals')).toHaveLength(5000);
+    answer = { status: 500, body: '{}' };
+    await expect(withDebugLogOff(() => ApiCrypto.apiCrypto('/getCoins'))).rejects.toBeInstanceOf(
+      ApiException,
+    );
+    expect(renders).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+  });
+
+  it('returns an answer nested 3,200 deep; with the log on, its line renders in full', async () => {
+    answer = { body: deep };
+    let inner = (await withDebugLogOff(() =>
+      ApiCrypto.apiCrypto('/getSignals', '{}'),
+    )) as JsonValue;
+    for (let depth = 0; depth < 3200; depth++) inner = (inner as JsonValue[])[0];
+    expect(inner).toBe('x');
+    expect(renders).not.toHaveBeenCalled();
+
+    await ApiCrypto.apiCrypto('/getSignals', '{}');
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(log).toEqual([
+      '## Apiye gönderilen url -> /getSignals',
+      '## Apiye gönderilen data -> {}',
+      deep,
+      `## Apiden gelen cevap -> ${'['.repeat(3200)}x${']'.repeat(3200)}`,
+    ]);
   });
 });

@@ -25,8 +25,8 @@ export class ApiCrypto {
   static baseUrlOverride: string | null = null;
 
   static async apiCrypto(path: ApiPath, data?: string): Promise<JsonValue> {
-    debugPrint(`## Apiye gönderilen url -> ${path}`);
-    debugPrint(`## Apiye gönderilen data -> ${data ?? 'null'}`);
+    debugPrint(() => `## Apiye gönderilen url -> ${path}`);
+    debugPrint(() => `## Apiye gönderilen data -> ${data ?? 'null'}`);
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (data !== undefined) headers['Content-Type'] = 'text/plain; charset=utf-8';
     const response = await fetch((ApiCrypto.baseUrlOverride ?? baseUrl()) + path, {
@@ -37,7 +37,7 @@ export class ApiCrypto {
       cache: 'no-store',
     });
     if (response.status !== 200) {
-      debugPrint(String(response.status));
+      debugPrint(() => String(response.status));
       // Drain the body so the connection is released.
       await response.arrayBuffer().catch(() => undefined);
       throw new ApiException('## Failed to call api.');
@@ -46,7 +46,8 @@ export class ApiCrypto {
     const text = decodeBytes(bytes, charsetFor(response.headers.get('content-type')));
     debugPrint(text);
     const value = decodeJson(text);
-    debugPrint(`## Apiden gelen cevap -> ${plainText(value)}`);
+    // Rendering the whole answer can cost as much as decoding it.
+    debugPrint(() => `## Apiden gelen cevap -> ${plainText(value)}`);
     return value;
   }
 }

@@ -12,12 +12,16 @@ function defaultSink(): Sink | null {
 
 let sink: Sink | null = defaultSink();
 
-export function debugPrint(line: string): void {
-  sink?.(line);
+/**
+ * Writes one line. A line that costs something to build (rendered values, texts over user data)
+ * is passed as a function, called only when the log is on.
+ */
+export function debugPrint(line: string | (() => string)): void {
+  if (sink) sink(typeof line === 'string' ? line : line());
 }
 
-/** Routes every line to `capture` until the returned function is called. */
-export function captureDebugLog(capture: Sink): () => void {
+/** Routes every line to `capture` (`null`: the log is off) until the returned function is called. */
+export function captureDebugLog(capture: Sink | null): () => void {
   const previous = sink;
   sink = capture;
   return () => {
@@ -27,7 +31,7 @@ export function captureDebugLog(capture: Sink): () => void {
 
 /** Writes an error that nobody awaited, the way the platform's uncaught-error handler would. */
 export function reportUnhandled(error: unknown): void {
-  debugPrint(`Unhandled exception: ${errorText(error)}`);
+  debugPrint(() => `Unhandled exception: ${errorText(error)}`);
 }
 
 export function errorText(error: unknown): string {

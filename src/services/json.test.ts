@@ -1,4 +1,12 @@
-import { decodeJson, encodeJson, FormatException, JsonFloat, jsonObject, plainText } from './json';
+import {
+  decodeJson,
+  encodeJson,
+  FormatException,
+  JsonFloat,
+  jsonObject,
+  MAX_JSON_DEPTH,
+  plainText,
+} from './json';
 import type { JsonObject, JsonValue } from './json';
 
 describe('decodeJson', () => {
@@ -71,6 +79,78 @@ describe('decodeJson', () => {
     ['NaN'],
   ])('rejects %j', (text) => {
     expect(() => decodeJson(text)).toThrow(FormatException);
+  });
+
+  it.each<[string, string]>([
+    ['[1,]', 'Unexpected character (at offset 3)'],
+    ['{"a":1 x', "Expected ',' or '}' (at offset 8)"],
+    ['[{"a":[1 }]', "Expected ',' or ']' (at offset 10)"],
+    ['{"a":{"b" 1}}', "Expected ':' (at offset 10)"],
+    ['"\\n ok \\q"', 'Invalid escape (at offset 8)'],
+    ['"\\n\\u12g4"', 'Invalid unicode escape (at offset 7)'],
+    ['"\\n\tx"', 'Control character in string (at offset 3)'],
+    ['["\\n', 'Unterminated string (at offset 4)'],
+    ['"\\', 'Invalid escape (at offset 2)'],
+  ])('says where %j goes wrong', (text, message) => {
+    expect(() => decodeJson(text)).toThrow(new FormatException(message));
+  });
+
+  describe('nesting', () => {
+    const arrays = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+    const objects = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+
+    it.each([
+      ['arrays', arrays],
+      ['objects', objects],
+    ])('decodes and renders %s nested up to the limit', (_, nest) => {
+      const value = decodeJson(nest(MAX_JSON_DEPTH));
+      let inner = value;
+      for (let depth = 1; depth < MAX_JSON_DEPTH; depth++)
+        inner = Array.isArray(inner) ? inner[0] : (inner as JsonObject).get('a')!;
+      expect(inner).toEqual(Array.isArray(value) ? [] : new Map());
+      expect(plainText(value)).toHaveLength(
+        Array.isArray(value) ? 2 * MAX_JSON_DEPTH : 5 * (MAX_JSON_DEPTH - 1) + 2,
+      );
+    });
+
+    it.each<[string, string, number]>([
+      ['arrays', arrays(MAX_JSON_DEPTH + 1), MAX_JSON_DEPTH],
+      ['objects', objects(MAX_JSON_DEPTH + 1), 5 * MAX_JSON_DEPTH],
+      ['an unclosed run of brackets', '['.repeat(1_000_000), MAX_JSON_DEPTH],
+    ])('rejects %s one level beyond it, at the opening bracket', (_, text, offset) => {
+      expect(() => decodeJson(text)).toThrow(
+        new FormatException(`Nesting too deep (at offset ${offset})`),
+      );
+    });
+  });
+
+  it('decodes escape-heavy texts exactly, across pieces of any length', () => {
+    // Units chosen so that escapes, plain runs, non-ASCII letters and surrogate pairs fall on
+    // every side of the decoder's internal piece boundaries.
+    const units = [
+      '\\n',
+      '\\u00e7',
+      'ab',
+      '\\ud83d\\ude00',
+      'ş',
+      '\\"',
+      '\\\\',
+      '\\/',
+      '\\t',
+      'x'.repeat(37),
+    ];
+    let seed = 7;
+    for (const length of [1, 4095, 4096, 4097, 20_000]) {
+      const parts: string[] = [];
+      for (let i = 0; i < length; i++) {
+        seed = (seed * 48271) % 2147483647;
+        parts.push(units[seed % units.length]);
+      }
+      const text = `{"k\\n${parts.join('')}": "${parts.join('')}", "n": ["${parts.join('')}"]}`;
+      const value = decodeJson(text) as JsonObject;
+      const expected = JSON.parse(text) as Record<string, unknown>;
+      expect([...value.entries()]).toEqual(Object.entries(expected));
+    }
   });
 });
 

@@ -39,14 +39,36 @@ function floatText(v: number): string {
 
 /** The plain text form: maps as {name: value}, lists as [a, b], texts without quotes. */
 export function plainText(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (value instanceof JsonFloat) return floatText(value.value);
-  if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
-  const parts: string[] = [];
-  value.forEach((member, name) => parts.push(`${name}: ${plainText(member)}`));
-  return `{${parts.join(', ')}}`;
+  if (value === undefined) return 'null';
+  // Iterative, so that any value the decoder accepts renders without exhausting the stack. The
+  // work list holds values still to render, last first; a text is both a value and its own
+  // rendering, so punctuation goes on the list as texts too.
+  const out: string[] = [];
+  const work: JsonValue[] = [value];
+  while (work.length > 0) {
+    const v = work.pop() as JsonValue;
+    if (v === null) out.push('null');
+    else if (typeof v === 'string') out.push(v);
+    else if (typeof v === 'number' || typeof v === 'boolean') out.push(String(v));
+    else if (v instanceof JsonFloat) out.push(floatText(v.value));
+    else if (Array.isArray(v)) {
+      out.push('[');
+      work.push(']');
+      for (let i = v.length - 1; i >= 0; i--) {
+        work.push(v[i]);
+        if (i > 0) work.push(', ');
+      }
+    } else {
+      out.push('{');
+      work.push('}');
+      const members = [...v];
+      for (let i = members.length - 1; i >= 0; i--) {
+        work.push(members[i][1], `${members[i][0]}: `);
+        if (i > 0) work.push(', ');
+      }
+    }
+  }
+  return out.join('');
 }
 
 /** A plain object literal as a JsonObject, for building bodies and fixtures in order. */
@@ -71,10 +93,34 @@ export function encodeJson(value: JsonValue): string {
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
+// Real answers nest 4 deep, so the limit only stops broken or hostile bodies. The parser keeps
+// its own stack rather than recursing, so the limit does not depend on any engine's call stack,
+// and 10,000 is far above anything a real answer could need.
+export const MAX_JSON_DEPTH = 10_000;
+
+// Escaped texts are decoded into this buffer of code units, which becomes one string piece each
+// time it fills; the pieces are joined once at the end. Growing one string escape by escape
+// costs time and memory far beyond the text's length. 4096 arguments to String.fromCharCode
+// stay well inside every engine's argument limits.
+const CHUNK_UNITS = 4096;
+const units: number[] = new Array<number>(CHUNK_UNITS).fill(0);
+// The code unit of each one-letter escape, by its letter; 0 where there is none.
+const ESCAPED = new Uint16Array(128);
+for (const [letter, unit] of ['""', '\\\\', '//', 'b\b', 'f\f', 'n\n', 'r\r', 't\t'])
+  ESCAPED[letter.charCodeAt(0)] = unit.charCodeAt(0);
+// The value of each hexadecimal digit, by its character code; -1 for other characters.
+const HEX = new Int8Array(128).fill(-1);
+for (let d = 0; d < 16; d++) {
+  HEX['0123456789abcdef'.charCodeAt(d)] = d;
+  HEX['0123456789ABCDEF'.charCodeAt(d)] = d;
+}
+
 /** Strict RFC 8259 parser; throws FormatException on anything else, an empty text included. */
 export function decodeJson(text: string): JsonValue {
   return new Parser(text).parseDocument();
 }
+
+type Container = JsonValue[] | JsonObject;
 
 class Parser {
   private pos = 0;
@@ -107,73 +153,100 @@ class Parser {
     this.pos = pos;
   }
 
+  /** One value with everything nested in it, on an explicit stack of open containers. */
   private parseValue(): JsonValue {
-    const c = this.text.charCodeAt(this.pos);
-    switch (c) {
-      case 0x7b:
-        return this.parseObject();
-      case 0x5b:
-        return this.parseArray();
-      case QUOTE:
-        return this.parseString();
-      case 0x74:
-        return this.parseLiteral('true', true);
-      case 0x66:
-        return this.parseLiteral('false', false);
-      case 0x6e:
-        return this.parseLiteral('null', null);
-      default:
-        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.parseNumber();
-        return this.fail(Number.isNaN(c) ? 'Unexpected end of input' : 'Unexpected character');
+    const text = this.text;
+    const open: Container[] = [];
+    // For each open object, the name its next member goes under.
+    const pending: string[] = [];
+    for (;;) {
+      let value: JsonValue;
+      const c = text.charCodeAt(this.pos);
+      switch (c) {
+        case 0x7b:
+          if (open.length === MAX_JSON_DEPTH) this.fail('Nesting too deep');
+          this.pos++;
+          this.skipWhitespace();
+          if (text.charCodeAt(this.pos) === 0x7d) {
+            this.pos++;
+            value = new Map();
+            break;
+          }
+          pending[open.length] = this.parseMemberName();
+          open.push(new Map());
+          continue;
+        case 0x5b:
+          if (open.length === MAX_JSON_DEPTH) this.fail('Nesting too deep');
+          this.pos++;
+          this.skipWhitespace();
+          if (text.charCodeAt(this.pos) === 0x5d) {
+            this.pos++;
+            value = [];
+            break;
+          }
+          open.push([]);
+          continue;
+        case QUOTE:
+          value = this.parseString();
+          break;
+        case 0x74:
+          value = this.parseLiteral('true', true);
+          break;
+        case 0x66:
+          value = this.parseLiteral('false', false);
+          break;
+        case 0x6e:
+          value = this.parseLiteral('null', null);
+          break;
+        default:
+          if (c === 0x2d || (c >= 0x30 && c <= 0x39)) value = this.parseNumber();
+          else this.fail(Number.isNaN(c) ? 'Unexpected end of input' : 'Unexpected character');
+      }
+      // Place the value in its container; each container it completes is in turn a value.
+      for (;;) {
+        const depth = open.length;
+        if (depth === 0) return value;
+        const container = open[depth - 1];
+        this.skipWhitespace();
+        const next = text.charCodeAt(this.pos++);
+        if (Array.isArray(container)) {
+          container.push(value);
+          if (next === 0x5d) {
+            value = open.pop() as Container;
+            continue;
+          }
+          if (next !== 0x2c) this.fail("Expected ',' or ']'");
+          this.skipWhitespace();
+        } else {
+          container.set(pending[depth - 1], value);
+          if (next === 0x7d) {
+            value = open.pop() as Container;
+            continue;
+          }
+          if (next !== 0x2c) this.fail("Expected ',' or '}'");
+          this.skipWhitespace();
+          pending[depth - 1] = this.parseMemberName();
+        }
+        break;
+      }
     }
+  }
+
+  /** A member name and its ':', leaving the position on the member's value. */
+  private parseMemberName(): string {
+    if (this.text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a member name');
+    const name = this.parseName();
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail("Expected ':'");
+    this.pos++;
+    this.skipWhitespace();
+    return name;
   }
 
   private parseLiteral<T extends JsonValue>(word: string, value: T): T {
     if (!this.text.startsWith(word, this.pos)) this.fail('Unexpected character');
     this.pos += word.length;
     return value;
-  }
-
-  private parseObject(): JsonObject {
-    const map: JsonObject = new Map();
-    this.pos++;
-    this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) === 0x7d) {
-      this.pos++;
-      return map;
-    }
-    for (;;) {
-      if (this.text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a member name');
-      const name = this.parseName();
-      this.skipWhitespace();
-      if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail("Expected ':'");
-      this.pos++;
-      this.skipWhitespace();
-      map.set(name, this.parseValue());
-      this.skipWhitespace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 0x7d) return map;
-      if (c !== 0x2c) this.fail("Expected ',' or '}'");
-      this.skipWhitespace();
-    }
-  }
-
-  private parseArray(): JsonValue[] {
-    const list: JsonValue[] = [];
-    this.pos++;
-    this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) === 0x5d) {
-      this.pos++;
-      return list;
-    }
-    for (;;) {
-      list.push(this.parseValue());
-      this.skipWhitespace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 0x5d) return list;
-      if (c !== 0x2c) this.fail("Expected ',' or ']'");
-      this.skipWhitespace();
-    }
   }
 
   private parseName(): string {
@@ -217,73 +290,45 @@ class Parser {
       }
       pos++;
     }
-    let out = text.slice(start, pos);
-    let chunk = pos;
+    const pieces = [text.slice(start, pos)];
+    let n = 0;
     for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        this.pos = pos + 1;
-        return out + text.slice(chunk, pos);
-      }
+      let c = text.charCodeAt(pos);
       if (c === BACKSLASH) {
-        out += text.slice(chunk, pos);
         const e = text.charCodeAt(pos + 1);
-        pos += 2;
-        switch (e) {
-          case QUOTE:
-            out += '"';
-            break;
-          case BACKSLASH:
-            out += '\\';
-            break;
-          case 0x2f:
-            out += '/';
-            break;
-          case 0x62:
-            out += '\b';
-            break;
-          case 0x66:
-            out += '\f';
-            break;
-          case 0x6e:
-            out += '\n';
-            break;
-          case 0x72:
-            out += '\r';
-            break;
-          case 0x74:
-            out += '\t';
-            break;
-          case 0x75: {
-            let code = 0;
-            for (let i = 0; i < 4; i++) {
-              const h = text.charCodeAt(pos + i);
-              let d: number;
-              if (h >= 0x30 && h <= 0x39) d = h - 0x30;
-              else if (h >= 0x61 && h <= 0x66) d = h - 0x57;
-              else if (h >= 0x41 && h <= 0x46) d = h - 0x37;
-              else {
-                this.pos = pos + i;
-                return this.fail('Invalid unicode escape');
-              }
-              code = code * 16 + d;
+        if (e === 0x75) {
+          c = 0;
+          for (let i = 2; i < 6; i++) {
+            const h = text.charCodeAt(pos + i);
+            const d = h < 128 ? HEX[h] : -1;
+            if (d < 0) {
+              this.pos = pos + i;
+              this.fail('Invalid unicode escape');
             }
-            pos += 4;
-            out += String.fromCharCode(code);
-            break;
+            c = c * 16 + d;
           }
-          default:
-            this.pos = pos - 1;
+          pos += 6;
+        } else {
+          c = e < 128 ? ESCAPED[e] : 0;
+          if (c === 0) {
+            this.pos = pos + 1;
             this.fail('Invalid escape');
+          }
+          pos += 2;
         }
-        chunk = pos;
-        continue;
-      }
-      if (c < 0x20 || Number.isNaN(c)) {
+      } else if (c === QUOTE) {
+        this.pos = pos + 1;
+        if (n > 0) pieces.push(String.fromCharCode.apply(null, units.slice(0, n)));
+        return pieces.join('');
+      } else if (c < 0x20 || Number.isNaN(c)) {
         this.pos = pos;
         this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Control character in string');
+      } else pos++;
+      if (n === CHUNK_UNITS) {
+        pieces.push(String.fromCharCode.apply(null, units));
+        n = 0;
       }
-      pos++;
+      units[n++] = c;
     }
   }
 

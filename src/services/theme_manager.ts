@@ -75,7 +75,7 @@ export class ThemeNotifier {
           void this.setDarkMode();
           return;
         }
-        debugPrint(`value read from storage: ${plainText(value)}`);
+        debugPrint(() => `value read from storage: ${plainText(value)}`);
         if (value === 'light') {
           this.currentTheme = this.lightTheme;
           this.isLightMode = true;

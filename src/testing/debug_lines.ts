@@ -11,3 +11,13 @@ export function debugLinesOfEachTest(): string[] {
   afterEach(() => restore());
   return lines;
 }
+
+/** Runs `body` with the debug log off, as in a production build. */
+export async function withDebugLogOff<T>(body: () => Promise<T>): Promise<T> {
+  const restore = captureDebugLog(null);
+  try {
+    return await body();
+  } finally {
+    restore();
+  }
+}

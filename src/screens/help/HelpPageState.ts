@@ -157,9 +157,9 @@ export class HelpPageState extends PageState {
   async submit(): Promise<void> {
     const identity = await this.services.deviceInfo();
     debugPrint('debugPrinting the contact form data.');
-    debugPrint(`Name: ${this.nameText}`);
-    debugPrint(`Email: ${this.emailText}`);
-    debugPrint(`Message: ${this.messageText}`);
+    debugPrint(() => `Name: ${this.nameText}`);
+    debugPrint(() => `Email: ${this.emailText}`);
+    debugPrint(() => `Message: ${this.messageText}`);
     const body = encodeJson(
       jsonObject({
         Email: this.emailText,
@@ -169,6 +169,6 @@ export class HelpPageState extends PageState {
       }),
     );
     const answer = await this.services.api('/postMessage', body);
-    debugPrint(plainText(answer));
+    debugPrint(() => plainText(answer));
   }
 }

@@ -77,7 +77,7 @@ export class _InitilizeState extends PageState {
   }
 
   onMessage(message: RemoteMessage): void {
-    debugPrint(` onMessage called ${plainText(message)}`);
+    debugPrint(() => ` onMessage called ${plainText(message)}`);
     const text = notificationText(message);
     this.services.notices.show({
       text,
@@ -91,12 +91,12 @@ export class _InitilizeState extends PageState {
   }
 
   onLaunch(message: RemoteMessage): void {
-    debugPrint(` onLaunch called ${plainText(message)}`);
+    debugPrint(() => ` onLaunch called ${plainText(message)}`);
     const data = message.get('data');
     if (isJsonObject(data) && data.get('Updated') === '11') this.navigator.open('/Nav');
   }
 
   onResume(message: RemoteMessage): void {
-    debugPrint(` onResume called ${plainText(message)}`);
+    debugPrint(() => ` onResume called ${plainText(message)}`);
   }
 }

@@ -21,7 +21,12 @@ const config: ExpoConfig = {
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
     entitlements: { 'aps-environment': 'production' },
   },
-  android: { package: 'app.zentrova.signals', googleServicesFile },
+  android: {
+    package: 'app.zentrova.signals',
+    googleServicesFile,
+    // Asked for at start-up on Android 13 and later; without it no notification is shown.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+  },
   web: { bundler: 'metro', output: 'single', name: 'Zentrova App' },
   plugins: [
     'expo-localization',

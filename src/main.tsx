@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { en as datesEn, registerTranslation, tr as datesTr } from 'react-native-paper-dates';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -11,9 +11,11 @@ import { registerRootComponent } from 'expo';
 import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
+import { StatusBar } from 'expo-status-bar';
 
 import { paperSettings } from './components/DecorativeIcon';
 import { NoticeHost } from './components/NoticeHost';
+import { browserHistory } from './navigation/browser_history';
 import { initialStack } from './navigation/initial_stack';
 import { navigationRef } from './navigation/react_navigation_driver';
 import type { RootStackParams } from './navigation/react_navigation_driver';
@@ -38,6 +40,8 @@ export const APP_TITLE = 'Zentrova App';
 export const INITIAL_ROUTE = '/Initilize';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+const launchStack = () => initialStack(INITIAL_ROUTE);
+const linking = browserHistory(launchStack);
 
 function useLocalizations(): AppLocalizations | null {
   const locales = useLocales();
@@ -60,7 +64,9 @@ function useLocalizations(): AppLocalizations | null {
     // The table depends only on the chosen language.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [locale.languageCode]);
-  return loaded && loaded.locale.languageCode === locale.languageCode ? loaded : null;
+  // The previous language stays in force until the new table has loaded: without a table
+  // the frame would drop the navigation tree, and with it the pages and their state.
+  return loaded;
 }
 
 export function MyApp() {
@@ -80,16 +86,18 @@ export function MyApp() {
       },
     };
   }, [appearance]);
-  const [initialState] = useState(() => initialStack(INITIAL_ROUTE));
+  const [initialState] = useState(launchStack);
 
   return (
     <PaperProvider theme={appearance} settings={paperSettings}>
+      <StatusBar style={appearance.dark ? 'light' : 'dark'} />
       {scope && (
         <LocalizationScope.Provider value={scope}>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
             initialState={initialState}
+            linking={linking}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -106,7 +114,7 @@ export function MyApp() {
 export function Root() {
   return (
     <GestureHandlerRootView style={styles.root} role="main">
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeNotifierProvider>
           <MyApp />
         </ThemeNotifierProvider>

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NoticeCenter } from '../services/notices';
 
@@ -8,6 +9,14 @@ import type { NoticeCenter } from '../services/notices';
 export function NoticeHost({ center }: { center: NoticeCenter }) {
   const current = useSyncExternalStore(center.subscribe, center.snapshot, center.snapshot);
   const latest = current.at(-1);
+  // Paper's bar keeps clear of the home indicator itself; the centred toast is placed here.
+  const insets = useSafeAreaInsets();
+  const safeArea = {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
   return (
     <>
       {/* Screen readers announce changes of a live region that already exists, so this one
@@ -22,7 +31,7 @@ export function NoticeHost({ center }: { center: NoticeCenter }) {
       </View>
       {current.map((notice) =>
         notice.placement === 'center' ? (
-          <View key={notice.id} pointerEvents="none" style={styles.centerLayer}>
+          <View key={notice.id} pointerEvents="none" style={[styles.centerLayer, safeArea]}>
             <View
               testID="notice"
               style={[styles.toast, { backgroundColor: notice.background ?? '#283593' }]}

@@ -1,11 +1,19 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import Animated, {
+  Easing,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 export type SendButtonLook = 'idle' | 'loading' | 'success' | 'error';
 
 const HEIGHT = 48;
+const SHRINK_MS = 500;
 
 /** A button that shrinks into a spinner while it works, then shows a tick or an error mark. */
 export function SendButton({
@@ -24,24 +32,31 @@ export function SendButton({
   onPress: () => void;
   testID?: string;
 }) {
-  const [fullWidth, setFullWidth] = useState(0);
-  const [width] = useState(() => new Animated.Value(1));
   const round = status !== 'idle';
+  // 1 is the full width, 0 the spinner's circle; both values live on the UI thread.
+  const progress = useSharedValue(1);
+  const fullWidth = useSharedValue(0);
   useEffect(() => {
-    Animated.timing(width, {
-      toValue: round ? 0 : 1,
-      duration: 500,
-      useNativeDriver: false,
-    }).start();
-  }, [round, width]);
-  const onLayout = (e: LayoutChangeEvent) => setFullWidth(e.nativeEvent.layout.width);
-  const animatedWidth =
-    fullWidth > 0
-      ? width.interpolate({ inputRange: [0, 1], outputRange: [HEIGHT, fullWidth] })
-      : '100%';
+    // The curve React Native's Animated.timing used before, so the look is unchanged.
+    progress.value = withTiming(round ? 0 : 1, {
+      duration: SHRINK_MS,
+      easing: Easing.inOut(Easing.ease),
+    });
+  }, [round, progress]);
+  const onLayout = (e: LayoutChangeEvent) => {
+    fullWidth.value = e.nativeEvent.layout.width;
+  };
+  const widthStyle = useAnimatedStyle(() =>
+    fullWidth.value > 0
+      ? { width: interpolate(progress.value, [0, 1], [HEIGHT, fullWidth.value]) }
+      : { width: '100%' },
+  );
   return (
-    <View style={styles.track} onLayout={onLayout}>
-      <Animated.View style={[styles.button, { width: animatedWidth, backgroundColor: colour }]}>
+    <View testID="send-track" style={styles.track} onLayout={onLayout}>
+      <Animated.View
+        testID="send-box"
+        style={[styles.button, { backgroundColor: colour }, widthStyle]}
+      >
         <Pressable
           testID={testID}
           style={styles.press}

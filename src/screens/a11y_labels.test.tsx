@@ -91,6 +91,7 @@ describe.each(languages)('labels and roles in %s', (code, texts) => {
       'outcomes',
     );
     await show(<CalculateResult value={outcome} />);
+    await settle();
     const header = screen.getByRole('button', { name: texts._page_calculate_result_t5 });
     expect(header.props.accessibilityState).toMatchObject({ expanded: false });
     fireEvent.press(header);
@@ -102,6 +103,7 @@ describe.each(languages)('labels and roles in %s', (code, texts) => {
 
   it('names the theme switch, the contact panel and its fields', async () => {
     await show(<HelpPage />);
+    await settle();
     expect(screen.getByLabelText(texts._a11y_light_theme)).toBeTruthy();
     fireEvent.press(screen.getByText(texts._page_contact_header));
     expect(screen.getByLabelText(texts._page_contact_form_name_enter)).toBeTruthy();
@@ -112,6 +114,7 @@ describe.each(languages)('labels and roles in %s', (code, texts) => {
 
   it('names "NEXT" and the logo on the onboarding page', async () => {
     await show(<Presentation />);
+    await settle();
     expect(screen.getByRole('button', { name: 'NEXT' })).toBeTruthy();
     expect(screen.getByLabelText(texts._a11y_logo)).toBeTruthy();
   });

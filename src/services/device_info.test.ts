@@ -1,7 +1,17 @@
+import * as Application from 'expo-application';
+import { Platform } from 'react-native';
+import RNDeviceInfo from 'react-native-device-info';
+
 import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { DeviceInfo } from './device_info';
 import { PlatformError } from './platform/device_platform';
 import type { AndroidFacts, DevicePlatform, IosFacts } from './platform/device_platform';
+import { devicePlatform } from './platform/device_platform_impl.native';
+
+jest.mock('expo-application', () => ({
+  getAndroidId: jest.fn(),
+  getIosIdForVendorAsync: jest.fn(),
+}));
 
 const log = debugLinesOfEachTest();
 
@@ -96,5 +106,49 @@ describe('DeviceInfo.deviceInfo', () => {
     expect(calls.n).toBe(2);
     expect(a).not.toBe(b);
     expect(a).toEqual(b);
+  });
+});
+
+describe('the phone device query', () => {
+  beforeEach(() => {
+    DeviceInfo.platform = devicePlatform;
+    const rn = jest.mocked(RNDeviceInfo);
+    rn.getManufacturer.mockResolvedValue('Maker');
+    rn.getModel.mockReturnValue('M-33');
+    rn.getCodename.mockResolvedValue('REL');
+    rn.getSystemVersion.mockReturnValue('13');
+    rn.getApiLevel.mockResolvedValue(33);
+    rn.getSecurityPatch.mockResolvedValue('2024-01-05');
+    rn.getDeviceName.mockResolvedValue('Ayşe iPhone');
+    rn.isEmulator.mockResolvedValue(false);
+  });
+
+  it('sends the Android ID or the identifier for vendor exactly as the platform gives it', async () => {
+    jest.mocked(Application.getAndroidId).mockReturnValue('9774d56d682e549c');
+    jest
+      .mocked(Application.getIosIdForVendorAsync)
+      .mockResolvedValue('68753A44-4D6F-1226-9C60-0050E4C00067');
+    const identity = await DeviceInfo.deviceInfo();
+    const expected = Platform.select({
+      android: ['Maker M-33', 'REL 13 33 2024-01-05', 'true', '9774d56d682e549c', 'android'],
+      ios: ['Ayşe iPhone', '13', 'true', '68753A44-4D6F-1226-9C60-0050E4C00067', 'ios'],
+    });
+    expect(identity).toEqual(expected);
+  });
+
+  it('leaves entry 3 absent while iOS has no identifier for vendor yet', async () => {
+    jest.mocked(Application.getAndroidId).mockReturnValue('9774d56d682e549c');
+    jest.mocked(Application.getIosIdForVendorAsync).mockResolvedValue(null);
+    const identity = await DeviceInfo.deviceInfo();
+    expect(identity[3]).toBe(Platform.OS === 'ios' ? null : '9774d56d682e549c');
+  });
+
+  it('treats a refused identifier query as a platform error', async () => {
+    jest.mocked(Application.getAndroidId).mockImplementation(() => {
+      throw new Error('no secure settings');
+    });
+    jest.mocked(Application.getIosIdForVendorAsync).mockRejectedValue(new Error('unavailable'));
+    expect(await DeviceInfo.deviceInfo()).toEqual([null, null, null, null, null]);
+    expect(log).toEqual(['Failed to get platform version']);
   });
 });

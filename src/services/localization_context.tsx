@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
 import { AppLocalizations } from './localizations';
 import type { LocalizationKey } from './localizations';
@@ -10,6 +10,19 @@ export function useTranslate(): (key: LocalizationKey) => string {
   const scope = useContext(LocalizationScope);
   if (!scope) throw new Error('useTranslate outside the localisation scope');
   return (key) => AppLocalizations.of(scope).translate(key) ?? '';
+}
+
+/**
+ * A `translate` for a page's state object, which outlives the redraw it was made in: it reads
+ * the language in force when it is called, so a language change reaches the state's notices.
+ */
+export function useLiveTranslate(): (key: LocalizationKey) => string {
+  const t = useTranslate();
+  const latest = useRef(t);
+  useEffect(() => {
+    latest.current = t;
+  });
+  return useCallback((key: LocalizationKey) => latest.current(key), []);
 }
 
 export function useLanguageCode(): string {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
-  Appbar,
   Card,
   Icon,
   Dialog,
@@ -14,8 +13,13 @@ import {
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { FieldError } from '../../components/FieldError';
+import { PageScaffold } from '../../components/PageScaffold';
 import { usePageNavigator } from '../../navigation/page_context';
-import { useLanguageCode, useTranslate } from '../../services/localization_context';
+import {
+  useLanguageCode,
+  useLiveTranslate,
+  useTranslate,
+} from '../../services/localization_context';
 import { useServices } from '../../services/services_context';
 import { useAppearance } from '../../services/theme_context';
 import { lightAppearance } from '../../services/theme_manager';
@@ -94,6 +98,7 @@ export function Calculate() {
   const services = useServices();
   const navigator = usePageNavigator();
   const t = useTranslate();
+  const liveT = useLiveTranslate();
   const language = useLanguageCode();
   const appearance = useAppearance();
   const { height } = useWindowDimensions();
@@ -103,16 +108,21 @@ export function Calculate() {
         services,
         navigator,
         (results) => navigator.push(() => <CalculateResult value={results} />, new SelectedMenu()),
-        t,
+        liveT,
       ),
   );
 
   return (
-    <View testID="calculate-screen" style={styles.root}>
-      <Appbar.Header statusBarHeight={0}>
-        <Appbar.Content title={t('_page_calculate_title')} style={styles.centredTitle} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={[styles.body, { minHeight: Math.max(height - 110, 480) }]}>
+    <PageScaffold
+      testID="calculate-screen"
+      title={t('_page_calculate_title')}
+      centreTitle
+      avoidKeyboard
+    >
+      <ScrollView
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={[styles.body, { minHeight: Math.max(height - 110, 480) }]}
+      >
         <Card style={styles.infoCard} elevation={2}>
           <Card.Content>
             <CalculatePageTitle />
@@ -184,13 +194,11 @@ export function Calculate() {
           onConfirm={({ date }) => state.answerPicker(date)}
         />
       </ThemeProvider>
-    </View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  centredTitle: { alignItems: 'center' },
   body: { padding: 12 },
   infoCard: { flex: 2, borderRadius: 12 },
   bold: { fontWeight: '700' },

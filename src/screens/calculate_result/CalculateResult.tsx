@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Icon, Text } from 'react-native-paper';
 
+import { PageScaffold } from '../../components/PageScaffold';
 import { usePageNavigator } from '../../navigation/page_context';
 import { useTranslate } from '../../services/localization_context';
 import { useAppearance } from '../../services/theme_context';
@@ -50,17 +51,13 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
   const outcome = state.outcome;
 
   return (
-    <View testID="result-screen" style={styles.root}>
-      <Appbar.Header statusBarHeight={0}>
-        {/* Drawn as an action so that its icon is Paper's, which stays hidden from readers. */}
-        <Appbar.Action
-          icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
-          testID="result-back"
-          accessibilityLabel={t('_a11y_back')}
-          onPress={() => navigator.back()}
-        />
-        <Appbar.Content title={t('_page_calculate_page_title')} style={styles.centred} />
-      </Appbar.Header>
+    <PageScaffold
+      testID="result-screen"
+      title={t('_page_calculate_page_title')}
+      centreTitle
+      padBottom
+      back={{ testID: 'result-back', label: t('_a11y_back'), onPress: () => navigator.back() }}
+    >
       <ScrollView ref={scroll}>
         <View
           testID="result-summary"
@@ -152,13 +149,11 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
           )}
         </View>
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  centred: { alignItems: 'center' },
   frame: { minHeight: 300, padding: 12, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
   card: { flex: 1, backgroundColor: AMBER, borderRadius: 16, paddingHorizontal: 12 },
   line: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

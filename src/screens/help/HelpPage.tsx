@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
-import { Appbar, Divider, Icon, List, Switch, TextInput } from 'react-native-paper';
+import { Divider, Icon, List, Switch, TextInput } from 'react-native-paper';
 
 import { FieldError } from '../../components/FieldError';
+import { PageScaffold } from '../../components/PageScaffold';
 import { SendButton } from '../../components/SendButton';
 import { debugPrint } from '../../services/debug_log';
-import { useTranslate } from '../../services/localization_context';
+import { useLiveTranslate, useTranslate } from '../../services/localization_context';
 import type { LocalizationKey } from '../../services/localizations';
 import { useServices } from '../../services/services_context';
 import { useAppearance, useThemeNotifier } from '../../services/theme_context';
@@ -104,13 +105,16 @@ export function HelpPage() {
   const themeNotifier = useThemeNotifier();
   const appearance = useAppearance();
   const t = useTranslate();
-  const state = usePageState(() => new HelpPageState(services, themeNotifier, t));
+  const liveT = useLiveTranslate();
+  const state = usePageState(() => new HelpPageState(services, themeNotifier, liveT));
   debugPrint('_contactUs');
 
   return (
-    <View testID="help-screen" style={styles.root}>
-      <Appbar.Header statusBarHeight={0}>
-        <Appbar.Content title={t('_page_contact_form_title')} />
+    <PageScaffold
+      testID="help-screen"
+      title={t('_page_contact_form_title')}
+      avoidKeyboard
+      right={
         <Switch
           testID="theme-switch"
           value={themeNotifier.isLightMode === true}
@@ -121,8 +125,13 @@ export function HelpPage() {
           }
           style={styles.switch}
         />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      }
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <IntroTexts t={t} />
         <Divider style={styles.divider} />
         <List.Accordion
@@ -154,12 +163,11 @@ export function HelpPage() {
           </View>
         </List.Accordion>
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   switch: { marginRight: 12 },
   content: { padding: 16, paddingBottom: 48 },
   divider: { marginVertical: 12 },

@@ -1,17 +1,9 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  Icon,
-  Menu,
-  Portal,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
+import { PageScaffold } from '../../components/PageScaffold';
 import { FOOTER_BOX_HEIGHT, PullToRefreshList } from '../../components/PullToRefreshList';
 import type { LoadStatus } from '../../components/refresh_controller';
 import { useTranslate } from '../../services/localization_context';
@@ -19,6 +11,7 @@ import { useServices } from '../../services/services_context';
 import { argb } from '../../services/theme_manager';
 import { usePageState } from '../page_state';
 import { _HomeState } from './_HomeState';
+import { CoinSelector } from './CoinSelector';
 import type { Signal } from './records';
 
 export const BUY_COLOUR = argb(0xff26d91f);
@@ -100,51 +93,13 @@ function SignalCard({ signal }: { signal: Signal }) {
 
 const renderCard: ListRenderItem<Signal> = ({ item }) => <SignalCard signal={item} />;
 
-function CoinSelector({ state }: { state: _HomeState }) {
-  const [open, setOpen] = useState(false);
-  const t = useTranslate();
-  const selected = state.coinMenuItems.find((e) => e.value === state.coinId);
-  const canOpen = state.coinMenuItems.length > 0;
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      elevation={5}
-      anchor={
-        <Pressable
-          testID="coin-selector"
-          style={styles.selectorBox}
-          disabled={!canOpen}
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canOpen, expanded: open }}
-          accessibilityLabel={[t('_a11y_coin'), selected?.label].filter(Boolean).join(': ')}
-        >
-          <Text style={styles.selectorText}>{selected?.label ?? ''}</Text>
-          <Icon source="menu-down" size={30} color="#000000" />
-        </Pressable>
-      }
-    >
-      {state.coinMenuItems.map((entry, i) => (
-        <Menu.Item
-          key={`${entry.value}-${i}`}
-          testID="coin-entry"
-          title={entry.label}
-          accessibilityLabel={entry.label}
-          onPress={() => {
-            setOpen(false);
-            state._onCoinChosen(entry.value);
-          }}
-        />
-      ))}
-    </Menu>
-  );
-}
-
 export function Home() {
   const services = useServices();
   const state = usePageState(() => new _HomeState(services));
   const t = useTranslate();
+  // Stable, so the list keeps its gesture across redraws.
+  const onRefresh = useCallback(() => void state._onRefresh(), [state]);
+  const onLoading = useCallback(() => void state._onLoading(), [state]);
 
   const footer = (status: LoadStatus) => {
     const text = footerText(status);
@@ -173,11 +128,12 @@ export function Home() {
     );
 
   return (
-    <View testID="home-screen" style={styles.root}>
-      <Appbar.Header style={styles.header} statusBarHeight={0}>
-        <Appbar.Content title={t('_page_home_header')} />
-        <CoinSelector state={state} />
-      </Appbar.Header>
+    <PageScaffold
+      testID="home-screen"
+      title={t('_page_home_header')}
+      barStyle={styles.header}
+      right={<CoinSelector state={state} />}
+    >
       <PullToRefreshList
         controller={state.refreshController}
         data={state.signals}
@@ -185,8 +141,8 @@ export function Home() {
         keyExtractor={(_, i) => String(i)}
         empty={empty}
         footer={footer}
-        onRefresh={() => void state._onRefresh()}
-        onLoading={() => void state._onLoading()}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
         accessibilityLabel={t('_page_home_header')}
         headerLabels={{
           pull: 'pull down to refresh',
@@ -216,24 +172,12 @@ export function Home() {
           </View>
         </Dialog>
       </Portal>
-    </View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   header: { height: 65 },
-  selectorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#ffffff',
-    borderRadius: 8,
-    paddingLeft: 10,
-    marginRight: 8,
-    minHeight: 40,
-    minWidth: 120,
-  },
-  selectorText: { color: '#000000', fontSize: 14, flexShrink: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

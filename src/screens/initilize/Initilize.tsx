@@ -1,4 +1,7 @@
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoaderAnimation } from '../../components/LoaderAnimation';
 import { usePageNavigator } from '../../navigation/page_context';
@@ -12,8 +15,15 @@ export function Initilize() {
   const navigator = usePageNavigator();
   usePageState(() => new _InitilizeState(services, navigator));
   const t = useTranslate();
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
   return (
-    <View testID="initilize-screen" style={styles.screen}>
+    <View
+      testID="initilize-screen"
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
+      {/* The start-up page is white in both appearances. */}
+      {focused && <StatusBar style="dark" />}
       <LoaderAnimation label={t('_a11y_loading')} />
     </View>
   );

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslate } from '../../services/localization_context';
 import type { LocalizationKey } from '../../services/localizations';
@@ -11,6 +12,7 @@ import { Home } from '../home/Home';
 
 export const TAB_FONT = 'NotoSans_700Bold';
 const SELECTED_ON_DARK = '#b39ddb';
+const BAR_HEIGHT = 70;
 
 type Tab = { page: ComponentType; icon: string; label: LocalizationKey };
 
@@ -25,13 +27,26 @@ export function Nav() {
   const [selectedIndex, setSelectedIndex] = useState(1);
   const t = useTranslate();
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
   const Page = tabs[selectedIndex].page;
   return (
     <View testID="nav-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <View style={styles.page}>
         <Page key={selectedIndex} />
       </View>
-      <View style={[styles.bar, { backgroundColor: theme.colors.surface }]} role="tablist">
+      {/* The bar stays 70 high above the home indicator or the navigation bar. */}
+      <View
+        testID="tab-bar"
+        style={[
+          styles.bar,
+          {
+            backgroundColor: theme.colors.surface,
+            minHeight: BAR_HEIGHT + insets.bottom,
+            paddingBottom: insets.bottom,
+          },
+        ]}
+        role="tablist"
+      >
         {tabs.map((tab, index) => {
           const selected = index === selectedIndex;
           // The indigo primary is too dark to read on the dark bar; a light violet reads there.
@@ -64,7 +79,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { flex: 1 },
   bar: {
-    minHeight: 70,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#9e9e9e',

@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppearance } from '../../services/theme_context';
 
@@ -16,8 +17,15 @@ export function Presentation() {
   const { height } = useWindowDimensions();
   const t = useTranslate();
   const { colors } = useAppearance();
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView testID="presentation-screen" contentContainerStyle={styles.column}>
+    <ScrollView
+      testID="presentation-screen"
+      contentContainerStyle={[
+        styles.column,
+        { paddingTop: insets.top, paddingBottom: insets.bottom },
+      ]}
+    >
       <Card style={styles.logoCard}>
         <Image
           source={logo}

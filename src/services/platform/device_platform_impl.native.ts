@@ -1,3 +1,4 @@
+import { getAndroidId, getIosIdForVendorAsync } from 'expo-application';
 import { Platform } from 'react-native';
 import RNDeviceInfo from 'react-native-device-info';
 
@@ -25,13 +26,14 @@ export const devicePlatform: DevicePlatform = {
       sdkInt: await RNDeviceInfo.getApiLevel(),
       securityPatch: orNull(await RNDeviceInfo.getSecurityPatch()),
       isPhysicalDevice: !(await RNDeviceInfo.isEmulator()),
-      androidId: orNull(await RNDeviceInfo.getAndroidId()),
+      // The identifiers exactly as the platform gives them.
+      androidId: getAndroidId(),
     })),
   iosFacts: () =>
     query(async () => ({
       name: orNull(await RNDeviceInfo.getDeviceName()),
       systemVersion: orNull(RNDeviceInfo.getSystemVersion()),
-      identifierForVendor: orNull(await RNDeviceInfo.getUniqueId()),
+      identifierForVendor: await getIosIdForVendorAsync(),
       isPhysicalDevice: !(await RNDeviceInfo.isEmulator()),
     })),
 };

@@ -1,11 +1,23 @@
+import { PermissionsAndroid } from 'react-native';
+import type { PermissionStatus } from 'react-native';
+
 import { plainText } from '../json';
 import type { RemoteMessage } from './messaging';
 import { createFirebaseMessaging } from './messaging_impl.native';
-import type { FirebaseClient } from './messaging_impl.native';
+import type { FirebaseClient, PushPlatform } from './messaging_impl.native';
 import { flush } from '../../testing/fake_services';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
 
 type Listener = (message: object) => void;
+
+const IOS: PushPlatform = { OS: 'ios', Version: '17.4' };
+const ANDROID_13: PushPlatform = { OS: 'android', Version: 33 };
+
+function androidPermission(answer: PermissionStatus) {
+  return jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+}
+
+afterEach(() => jest.restoreAllMocks());
 
 function fakeFirebase(initial: object | null = null) {
   const listeners: { message?: Listener; opened?: Listener } = {};
@@ -45,7 +57,7 @@ describe('Firebase messaging adapter', () => {
     const launch = { data: { Updated: '11' }, sentTime: 1700000000000 };
     const { client, listeners } = fakeFirebase(launch);
     const { seen, handlers } = recordingHandlers();
-    createFirebaseMessaging(client, 'android').configure(handlers);
+    createFirebaseMessaging(client, ANDROID_13).configure(handlers);
     await flush();
     listeners.message?.({ notification: { title: 'A', body: 'B' }, ttl: 2.5 });
     listeners.opened?.({ data: {} });
@@ -59,7 +71,7 @@ describe('Firebase messaging adapter', () => {
   it('calls no launch handler when the app was not started by a notification', async () => {
     const { client } = fakeFirebase(null);
     const { seen, handlers } = recordingHandlers();
-    createFirebaseMessaging(client, 'ios').configure(handlers);
+    createFirebaseMessaging(client, IOS).configure(handlers);
     await flush();
     expect(seen).toEqual([]);
   });
@@ -67,7 +79,7 @@ describe('Firebase messaging adapter', () => {
   it('reports a failing handler to the debug log instead of throwing into Firebase', async () => {
     const { client, listeners } = fakeFirebase();
     const failing = () => Promise.reject(new Error('handler broke'));
-    createFirebaseMessaging(client, 'android').configure({
+    createFirebaseMessaging(client, ANDROID_13).configure({
       onMessage: failing,
       onLaunch: failing,
       onResume: failing,
@@ -78,26 +90,61 @@ describe('Firebase messaging adapter', () => {
   });
 
   it.each([
-    ['ios', 1, ['IOS settings']],
-    ['android', 0, []],
+    ['iOS', IOS, 1, 0, ['IOS settings']],
+    ['Android 12 (API 32)', { OS: 'android', Version: 32 }, 0, 0, []],
+    ['Android 13 (API 33)', ANDROID_13, 0, 1, []],
+    ['Android 16 (API 36)', { OS: 'android', Version: 36 }, 0, 1, []],
   ])(
-    'on %s makes %i permission requests and reports the settings event once iOS answers',
-    async (os, calls, events) => {
+    'on %s asks Firebase %i times and Android %i times; only iOS reports the settings event',
+    async (_, platform, firebaseCalls, androidCalls, events) => {
       const { client, permission } = fakeFirebase();
-      const messaging = createFirebaseMessaging(client, os);
+      const android = androidPermission('granted');
+      const messaging = createFirebaseMessaging(client, platform);
       const seen: string[] = [];
       messaging.requestNotificationPermissions();
       messaging.onIosSettingsRegistered(() => seen.push('IOS settings'));
       expect(seen).toEqual([]);
       permission.resolve();
       await flush();
-      expect(permission.calls).toBe(calls);
+      expect(permission.calls).toBe(firebaseCalls);
+      expect(android.mock.calls).toEqual(
+        androidCalls ? [[PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]] : [],
+      );
       expect(seen).toEqual(events);
     },
   );
 
+  it.each([
+    ['refuses', () => androidPermission('denied')],
+    ['refuses for good', () => androidPermission('never_ask_again')],
+  ])('changes nothing when the Android user %s', async (_, answer) => {
+    const { client, listeners } = fakeFirebase();
+    answer();
+    const { seen, handlers } = recordingHandlers();
+    const messaging = createFirebaseMessaging(client, ANDROID_13);
+    messaging.configure(handlers);
+    messaging.requestNotificationPermissions();
+    await flush();
+    listeners.message?.({ notification: { title: 'A', body: 'B' } });
+    expect(seen).toEqual(['message {notification: {title: A, body: B}}']);
+    await expect(messaging.getToken()).resolves.toBe('fcm-token');
+    expect(lines).toEqual([]);
+  });
+
+  it('reports a failed Android request to the debug log and carries on', async () => {
+    const { client } = fakeFirebase();
+    jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockRejectedValue(new Error('no activity to ask from'));
+    const messaging = createFirebaseMessaging(client, ANDROID_13);
+    expect(() => messaging.requestNotificationPermissions()).not.toThrow();
+    await flush();
+    expect(lines.join('\n')).toContain('no activity to ask from');
+    await expect(messaging.getToken()).resolves.toBe('fcm-token');
+  });
+
   it('returns the Firebase token', async () => {
-    await expect(createFirebaseMessaging(fakeFirebase().client, 'ios').getToken()).resolves.toBe(
+    await expect(createFirebaseMessaging(fakeFirebase().client, IOS).getToken()).resolves.toBe(
       'fcm-token',
     );
   });

@@ -7,7 +7,7 @@ import {
   onNotificationOpenedApp,
   requestPermission,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { reportUnhandled } from '../debug_log';
 import { decodeJson, isJsonObject } from '../json';
@@ -33,7 +33,13 @@ function deliver(handler: MessageHandler, message: object): void {
   }
 }
 
-export function createFirebaseMessaging(client: FirebaseClient, os: string): Messaging {
+/** The system the adapter runs on, as React Native's `Platform` describes it. */
+export type PushPlatform = { OS: string; Version: number | string };
+
+// Android 13 (API 33) shows no notification until the user grants this runtime permission.
+const ANDROID_NOTIFICATION_PERMISSION_API = 33;
+
+export function createFirebaseMessaging(client: FirebaseClient, platform: PushPlatform): Messaging {
   const settingsListeners: (() => void)[] = [];
   return {
     configure(handlers: MessageHandlers) {
@@ -45,7 +51,15 @@ export function createFirebaseMessaging(client: FirebaseClient, os: string): Mes
     },
     getToken: () => client.getToken(),
     requestNotificationPermissions() {
-      if (os !== 'ios') return;
+      if (platform.OS === 'android') {
+        if (Number(platform.Version) < ANDROID_NOTIFICATION_PERMISSION_API) return;
+        // A refusal changes nothing, as on iOS: the answer is not read.
+        PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS).catch(
+          reportUnhandled,
+        );
+        return;
+      }
+      if (platform.OS !== 'ios') return;
       // iOS answers the request once it has registered the notification settings, whatever
       // the user chose; that answer is the settings event.
       client
@@ -72,4 +86,4 @@ const firebase: FirebaseClient = {
     }),
 };
 
-export const messaging: Messaging = createFirebaseMessaging(firebase, Platform.OS);
+export const messaging: Messaging = createFirebaseMessaging(firebase, Platform);

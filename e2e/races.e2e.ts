@@ -1,0 +1,99 @@
+// Fast fingers on a slow network: late answers and quick re-presses must not leave a wrong screen.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { e2e, until, useBrowser, useReferenceBackend, visible } from './harness';
+import { settle } from './screens';
+
+async function onSignals(page: Page) {
+  await visible(page, 'home-screen').waitFor({ timeout: 15000 });
+  await visible(page, 'signal-card').first().waitFor();
+}
+
+const entries = (page: Page) => visible(page, 'coin-entry');
+
+/** Opens the coin selector and picks the entry at `index`; returns its coin name. */
+async function choose(page: Page, index: number): Promise<string> {
+  await visible(page, 'coin-selector').click();
+  const entry = entries(page).nth(index);
+  await entry.waitFor();
+  const name = (await entry.innerText()).split(' ')[0];
+  // Paper's menu keeps re-measuring its position on the web, so Playwright never sees it settle.
+  await entry.dispatchEvent('click');
+  return name;
+}
+
+const firstCard = (page: Page) => visible(page, 'signal-card').first().innerText();
+
+describe('races on the signals screen', () => {
+  useBrowser();
+  useReferenceBackend({ demo: 0 });
+
+  e2e(
+    'a coin chosen first whose answer comes last does not replace the later choice',
+    async ({ page }) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      let heldCoin = '';
+      await page.route('**/getSignals', async (route) => {
+        const body = route.request().postData() ?? '';
+        if (heldCoin !== '' && body.includes(`"coinId":"${heldCoin}"`)) await held;
+        await route.continue();
+      });
+      await onSignals(page);
+      await visible(page, 'coin-selector').click();
+      await entries(page).nth(1).waitFor();
+      // The menu's second and third coins, by their identifiers in the order the menu lists them.
+      await page.keyboard.press('Escape');
+      await until('the menu closed', async () => (await entries(page).count()) === 0);
+      heldCoin = '2';
+      const first = await choose(page, 1);
+      await until('the menu closed', async () => (await entries(page).count()) === 0);
+      const second = await choose(page, 2);
+      assert.notEqual(first, second);
+      await until(`${second} cards`, async () => (await firstCard(page)).includes(second));
+      const late = page.waitForResponse((r) =>
+        (r.request().postData() ?? '').includes('"coinId":"2"'),
+      );
+      release();
+      await late;
+      await settle(page);
+      assert.ok((await firstCard(page)).includes(second), 'the later choice stays on screen');
+      assert.match(await visible(page, 'coin-selector').innerText(), new RegExp(`^${second} \\$`));
+    },
+  );
+
+  e2e('the selector opens on every press, however soon after a choice', async ({ page }) => {
+    await onSignals(page);
+    const box = await visible(page, 'coin-selector').boundingBox();
+    assert.ok(box);
+    for (let round = 0; round < 3; round++) {
+      await visible(page, 'coin-selector').click();
+      await entries(page).first().waitFor();
+      await entries(page).first().dispatchEvent('click');
+      // The second tap of a double tap lands while the menu is fading out.
+      await page.waitForFunction(
+        () => {
+          const entry = document.querySelector('[data-testid="coin-entry"]');
+          for (let e = entry; e; e = e.parentElement) {
+            const opacity = Number(getComputedStyle(e).opacity);
+            if (opacity > 0 && opacity < 1) return true;
+          }
+          return false;
+        },
+        undefined,
+        { polling: 'raf', timeout: 5000 },
+      );
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await settle(page);
+      // Whatever the quick press did, the menu must open at the next press once it is shut.
+      if ((await entries(page).count()) > 0) await page.keyboard.press('Escape');
+      await until('the menu closed', async () => (await entries(page).count()) === 0);
+      await visible(page, 'coin-selector').click();
+      await until('the menu open again', async () => (await entries(page).count()) > 0, 3000);
+      await page.keyboard.press('Escape');
+      await until('the menu closed', async () => (await entries(page).count()) === 0);
+    }
+  });
+});

@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { SendButton } from './SendButton';
+import type { SendButtonLook } from './SendButton';
+
+// The icon font loads asynchronously and would redraw after each test; icons carry no labels.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const labels = { loading: 'Sending', success: 'Sent', error: 'Not sent' };
+
+function button(status: SendButtonLook) {
+  return (
+    <SendButton
+      status={status}
+      label="Send"
+      lookLabels={labels}
+      colour="#ffca28"
+      onPress={() => {}}
+    />
+  );
+}
+
+/** The animated box's width, read as the UI thread would draw it. */
+const width = () => getAnimatedStyle(screen.getByTestId('send-box')).width;
+
+describe('the send button', () => {
+  it('shrinks from its full width into the spinner circle over half a second, and back', () => {
+    const warn = jest.spyOn(console, 'warn');
+    render(button('idle'));
+    fireEvent(screen.getByTestId('send-track'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 48 } },
+    });
+    act(() => jest.advanceTimersByTime(16));
+    expect(width()).toBe(300);
+
+    screen.rerender(button('loading'));
+    act(() => jest.advanceTimersByTime(250));
+    const midway = width();
+    expect(midway).toBeGreaterThan(48);
+    expect(midway).toBeLessThan(300);
+    act(() => jest.advanceTimersByTime(300));
+    expect(width()).toBe(48);
+
+    screen.rerender(button('idle'));
+    act(() => jest.advanceTimersByTime(550));
+    expect(width()).toBe(300);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});

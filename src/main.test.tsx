@@ -1,0 +1,197 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { useSyncExternalStore } from 'react';
+import { StatusBar, StyleSheet, Text } from 'react-native';
+
+import en from '../assets/lang/en.json';
+import tr from '../assets/lang/tr.json';
+import { Root } from './main';
+import { PageNavigator } from './navigation/app_navigator';
+import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
+import { ServicesContext } from './services/services_context';
+import { fakeServices, flush } from './testing/fake_services';
+import type { FakeServices } from './testing/fake_services';
+import { systemBack } from './testing/system_back';
+
+// A notched phone: status bar and cut-out above, home indicator below.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, bottom: 34, left: 0, right: 0 },
+  },
+}));
+
+type UseStore = typeof useSyncExternalStore;
+
+// The device's language, changeable while the app runs.
+const mockDevice = {
+  languageCode: 'en',
+  listeners: new Set<() => void>(),
+  change(languageCode: string) {
+    this.languageCode = languageCode;
+    this.listeners.forEach((listener) => listener());
+  },
+};
+jest.mock('expo-localization', () => {
+  const { useSyncExternalStore } = jest.requireActual<{ useSyncExternalStore: UseStore }>('react');
+  // One list per language, as the library hands out one list until the settings change.
+  const lists = new Map<string, { languageCode: string; regionCode: null }[]>();
+  const locales = () => {
+    const code = mockDevice.languageCode;
+    if (!lists.has(code)) lists.set(code, [{ languageCode: code, regionCode: null }]);
+    return lists.get(code) ?? [];
+  };
+  const subscribe = (listener: () => void) => {
+    mockDevice.listeners.add(listener);
+    return () => mockDevice.listeners.delete(listener);
+  };
+  return {
+    getLocales: locales,
+    getCalendars: () => [{ timeZone: 'Europe/Istanbul' }],
+    useLocales: () => useSyncExternalStore(subscribe, locales),
+  };
+});
+
+// The icon font loads asynchronously and would redraw after each test; icons carry no labels.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
+
+let services: FakeServices;
+let back: ReturnType<typeof systemBack>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockDevice.languageCode = 'en';
+  services = fakeServices();
+  back = systemBack();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(flush);
+const stackKeys = () => navigationRef.getRootState()?.routes.map((r) => r.key) ?? [];
+const barStyles = () => screen.UNSAFE_getAllByType(StatusBar).map((s) => s.props.barStyle);
+const padding = (testID: string, side: 'paddingTop' | 'paddingBottom') =>
+  screen
+    .getAllByTestId(testID, { includeHiddenElements: true })
+    .map((el) => StyleSheet.flatten(el.props.style)[side]);
+
+/** Launches the app and lets the start-up screen register and give way to the tab screen. */
+async function launchToTabs() {
+  render(
+    <ServicesContext.Provider value={services}>
+      <Root />
+    </ServicesContext.Provider>,
+  );
+  await settle();
+  expect(screen.getByTestId('initilize-screen')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  await settle();
+  act(() => services.backend.answer('/registerDevice', '{"Demo": 0}'));
+  await settle();
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(screen.queryByTestId('initilize-screen')).toBeNull();
+}
+
+describe('the app frame on a phone', () => {
+  it('keeps title bars, the start-up page and the tab bar clear of the insets', async () => {
+    render(
+      <ServicesContext.Provider value={services}>
+        <Root />
+      </ServicesContext.Provider>,
+    );
+    await settle();
+    expect(padding('initilize-screen', 'paddingTop')).toEqual([47]);
+    expect(padding('initilize-screen', 'paddingBottom')).toEqual([34]);
+    // The tab screen beneath the start-up screen is drawn too.
+    expect(padding('title-bar-root-layer', 'paddingTop')).toEqual([47]);
+    expect(padding('tab-bar', 'paddingBottom')).toEqual([34]);
+  });
+
+  it('draws status bar content light on dark and dark on light, following the switch', async () => {
+    await launchToTabs();
+    expect(barStyles()).toEqual(['light-content']);
+    fireEvent.press(screen.getByTestId('tab-2'));
+    await settle();
+    fireEvent(screen.getByTestId('theme-switch'), 'valueChange', true);
+    await settle();
+    expect(barStyles()).toEqual(['dark-content']);
+    fireEvent(screen.getByTestId('theme-switch'), 'valueChange', false);
+    await settle();
+    expect(barStyles()).toEqual(['light-content']);
+  });
+
+  it('keeps dark status bar content over the white start-up page in the dark appearance', async () => {
+    render(
+      <ServicesContext.Provider value={services}>
+        <Root />
+      </ServicesContext.Provider>,
+    );
+    await settle();
+    // Later status bars win: the frame's, then the start-up page's.
+    expect(barStyles()).toEqual(['light-content', 'dark-content']);
+  });
+
+  it('leaves the result page on the system back action, back to the page beneath', async () => {
+    await launchToTabs();
+    const keys = stackKeys();
+    act(() =>
+      new PageNavigator(reactNavigationDriver, keys[keys.length - 1]).push(() => (
+        <Text testID="pushed-page">result</Text>
+      )),
+    );
+    await settle();
+    expect(stackKeys()).toHaveLength(keys.length + 1);
+    let taken = false;
+    act(() => {
+      taken = back.press();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(taken).toBe(true);
+    expect(stackKeys()).toEqual(keys);
+    expect(screen.queryByTestId('pushed-page')).toBeNull();
+  });
+});
+
+describe('a change of the device language at run time', () => {
+  it('redraws the texts in the new language and keeps the stack, its pages and push set-up', async () => {
+    await launchToTabs();
+    const configure = jest.spyOn(services.fakeMessaging, 'configure');
+    const keys = stackKeys();
+    expect(screen.getAllByText(en._page_home_header).length).toBeGreaterThan(0);
+
+    act(() => mockDevice.change('tr'));
+    await settle();
+
+    expect(screen.getAllByText(tr._page_home_header).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(en._page_home_header)).toHaveLength(0);
+    expect(stackKeys()).toEqual(keys);
+    expect(screen.queryByTestId('initilize-screen')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(services.backend.callsTo('/registerDevice')).toHaveLength(1);
+    expect(configure).not.toHaveBeenCalled();
+  });
+
+  it('keeps the start-up screen and its one registration when the change comes first', async () => {
+    render(
+      <ServicesContext.Provider value={services}>
+        <Root />
+      </ServicesContext.Provider>,
+    );
+    await settle();
+    const keys = stackKeys();
+    act(() => mockDevice.change('tr'));
+    await settle();
+    expect(stackKeys()).toEqual(keys);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await settle();
+    expect(services.backend.callsTo('/registerDevice')).toHaveLength(1);
+    act(() => services.backend.answer('/registerDevice', '{"Demo": 0}'));
+    await settle();
+    expect(services.fakeMessaging.handlers).not.toBeNull();
+    expect(screen.getAllByText(tr._page_home_header).length).toBeGreaterThan(0);
+  });
+});

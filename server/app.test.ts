@@ -1,26 +1,18 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { createBackend } from './app';
 import { backtest } from './backtest';
-import { openDb } from './db';
 import type { Db } from './db';
+import { money } from './demo_data';
+import { startBackend } from './test_backend';
+import type { TestBackend } from './test_backend';
 
+let backend: TestBackend;
 let db: Db;
-let server: Server;
 let base: string;
 
 beforeAll(async () => {
-  db = openDb(':memory:', '2024-06-30');
-  server = createBackend({ db, fee: 0.001, demo: null, dev: true });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  backend = await startBackend();
+  ({ db, base } = backend);
 });
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-  db.close();
-});
+afterAll(() => backend.stop());
 
 async function post(path: string, body?: unknown) {
   const res = await fetch(base + path, {
@@ -30,8 +22,7 @@ async function post(path: string, body?: unknown) {
   return { status: res.status, type: res.headers.get('content-type'), json: await res.json() };
 }
 
-const count = (table: string) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (table: string) => backend.count(table);
 
 describe('answers', () => {
   it('/getCoins lists the coins as strings', async () => {
@@ -242,5 +233,20 @@ describe('backtest', () => {
         { status: 'Buy', price: '400.00', wallet: '($1,940.60)', date: '2020-01-06' },
       ],
     });
+  });
+});
+
+describe('money', () => {
+  it.each<[number, string]>([
+    [0, '0.00'],
+    [0.5, '0.5000'],
+    [0.99995, '1.0000'],
+    [1, '1.00'],
+    [1234567.891, '1,234,567.89'],
+    [2.675, '2.68'],
+    [-0.25, '-0.2500'],
+    [-1234.5, '-1,234.50'],
+  ])('%d as %s', (value, shown) => {
+    expect(money(value)).toBe(shown);
   });
 });

@@ -19,19 +19,63 @@ CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY AUTOINCREMENT, email
   name TEXT NOT NULL, message TEXT NOT NULL, device_id TEXT, received_at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS cursors (device_key TEXT NOT NULL, coin_id TEXT NOT NULL,
   next_offset INTEGER NOT NULL, PRIMARY KEY (device_key, coin_id));
+CREATE TABLE IF NOT EXISTS data_version (n INTEGER NOT NULL);
+INSERT INTO data_version SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM data_version);
 `;
 
-/** Opens (creating and seeding when needed) the database; prices run through `today`. */
-export function openDb(path: string, today: string = dayString(new Date())): Db {
+// Columns added after the first release; a database from before gets them on opening.
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['messages', 'client', 'TEXT'],
+  ['cursors', 'last_used', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+// Cached answers derived from prices and signals are keyed by this version, so that any change
+// to them, also one made outside the backend, retires those answers.
+const VERSIONED = ['prices', 'signals'].flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version
+      AFTER ${event} ON ${table} BEGIN UPDATE data_version SET n = n + 1; END;`,
+  ),
+);
+
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS messages_by_client ON messages (client, received_at);
+CREATE INDEX IF NOT EXISTS cursors_by_use ON cursors (last_used);
+`;
+
+export type DbOptions = {
+  /** Prices run through this day. */
+  today?: string;
+  /**
+   * FULL makes every acknowledged write survive a power loss; NORMAL only a crash of the
+   * process (offered for measuring the difference).
+   */
+  synchronous?: 'FULL' | 'NORMAL';
+};
+
+/** Opens (creating and seeding when needed) the database. */
+export function openDb(path: string, options: string | DbOptions = {}): Db {
+  const { today = dayString(new Date()), synchronous = 'FULL' } =
+    typeof options === 'string' ? { today: options } : options;
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
   db.exec(SCHEMA);
-  seed(db, today);
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+  for (const trigger of VERSIONED) db.exec(trigger);
+  db.exec(INDEXES);
+  extendDemoData(db, today);
   return db;
 }
 
-function seed(db: Db, today: string): void {
+/** Adds the days through `today` to the demo prices, and the signals derived from them. */
+export function extendDemoData(db: Db, today: string): void {
   const days = daysThrough(today);
   const insertCoin = db.prepare(
     'INSERT OR IGNORE INTO coins (id, symbol, position) VALUES (?, ?, ?)',

@@ -95,11 +95,17 @@ export function crossoverSignals(
   return signals;
 }
 
+// One formatter per precision: building one per call cost most of an answer's time.
+const twoDigits = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+const fourDigits = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 4,
+  maximumFractionDigits: 4,
+});
+
 /** Display text of an amount: grouped thousands, two decimals (more for prices under 1). */
 export function money(value: number): string {
-  const digits = Math.abs(value) < 1 && value !== 0 ? 4 : 2;
-  return value.toLocaleString('en-US', {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  });
+  return (Math.abs(value) < 1 && value !== 0 ? fourDigits : twoDigits).format(value);
 }

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import { createBackend } from './app';
 import { openDb } from './db';
+import { limitsFromEnv } from './settings';
 
 function demoSetting(value: string | undefined): 0 | 1 | null {
   if (value === '1') return 1;
@@ -17,6 +18,16 @@ if (!Number.isFinite(fee) || fee < 0 || fee >= 1) {
   process.exit(2);
 }
 
+function readLimits() {
+  try {
+    return limitsFromEnv(process.env);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
+}
+const limits = readLimits();
+
 const db = openDb(dbPath);
 const server = createBackend({
   db,
@@ -24,6 +35,8 @@ const server = createBackend({
   demo: demoSetting(process.env.ZENTROVA_DEMO),
   dev: process.env.ZENTROVA_DEV === '1',
   allowedOrigins: (process.env.ZENTROVA_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean),
+  trustProxy: process.env.ZENTROVA_TRUST_PROXY === '1',
+  limits,
 });
 server.listen(port, '127.0.0.1', () => {
   console.log(`Zentrova backend on http://127.0.0.1:${port} (database ${dbPath})`);

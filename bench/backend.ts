@@ -1,0 +1,367 @@
+// Load on the reference backend, which runs pinned to one core: req/s and latency per path at
+// 50 and 200 connections beside a bare node:http server answering a fixed body (the ceiling);
+// the cost of synchronous=FULL on the write paths; and a lone /getCoins during a flood of
+// /postCalculate. All load goes to 127.0.0.1 and each run is bounded in time.
+// Run: npx tsx bench/backend.ts   (--write puts the figures into bench/README.md)
+import autocannon from 'autocannon';
+import { spawn, spawnSync } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { availableParallelism, loadavg } from 'node:os';
+import { join } from 'node:path';
+
+import { createBackend } from '../server/app';
+import { openDb } from '../server/db';
+import { COINS, addDays } from '../server/demo_data';
+import { DEFAULT_LIMITS } from '../server/settings';
+import { median, ratio, table } from './report';
+
+const root = join(__dirname, '..');
+const SECONDS = 5;
+const CONNECTIONS = [50, 200];
+// The server's core; the load generator runs on the others.
+const SERVER_CORE = availableParallelism() - 1;
+
+const calc = { date: '2023-01-01', currency: '1', price: '1000', DeviceId: null };
+const PATHS: { label: string; path: string; body?: unknown; distinct?: boolean }[] = [
+  { label: '/getCoins', path: '/getCoins' },
+  {
+    label: '/getSignals',
+    path: '/getSignals',
+    body: { coinId: '1', OffSet: 0, DeviceId: 'bench', FcmToken: 'token' },
+  },
+  { label: '/postCalculate, one body', path: '/postCalculate', body: calc },
+  { label: '/postCalculate, all distinct', path: '/postCalculate', distinct: true },
+  {
+    label: '/registerDevice',
+    path: '/registerDevice',
+    body: { AppVersion: '1.0.0', DeviceId: 'bench', FcmToken: null, Timezone: 'UTC' },
+  },
+  {
+    label: '/postMessage',
+    path: '/postMessage',
+    body: { Email: 'a@b.co', Name: 'Bench', Message: 'Hello', DeviceId: null },
+  },
+];
+
+// More distinct calculations than the backend keeps, taken in turn by all connections.
+const distinctBodies = COINS.flatMap((coin) =>
+  Array.from({ length: 500 }, (_, i) =>
+    JSON.stringify({ ...calc, currency: coin.id, date: addDays('2019-01-01', i * 3) }),
+  ),
+);
+let nextDistinct = 0;
+const distinctRequest = (req: autocannon.Request) => ({
+  ...req,
+  body: distinctBodies[nextDistinct++ % distinctBodies.length],
+});
+
+// ---- the servers, each in a child process of its own ----
+
+function serveBackend(synchronous: 'FULL' | 'NORMAL', limited: boolean): void {
+  mkdirSync(join(root, 'data'), { recursive: true });
+  // On the disk of the real database, so that syncing costs what it costs there.
+  const dir = mkdtempSync(join(root, 'data', 'bench-'));
+  const db = openDb(join(dir, 'bench.db'), { synchronous });
+  const off = { perSecond: 0, burst: 0 };
+  const server = createBackend({
+    db,
+    fee: 0.001,
+    demo: null,
+    dev: false,
+    limits: limited
+      ? {}
+      : { read: off, write: off, calculate: off, messagesPerDay: 0, maxConnections: 0 },
+  });
+  const stop = () => {
+    server.closeAllConnections();
+    server.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  server.listen(0, '127.0.0.1', () =>
+    console.log((server.address() as AddressInfo).port.toString()),
+  );
+}
+
+function serveBare(body: string): void {
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+      });
+      res.end(body);
+    });
+  });
+  process.on('SIGTERM', () => process.exit(0));
+  server.listen(0, '127.0.0.1', () =>
+    console.log((server.address() as AddressInfo).port.toString()),
+  );
+}
+
+type Child = { url: string; stop(): void };
+
+const pinned = spawnSync('taskset', ['-c', '0', 'true']).status === 0;
+
+function start(args: string[]): Promise<Child> {
+  const command = [process.execPath, '--import', 'tsx', __filename, 'serve', ...args];
+  const child: ChildProcess = pinned
+    ? spawn('taskset', ['-c', String(SERVER_CORE), ...command], { cwd: root })
+    : spawn(command[0], command.slice(1), { cwd: root });
+  child.stderr?.pipe(process.stderr);
+  return new Promise((ok, fail) => {
+    child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
+    child.stdout?.once('data', (chunk: Buffer) =>
+      ok({
+        url: `http://127.0.0.1:${chunk.toString().trim()}`,
+        stop: () => child.kill('SIGTERM'),
+      }),
+    );
+  });
+}
+
+// ---- the load ----
+
+type Load = { rps: number; p50: number; p99: number; failed: number };
+
+async function load(
+  url: string,
+  connections: number,
+  target: (typeof PATHS)[number],
+  seconds = SECONDS,
+): Promise<Load> {
+  const result = await autocannon({
+    url: url + target.path,
+    connections,
+    duration: seconds,
+    method: 'POST',
+    requests: [
+      target.distinct
+        ? { method: 'POST', setupRequest: distinctRequest }
+        : {
+            method: 'POST',
+            body: target.body === undefined ? undefined : JSON.stringify(target.body),
+          },
+    ],
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+/** Two seconds of each path, so that the compiler has done its work before figures count. */
+async function warmUp(url: string, targets: typeof PATHS): Promise<void> {
+  for (const target of targets) await load(url, 50, target, 2);
+}
+
+/** Sequential /getCoins requests for `seconds`, one at a time; their latencies in ms. */
+async function lone(url: string, seconds: number): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  const end = performance.now() + seconds * 1000;
+  while (performance.now() < end) {
+    const t = performance.now();
+    await new Promise<void>((ok, fail) => {
+      const req = request(`${url}/getCoins`, { method: 'POST', agent }, (res) => {
+        res.resume();
+        res.on('end', ok);
+      });
+      req.on('error', fail);
+      req.end();
+    });
+    times.push(performance.now() - t);
+  }
+  agent.destroy();
+  return times;
+}
+
+/** A flood of /postCalculate from a child process, so that it does not slow the lone client. */
+function flood(url: string, distinct: boolean, seconds: number): Promise<void> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', __filename, 'flood', url, distinct ? 'distinct' : 'one', String(seconds)],
+    { cwd: root, stdio: 'ignore' },
+  );
+  return new Promise((ok) => child.once('exit', () => ok()));
+}
+
+const p99 = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))];
+};
+const ms = (n: number) => (n < 10 ? n.toFixed(2) : n.toFixed(0));
+const whole = (n: number) => Math.round(n).toLocaleString('en');
+
+async function loneDuringFlood(url: string, distinct: boolean) {
+  const flooding = flood(url, distinct, SECONDS + 2);
+  // Let the flood reach its pace before measuring.
+  await new Promise((r) => setTimeout(r, 1500));
+  const times = await lone(url, SECONDS - 1);
+  await flooding;
+  return times;
+}
+
+async function main(): Promise<string> {
+  const out: string[] = [];
+  const print = (line = '') => out.push(line);
+  const tableText = (head: string[], rows: (string | number)[][]) => {
+    const log = console.log;
+    console.log = (line: string) => print(line);
+    table(head, rows);
+    console.log = log;
+  };
+
+  const loadBefore = loadavg()[0];
+  const backend = await start(['backend', 'FULL', 'unlimited']);
+  // The ceiling answers what /getCoins answers.
+  const coinsBody = await (await fetch(`${backend.url}/getCoins`, { method: 'POST' })).text();
+  const bare = await start(['bare', coinsBody]);
+  const ceiling: Record<number, Load> = {};
+  for (const c of CONNECTIONS) ceiling[c] = await load(bare.url, c, PATHS[0]);
+  bare.stop();
+
+  await warmUp(backend.url, PATHS);
+  const rows: (string | number)[][] = [];
+  for (const target of PATHS) {
+    for (const c of CONNECTIONS) {
+      const r = await load(backend.url, c, target);
+      rows.push([
+        target.label,
+        c,
+        whole(r.rps),
+        ms(r.p50),
+        ms(r.p99),
+        r.failed,
+        whole(ceiling[c].rps),
+        ratio(r.rps, ceiling[c].rps),
+      ]);
+    }
+  }
+  const machine = pinned ? `pinned to core ${SERVER_CORE}` : 'not pinned (no taskset)';
+  print(
+    `backend (rate limits off; server ${machine}; ${SECONDS} s a row; load average ` +
+      `${loadBefore.toFixed(1)} on ${availableParallelism()} cores before the run)`,
+  );
+  print();
+  tableText(
+    [
+      'path',
+      'connections',
+      'req/s',
+      'p50 (ms)',
+      'p99 (ms)',
+      'failed',
+      'ceiling req/s',
+      'of ceiling',
+    ],
+    rows,
+  );
+  print();
+  print(
+    `The ceiling is a bare node:http server on the same core answering the /getCoins body ` +
+      `(${Buffer.byteLength(coinsBody)} bytes). "failed": answers other than 2xx, errors and timeouts.`,
+  );
+
+  // Idle, then floods, on the same server; the lone client runs in this process.
+  const idle = await lone(backend.url, SECONDS - 1);
+  const floodOne = await loneDuringFlood(backend.url, false);
+  const floodDistinct = await loneDuringFlood(backend.url, true);
+  backend.stop();
+  const limited = await start(['backend', 'FULL', 'limited']);
+  await lone(limited.url, 1);
+  const floodLimited = await loneDuringFlood(limited.url, true);
+  limited.stop();
+
+  const normal = await start(['backend', 'NORMAL', 'unlimited']);
+  const writes = PATHS.filter((p) => ['/registerDevice', '/postMessage'].includes(p.path));
+  await warmUp(normal.url, writes);
+  const writeRows: (string | number)[][] = [];
+  for (const target of writes) {
+    const full = rows.filter((r) => r[0] === target.label);
+    for (const [i, c] of CONNECTIONS.entries()) {
+      const r = await load(normal.url, c, target);
+      const fullRps = Number(String(full[i][2]).replace(/,/g, ''));
+      writeRows.push([target.label, c, full[i][2], whole(r.rps), ratio(fullRps, r.rps)]);
+    }
+  }
+  normal.stop();
+
+  print();
+  print('synchronous=FULL against NORMAL on the write paths (req/s, same disk as data/)');
+  print();
+  tableText(['path', 'connections', 'FULL', 'NORMAL', 'FULL/NORMAL'], writeRows);
+
+  const floodRow = (label: string, times: number[]) => [
+    label,
+    times.length,
+    ms(median(times)),
+    ms(p99(times)),
+    ms(Math.max(...times)),
+    ratio(p99(times), p99(idle)),
+  ];
+  print();
+  print('a lone /getCoins, one request at a time, during a 100-connection /postCalculate flood');
+  print();
+  tableText(
+    ['server', 'requests', 'p50 (ms)', 'p99 (ms)', 'max (ms)', 'p99 against idle'],
+    [
+      floodRow('idle', idle),
+      floodRow('flood of one body, limits off', floodOne),
+      floodRow('flood of distinct bodies, limits off', floodDistinct),
+      floodRow('flood of distinct bodies, default limits', floodLimited),
+    ],
+  );
+  const { perSecond, burst } = DEFAULT_LIMITS.calculate;
+  print();
+  print(
+    `With the default limits the flood's address may calculate ${perSecond} times a second ` +
+      `(bursts of ${burst}); the rest of the flood is answered 429 at once, so it comes back ` +
+      'sooner and more often, and the lone client waits behind more answers than with limits off.',
+  );
+  return out.join('\n');
+}
+
+function writeReadme(figures: string): void {
+  const readme = join(root, 'bench/README.md');
+  const text = readFileSync(readme, 'utf8');
+  const begin = '<!-- backend figures -->';
+  const end = '<!-- /backend figures -->';
+  const stamp = `Measured on ${new Date().toISOString().slice(0, 10)} (Node ${process.version}).`;
+  const block = `${begin}\n${stamp}\n\n${figures}\n${end}`;
+  const at = text.indexOf(begin);
+  writeFileSync(
+    readme,
+    at < 0
+      ? `${text.trimEnd()}\n\n${block}\n`
+      : text.slice(0, at) + block + text.slice(text.indexOf(end) + end.length),
+  );
+  spawnSync('npx', ['prettier', '--write', readme], { cwd: root, stdio: 'ignore' });
+}
+
+const [mode, ...args] = process.argv.slice(2);
+if (mode === 'serve' && args[0] === 'backend') {
+  serveBackend(args[1] === 'NORMAL' ? 'NORMAL' : 'FULL', args[2] === 'limited');
+} else if (mode === 'serve' && args[0] === 'bare') {
+  serveBare(args[1]);
+} else if (mode === 'flood') {
+  void load(args[0], 100, PATHS[args[1] === 'distinct' ? 3 : 2], Number(args[2]));
+} else {
+  main()
+    .then((figures) => {
+      console.log(figures);
+      if (process.argv.includes('--write')) writeReadme(figures);
+    })
+    .catch((e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,26 @@
+import type { Queries } from '../queries';
+import { HttpError } from '../request';
+import type { Body } from '../request';
+import type { Limits } from '../settings';
+
+export type Context = {
+  q: Queries;
+  fee: number;
+  demo: 0 | 1 | null;
+  limits: Limits;
+};
+
+/** One request as a handler sees it; `client` is the client's address. */
+export type Call = { body: Body | null; client: string; now: number };
+
+/** Answers a call with the JSON text of its answer, or throws an HttpError. */
+export type Handler = (call: Call) => string;
+
+/** The key a device's rows are stored under: its identifier, else the address it came from. */
+export const deviceKey = (deviceId: string | null, client: string) => deviceId ?? `addr:${client}`;
+
+export function knownCoin(q: Queries, id: string): { id: string; symbol: string } {
+  const coin = q.coin(id);
+  if (!coin) throw new HttpError('Unknown coin', 404);
+  return coin;
+}

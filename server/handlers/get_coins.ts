@@ -1,0 +1,18 @@
+import { money } from '../demo_data';
+import type { Context, Handler } from './context';
+
+export function getCoins({ q }: Context): Handler {
+  let cached = { version: -1, answer: '' };
+  return () => {
+    const version = q.dataVersion();
+    if (version !== cached.version) {
+      const coins = q.coins().map((c) => ({
+        cointype: c.symbol,
+        coinid: c.id,
+        price: money(c.price),
+      }));
+      cached = { version, answer: JSON.stringify(coins) };
+    }
+    return cached.answer;
+  };
+}

@@ -1,0 +1,62 @@
+import { money } from '../demo_data';
+import { Lru } from '../lru';
+import type { CoinRow } from '../queries';
+import { HttpError, requiredText, text } from '../request';
+import type { Context, Handler } from './context';
+import { deviceKey, knownCoin } from './context';
+
+export const PAGE_SIZE = 20;
+export const LOAD_MORE_TOKEN = '864297531';
+const CACHED_PAGES = 200;
+
+export function getSignals({ q, limits }: Context): Handler {
+  // A page depends only on the coin, its offset and the signals, so answers are kept by them.
+  const pages = new Lru<string, { count: number; answer: string }>(CACHED_PAGES);
+  function page(coin: CoinRow, offset: number): { count: number; answer: string } {
+    const key = `${coin.id} ${offset} ${q.dataVersion()}`;
+    let cached = pages.get(key);
+    if (cached === undefined) {
+      const rows = q.signalsPage(coin.id, PAGE_SIZE, offset);
+      const newest = q.newestSignal(coin.id);
+      const signals = rows.map((r) => ({
+        status: r.status,
+        price: money(r.price),
+        type: 'ma-crossover',
+        typeText: coin.symbol,
+        date: r.day,
+        active: r.id === newest ? 1 : 0,
+      }));
+      cached = { count: rows.length, answer: JSON.stringify({ OffSet: String(offset), signals }) };
+      pages.set(key, cached);
+    }
+    return cached;
+  }
+
+  // A cursor read again soon is not rewritten, so that paging costs one write a page and a
+  // repeated first page none; its time of last use is only as exact as this.
+  const touchEveryMs = Math.min(3600_000, limits.cursorIdleMs / 24);
+
+  return ({ body, client, now }) => {
+    const b = body ?? {};
+    const coin = knownCoin(q, requiredText(b, 'coinId', 16));
+    if (
+      b.OffSet !== undefined &&
+      (typeof b.OffSet !== 'number' || !Number.isInteger(b.OffSet) || b.OffSet < 0)
+    ) {
+      throw new HttpError('"OffSet" must be a non-negative integer');
+    }
+    const deviceId = text(b, 'DeviceId', 256, true);
+    const token = text(b, 'FcmToken', 4096, true);
+    const key = deviceKey(deviceId, client);
+    const loadMore = token === LOAD_MORE_TOKEN;
+    const cursor = q.cursor(key, coin.id);
+    const offset = loadMore ? (cursor?.next_offset ?? PAGE_SIZE) : 0;
+    const { count, answer } = page(coin, offset);
+    const next = offset + count;
+    if (cursor?.next_offset !== next || now - cursor.last_used >= touchEveryMs) {
+      q.setCursor(key, coin.id, next, now);
+    }
+    if (loadMore && count === 0) return JSON.stringify({ OffSet: String(offset), signals: 0 });
+    return answer;
+  };
+}

@@ -1,0 +1,280 @@
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
+
+import { DEFAULT_LIMITS, limitsFromEnv } from './settings';
+import { startBackend, until } from './test_backend';
+import type { TestBackend } from './test_backend';
+
+const message = { Email: 'a@b.co', Name: 'n', Message: 'm', DeviceId: null };
+const calc = { date: '2023-01-01', currency: '1', price: '1000', DeviceId: null };
+const signals = { coinId: '1', OffSet: 0, DeviceId: 'd', FcmToken: null };
+
+/** A raw connection that has sent `bytes`; resolves with what the server sent once it closed. */
+function rawRequest(port: number, bytes: string): { socket: Socket; closed: Promise<string> } {
+  const socket = connect(port, '127.0.0.1');
+  socket.write(bytes);
+  let received = '';
+  socket.on('data', (c: Buffer) => (received += c.toString()));
+  socket.on('error', () => undefined);
+  return { socket, closed: new Promise((ok) => socket.on('close', () => ok(received))) };
+}
+
+const connections = (backend: TestBackend) =>
+  new Promise<number>((ok) => backend.server.getConnections((_, n) => ok(n)));
+
+describe('rate limits', () => {
+  let now = Date.parse('2024-06-30T10:00:00Z');
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startBackend({
+      now: () => now,
+      limits: {
+        read: { perSecond: 2, burst: 3 },
+        write: { perSecond: 1, burst: 2 },
+        calculate: { perSecond: 1, burst: 1 },
+        messagesPerDay: 0,
+      },
+    });
+  });
+  afterAll(() => backend.stop());
+
+  it.each<[string, string, unknown, number, string]>([
+    ['reads', '/getSignals', signals, 3, 'cursors'],
+    ['messages', '/postMessage', message, 2, 'messages'],
+    ['registrations', '/registerDevice', { DeviceId: 'x' }, 2, 'devices'],
+    ['calculations', '/postCalculate', calc, 1, 'messages'],
+  ])(
+    'a burst of %s over the bucket gets 429 with Retry-After and stores nothing',
+    async (_, path, body, burst, table) => {
+      now += 60_000; // every bucket full again
+      for (let i = 0; i < burst; i++) expect((await backend.post(path, body)).status).toBe(200);
+      const stored = backend.count(table);
+      const refused = await backend.post(path, body);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+      expect(refused.json).toEqual({ error: 'Too many requests' });
+      expect(backend.count(table)).toBe(stored);
+    },
+  );
+
+  it('refills with time, and buckets are per address and per kind of path', async () => {
+    now += 60_000;
+    await backend.post('/postCalculate', calc);
+    expect((await backend.post('/postCalculate', calc)).status).toBe(429);
+    // Another kind of path keeps its own bucket.
+    expect((await backend.post('/getCoins')).status).toBe(200);
+    now += 1000;
+    expect((await backend.post('/postCalculate', calc)).status).toBe(200);
+  });
+
+  it('keeps one bucket per forwarded address only when told to trust the proxy', async () => {
+    const proxied = await startBackend({
+      trustProxy: true,
+      limits: { calculate: { perSecond: 0.001, burst: 1 } },
+    });
+    const from = (address: string) => ({ 'X-Forwarded-For': `10.0.0.9, ${address}` });
+    try {
+      expect((await proxied.post('/postCalculate', calc, from('1.1.1.1'))).status).toBe(200);
+      expect((await proxied.post('/postCalculate', calc, from('2.2.2.2'))).status).toBe(200);
+      expect((await proxied.post('/postCalculate', calc, from('1.1.1.1'))).status).toBe(429);
+    } finally {
+      await proxied.stop();
+    }
+    // Untrusted, the header is anybody's to write, so it changes nothing.
+    now += 60_000;
+    expect((await backend.post('/postCalculate', calc, from('3.3.3.3'))).status).toBe(200);
+    expect((await backend.post('/postCalculate', calc, from('4.4.4.4'))).status).toBe(429);
+  });
+});
+
+describe('contact messages', () => {
+  let now = Date.parse('2024-06-30T10:00:00Z');
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startBackend({ now: () => now, limits: { messagesPerDay: 3 } });
+  });
+  afterAll(() => backend.stop());
+
+  it.each<[string, Partial<typeof message>, number]>([
+    ['an empty Email', { Email: '' }, 400],
+    ['an empty Message', { Message: '' }, 400],
+    ['a NUL in the Message', { Message: 'a\u0000b' }, 400],
+    ['an escape in the Message', { Message: 'a\u001b[31m' }, 400],
+    ['a C1 control in the Message', { Message: 'a\u0085b' }, 400],
+    ['DEL in the Email', { Email: 'a@b.co\u007f' }, 400],
+    ['a bell in the Email', { Email: 'a@b.co\u0007' }, 400],
+    ['a line break in the Email', { Email: 'a@b.co\n' }, 200],
+    ['a bell in the Name, which is stored as it comes', { Name: 'n\u0007' }, 200],
+    ['blanks only', { Name: '  ', Message: '   ' }, 200],
+    ['tabs and line breaks in the Message', { Message: 'a\tb\r\nc\n' }, 200],
+    ['an empty Name', { Name: '' }, 200],
+  ])('%s: %i', async (_, change, status) => {
+    now += 24 * 3600_000; // a fresh quota for each row
+    const before = backend.count('messages');
+    const res = await backend.post('/postMessage', { ...message, ...change });
+    expect(res.status).toBe(status);
+    expect(backend.count('messages')).toBe(before + (status === 200 ? 1 : 0));
+  });
+
+  it('allows a client so many messages in 24 hours', async () => {
+    now += 24 * 3600_000;
+    for (let i = 0; i < 3; i++) {
+      expect((await backend.post('/postMessage', message)).status).toBe(200);
+      now += 3600_000;
+    }
+    const stored = backend.count('messages');
+    const refused = await backend.post('/postMessage', message);
+    expect(refused.status).toBe(429);
+    // The first of the three leaves the window 21 hours from now.
+    expect(Number(refused.headers.get('retry-after'))).toBe(21 * 3600);
+    expect(backend.count('messages')).toBe(stored);
+    now += 21 * 3600_000 + 1;
+    expect((await backend.post('/postMessage', message)).status).toBe(200);
+  });
+});
+
+describe('connections', () => {
+  it('closes connections over the cap on arrival', async () => {
+    const backend = await startBackend({ limits: { maxConnections: 2 } });
+    try {
+      const held = [1, 2].map(() => rawRequest(backend.port, 'POST /getCoins HTTP/1.1\r\n'));
+      await until(async () => (await connections(backend)) === 2);
+      const third = rawRequest(backend.port, 'POST /getCoins HTTP/1.1\r\nHost: x\r\n\r\n');
+      expect(await third.closed).toBe('');
+      for (const h of held) h.socket.destroy();
+    } finally {
+      await backend.stop();
+    }
+  });
+
+  it.each<[string, string]>([
+    ['headers that never end', 'POST /getCoins HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'a body that never ends',
+      'POST /postMessage HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"Email":',
+    ],
+  ])('answers 408 and closes on %s', async (_, bytes) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = await startBackend({ limits: { headerTimeoutMs: 200, bodyTimeoutMs: 200 } });
+    try {
+      const { closed } = rawRequest(backend.port, bytes);
+      expect(await closed).toMatch(/^HTTP\/1\.1 408/);
+      expect(log.mock.calls.length).toBeLessThanOrEqual(1);
+    } finally {
+      log.mockRestore();
+      await backend.stop();
+    }
+  });
+});
+
+describe('errors', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(() => backend.stop());
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(['//[', '//a:b@[::1', '//:99999'])(
+    'answers 400 to the unparsable URL %s',
+    async (url) => {
+      const { closed } = rawRequest(
+        backend.port,
+        `POST ${url} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      );
+      const answer = await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 400/);
+      expect(answer).toContain('{"error":"The URL cannot be parsed"}');
+    },
+  );
+
+  it('logs one line, without a stack, for an upload the client aborts', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const received = new Promise((ok) => backend.server.once('request', ok));
+    const { socket, closed } = rawRequest(
+      backend.port,
+      'POST /postMessage HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n{"Email":',
+    );
+    await received;
+    socket.destroy();
+    await closed;
+    await until(() => log.mock.calls.length > 0);
+    expect(log.mock.calls).toEqual([['Upload cut off from 127.0.0.1: POST /postMessage']]);
+    // The server still answers.
+    expect((await backend.post('/getCoins')).status).toBe(200);
+  });
+});
+
+describe('the demo data and cursors over time', () => {
+  let now = Date.parse('2024-06-30T23:59:59Z');
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startBackend({ now: () => now, limits: { read: { perSecond: 0, burst: 0 } } });
+  });
+  afterAll(() => backend.stop());
+
+  it('takes the new day as a start date after midnight, without a restart', async () => {
+    const coins = async () => (await backend.post('/getCoins')).json as { price: string }[];
+    const july1 = { ...calc, date: '2024-07-01' };
+    expect((await backend.post('/postCalculate', july1)).status).toBe(400);
+    const before = await coins();
+    now += 2000;
+    expect((await backend.post('/postCalculate', july1)).status).toBe(200);
+    // The coins' prices are now those of the new day.
+    expect(await coins()).not.toEqual(before);
+    const last = backend.db.prepare("SELECT MAX(day) AS d FROM prices WHERE coin_id = '1'").get();
+    expect(last).toEqual({ d: '2024-07-01' });
+  });
+
+  it('forgets a load-more cursor after a day of disuse, and not before', async () => {
+    const first = { coinId: '3', OffSet: 0, DeviceId: 'idle', FcmToken: 'tok' };
+    const more = { ...first, FcmToken: '864297531' };
+    await backend.post('/getSignals', first);
+    await backend.post('/getSignals', more);
+    const cursor = "SELECT next_offset AS n FROM cursors WHERE device_key = 'idle'";
+    expect(backend.db.prepare(cursor).get()).toEqual({ n: 40 });
+    now += 23 * 3600_000;
+    await backend.post('/getCoins'); // any request runs the upkeep
+    expect(backend.db.prepare(cursor).get()).toEqual({ n: 40 });
+    now += 2 * 3600_000;
+    await backend.post('/getCoins');
+    expect(backend.db.prepare(cursor).get()).toBeUndefined();
+  });
+
+  it('recomputes a cached calculation once the signals change', async () => {
+    const answer = async () => JSON.stringify((await backend.post('/postCalculate', calc)).json);
+    const before = await answer();
+    expect(await answer()).toBe(before);
+    backend.db.prepare("DELETE FROM signals WHERE coin_id = '1' AND day >= '2023-06-01'").run();
+    expect(await answer()).not.toBe(before);
+  });
+});
+
+describe('settings from the environment', () => {
+  it('reads every limit, in the units the names say', () => {
+    expect(
+      limitsFromEnv({
+        ZENTROVA_RATE_READ: '10,40',
+        ZENTROVA_RATE_WRITE: '0',
+        ZENTROVA_CURSOR_IDLE_HOURS: '2',
+        ZENTROVA_DEV_BUFFER_KB: '8',
+        ZENTROVA_MAX_CONNECTIONS: '',
+      }),
+    ).toEqual({
+      ...DEFAULT_LIMITS,
+      read: { perSecond: 10, burst: 40 },
+      write: { perSecond: 0, burst: 0 },
+      cursorIdleMs: 2 * 3600_000,
+      devBufferBytes: 8192,
+    });
+  });
+
+  it.each([
+    ['ZENTROVA_RATE_CALCULATE', 'fast'],
+    ['ZENTROVA_RATE_CALCULATE', '5,0'],
+    ['ZENTROVA_MESSAGES_PER_DAY', '-1'],
+    ['ZENTROVA_HEADER_TIMEOUT_MS', '10s'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => limitsFromEnv({ [name]: value })).toThrow(name);
+  });
+});

@@ -1,0 +1,45 @@
+import type { Rate } from './settings';
+
+type Bucket = { tokens: number; at: number };
+
+// Addresses tracked at once; past it the longest-tracked one is forgotten (it starts full).
+const MAX_TRACKED = 100_000;
+
+/** Token buckets per client key, all with the same rate. */
+export class RateLimiter {
+  private readonly buckets = new Map<string, Bucket>();
+
+  constructor(private readonly rate: Rate) {}
+
+  /** Takes a token for `key`; returns 0 when one was there, else the milliseconds until one is. */
+  take(key: string, now: number): number {
+    const { perSecond, burst } = this.rate;
+    if (perSecond <= 0) return 0;
+    let bucket = this.buckets.get(key);
+    if (bucket === undefined) {
+      if (this.buckets.size >= MAX_TRACKED) {
+        this.buckets.delete(this.buckets.keys().next().value as string);
+      }
+      bucket = { tokens: burst, at: now };
+      this.buckets.set(key, bucket);
+    } else {
+      bucket.tokens = Math.min(burst, bucket.tokens + ((now - bucket.at) * perSecond) / 1000);
+      bucket.at = now;
+    }
+    if (bucket.tokens < 1) return Math.ceil(((1 - bucket.tokens) * 1000) / perSecond);
+    bucket.tokens -= 1;
+    return 0;
+  }
+
+  /** Forgets the buckets that have filled up again: they would start full anyway. */
+  sweep(now: number): void {
+    const { perSecond, burst } = this.rate;
+    for (const [key, b] of this.buckets) {
+      if (b.tokens + ((now - b.at) * perSecond) / 1000 >= burst) this.buckets.delete(key);
+    }
+  }
+
+  get tracked(): number {
+    return this.buckets.size;
+  }
+}

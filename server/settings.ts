@@ -1,0 +1,104 @@
+import type { Db } from './db';
+
+/** A token bucket: `perSecond` tokens flow in, up to `burst`; 0 per second means no limit. */
+export type Rate = { perSecond: number; burst: number };
+
+export type Limits = {
+  /** Per client address: every path not named below, OPTIONS and the development routes. */
+  read: Rate;
+  /** Per client address: "/registerDevice" and "/postMessage". */
+  write: Rate;
+  /** Per client address: "/postCalculate". */
+  calculate: Rate;
+  /** Contact messages one client address may leave in 24 hours; 0 means no limit. */
+  messagesPerDay: number;
+  /** Open connections at once; those over it are closed on arrival. */
+  maxConnections: number;
+  /** Time for a request's headers to arrive. */
+  headerTimeoutMs: number;
+  /** Time for its body to arrive after the headers. */
+  bodyTimeoutMs: number;
+  /** A load-more cursor unused this long is forgotten. */
+  cursorIdleMs: number;
+  /** Development push channel: subscribers at once. */
+  devSubscribers: number;
+  /** Development push channel: launches kept for a token nobody listens with. */
+  devQueue: number;
+  /** Development push channel: unsent bytes a subscriber may hold before it is dropped. */
+  devBufferBytes: number;
+  devHeartbeatMs: number;
+};
+
+export const DEFAULT_LIMITS: Limits = {
+  read: { perSecond: 100, burst: 400 },
+  write: { perSecond: 5, burst: 50 },
+  calculate: { perSecond: 10, burst: 50 },
+  messagesPerDay: 50,
+  maxConnections: 1000,
+  headerTimeoutMs: 10_000,
+  bodyTimeoutMs: 10_000,
+  cursorIdleMs: 24 * 3600_000,
+  devSubscribers: 100,
+  devQueue: 10,
+  devBufferBytes: 256 * 1024,
+  devHeartbeatMs: 15_000,
+};
+
+export type BackendSettings = {
+  db: Db;
+  /** Fee per trade as a fraction (0.001 is 0.1%). */
+  fee: number;
+  /** Forces the registration answer's "Demo"; null answers 1 on a first registration only. */
+  demo: 0 | 1 | null;
+  /** Turns on the development push routes. */
+  dev: boolean;
+  /** Extra origins allowed besides loopback ones. */
+  allowedOrigins?: readonly string[];
+  /** Takes the client address from the last X-Forwarded-For entry (behind a reverse proxy). */
+  trustProxy?: boolean;
+  limits?: Partial<Limits>;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+};
+
+type Env = Record<string, string | undefined>;
+
+function number(env: Env, name: string, fallback: number, scale = 1): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number >= 0`);
+  return value * scale;
+}
+
+function rate(env: Env, name: string, fallback: Rate): Rate {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const [perSecond, burst = perSecond] = raw.split(',').map(Number);
+  if (
+    ![perSecond, burst].every((n) => Number.isFinite(n) && n >= 0) ||
+    (perSecond > 0 && burst < 1)
+  ) {
+    throw new Error(`${name} must be "per second,burst", for example 100,400 (0 for no limit)`);
+  }
+  return { perSecond, burst };
+}
+
+/** The limits set by ZENTROVA_* environment variables, defaults for the others. */
+export function limitsFromEnv(env: Env): Limits {
+  const d = DEFAULT_LIMITS;
+  return {
+    read: rate(env, 'ZENTROVA_RATE_READ', d.read),
+    write: rate(env, 'ZENTROVA_RATE_WRITE', d.write),
+    calculate: rate(env, 'ZENTROVA_RATE_CALCULATE', d.calculate),
+    messagesPerDay: number(env, 'ZENTROVA_MESSAGES_PER_DAY', d.messagesPerDay),
+    maxConnections: number(env, 'ZENTROVA_MAX_CONNECTIONS', d.maxConnections),
+    headerTimeoutMs: number(env, 'ZENTROVA_HEADER_TIMEOUT_MS', d.headerTimeoutMs),
+    bodyTimeoutMs: number(env, 'ZENTROVA_BODY_TIMEOUT_MS', d.bodyTimeoutMs),
+    cursorIdleMs: number(env, 'ZENTROVA_CURSOR_IDLE_HOURS', d.cursorIdleMs, 3600_000),
+    devSubscribers: number(env, 'ZENTROVA_DEV_SUBSCRIBERS', d.devSubscribers),
+    devQueue: number(env, 'ZENTROVA_DEV_QUEUE', d.devQueue),
+    devBufferBytes: number(env, 'ZENTROVA_DEV_BUFFER_KB', d.devBufferBytes, 1024),
+    devHeartbeatMs: number(env, 'ZENTROVA_DEV_HEARTBEAT_MS', d.devHeartbeatMs),
+  };
+}

@@ -4,7 +4,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { e2e, until, useBrowser, useReferenceBackend, visible } from './harness';
-import { settle } from './screens';
+import { openTab, settle } from './screens';
 
 async function onSignals(page: Page) {
   await visible(page, 'home-screen').waitFor({ timeout: 15000 });
@@ -96,4 +96,44 @@ describe('races on the signals screen', () => {
       await until('the menu closed', async () => (await entries(page).count()) === 0);
     }
   });
+
+  e2e(
+    "the calculator's coin menu opens on every press, however soon after a choice",
+    async ({ page }) => {
+      await openTab(page, 0, 'calculate-screen');
+      const menu = visible(page, 'coin-menu');
+      const calcEntries = visible(page, 'coin-menu-entry');
+      await menu.click();
+      await calcEntries.first().waitFor();
+      await page.mouse.click(20, 20);
+      await until('the menu closed', async () => (await calcEntries.count()) === 0);
+      const box = await menu.boundingBox();
+      assert.ok(box);
+      for (let round = 0; round < 3; round++) {
+        await menu.click();
+        await calcEntries.first().waitFor();
+        await calcEntries.first().click();
+        await page.waitForFunction(
+          () => {
+            const entry = document.querySelector('[data-testid="coin-menu-entry"]');
+            for (let e = entry; e; e = e.parentElement) {
+              const opacity = Number(getComputedStyle(e).opacity);
+              if (opacity > 0 && opacity < 1) return true;
+            }
+            return false;
+          },
+          undefined,
+          { polling: 'raf', timeout: 5000 },
+        );
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await settle(page);
+        if ((await calcEntries.count()) > 0) await page.mouse.click(20, 20);
+        await until('the menu closed', async () => (await calcEntries.count()) === 0);
+        await menu.click();
+        await until('the menu open again', async () => (await calcEntries.count()) > 0, 3000);
+        await page.mouse.click(20, 20);
+        await until('the menu closed', async () => (await calcEntries.count()) === 0);
+      }
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { FlatList, LayoutChangeEvent, ListRenderItem } from 'react-native';
@@ -6,6 +6,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedScrollHandler,
   useAnimatedStyle,
+  useDerivedValue,
   useSharedValue,
 } from 'react-native-reanimated';
 import { ActivityIndicator, Icon } from 'react-native-paper';
@@ -165,12 +166,15 @@ export function PullToRefreshList<T>(props: Props<T>) {
   ]);
 
   const listRef = useRef<FlatList<T>>(null);
-  const syncTouchAction = () =>
-    applyEdgeTouchAction(listRef.current, {
-      offset: offset.get(),
-      content: content.get(),
-      viewport: viewport.get(),
-    });
+  const syncTouchAction = useCallback(
+    () =>
+      applyEdgeTouchAction(listRef.current, {
+        offset: offset.get(),
+        content: content.get(),
+        viewport: viewport.get(),
+      }),
+    [content, offset, viewport],
+  );
   // The gesture library resets the list's touch-action when it updates its handlers.
   useEffect(syncTouchAction);
 
@@ -180,22 +184,84 @@ export function PullToRefreshList<T>(props: Props<T>) {
     viewport.set(e.layoutMeasurement.height);
     if (IS_WEB) scheduleOnRN(syncTouchAction);
   });
-  const onLayout = (e: LayoutChangeEvent) => {
-    viewport.set(e.nativeEvent.layout.height);
-    syncTouchAction();
-  };
-  const onContentSizeChange = (_: number, height: number) => {
-    content.set(height);
-    syncTouchAction();
-  };
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      viewport.set(e.nativeEvent.layout.height);
+      syncTouchAction();
+    },
+    [syncTouchAction, viewport],
+  );
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => {
+      content.set(height);
+      syncTouchAction();
+    },
+    [content, syncTouchAction],
+  );
 
-  const headerStyle = useAnimatedStyle(() => ({
-    height: isOpen(headerNow.get()) ? HEADER_HEIGHT : Math.min(down.get(), HEADER_HEIGHT * 2),
-  }));
+  // The header lies over the list and the list slides by transforms: a change of the list's
+  // own size would have it lay its cells out again on every frame of the drag.
+  const pulled = useDerivedValue(() =>
+    isOpen(headerNow.get()) ? HEADER_HEIGHT : Math.min(down.get(), HEADER_HEIGHT * 2),
+  );
+  const headerStyle = useAnimatedStyle(() => ({ height: pulled.get() }));
   const dropStyle = useAnimatedStyle(() => ({
     height: 30 + Math.min(Math.max(down.get() - 30, 0), 40),
   }));
-  const listStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -up.get() }] }));
+  const listStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: pulled.get() - up.get() }],
+  }));
+
+  // The list redraws for its own inputs only, not when the header's status changes.
+  const { data, renderItem, keyExtractor, empty, footer, accessibilityLabel } = props;
+  const list = useMemo(
+    () => (
+      <GestureDetector gesture={gesture.native}>
+        <Animated.FlatList
+          ref={listRef}
+          testID="pull-list"
+          tabIndex={0}
+          accessibilityLabel={accessibilityLabel}
+          style={[styles.list, listStyle]}
+          contentContainerStyle={data.length === 0 ? styles.emptyContent : undefined}
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          ListEmptyComponent={<View style={styles.empty}>{empty}</View>}
+          ListFooterComponent={
+            <View testID="signals-footer" style={styles.footer}>
+              {footer(footerStatus)}
+            </View>
+          }
+          onScroll={onScroll}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          scrollEventThrottle={16}
+          bounces
+          alwaysBounceVertical
+          overScrollMode="always"
+          initialNumToRender={12}
+          windowSize={5}
+          maxToRenderPerBatch={10}
+          removeClippedSubviews={!IS_WEB}
+        />
+      </GestureDetector>
+    ),
+    [
+      accessibilityLabel,
+      data,
+      empty,
+      footer,
+      footerStatus,
+      gesture.native,
+      keyExtractor,
+      listStyle,
+      onContentSizeChange,
+      onLayout,
+      onScroll,
+      renderItem,
+    ],
+  );
 
   return (
     <GestureDetector gesture={gesture.pan}>
@@ -219,36 +285,7 @@ export function PullToRefreshList<T>(props: Props<T>) {
             )}
           </Animated.View>
         ) : null}
-        <GestureDetector gesture={gesture.native}>
-          <Animated.FlatList
-            ref={listRef}
-            testID="pull-list"
-            tabIndex={0}
-            accessibilityLabel={props.accessibilityLabel}
-            style={[styles.list, listStyle]}
-            contentContainerStyle={props.data.length === 0 ? styles.emptyContent : undefined}
-            data={props.data}
-            renderItem={props.renderItem}
-            keyExtractor={props.keyExtractor}
-            ListEmptyComponent={<View style={styles.empty}>{props.empty}</View>}
-            ListFooterComponent={
-              <View testID="signals-footer" style={styles.footer}>
-                {props.footer(footerStatus)}
-              </View>
-            }
-            onScroll={onScroll}
-            onLayout={onLayout}
-            onContentSizeChange={onContentSizeChange}
-            scrollEventThrottle={16}
-            bounces
-            alwaysBounceVertical
-            overScrollMode="always"
-            initialNumToRender={12}
-            windowSize={5}
-            maxToRenderPerBatch={10}
-            removeClippedSubviews={!IS_WEB}
-          />
-        </GestureDetector>
+        {list}
       </View>
     </GestureDetector>
   );
@@ -260,7 +297,16 @@ export const FOOTER_BOX_HEIGHT = 55;
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', userSelect: 'none' },
   list: { flex: 1 },
-  header: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   drop: {
     width: 30,
     borderRadius: 15,

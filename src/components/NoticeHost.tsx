@@ -1,13 +1,16 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useChangeNotifier } from '../services/change_notifier';
 import type { NoticeCenter } from '../services/notices';
+import { useAppearance } from '../services/theme_context';
 
 /** Draws the notices of the moment: centred toasts and bottom bars. */
 export function NoticeHost({ center }: { center: NoticeCenter }) {
-  const current = useSyncExternalStore(center.subscribe, center.snapshot, center.snapshot);
+  useChangeNotifier(center);
+  const current = center.snapshot();
+  const { colors } = useAppearance();
   const latest = current.at(-1);
   // Paper's bar keeps clear of the home indicator itself; the centred toast is placed here.
   const insets = useSafeAreaInsets();
@@ -34,11 +37,11 @@ export function NoticeHost({ center }: { center: NoticeCenter }) {
           <View key={notice.id} pointerEvents="none" style={[styles.centerLayer, safeArea]}>
             <View
               testID="notice"
-              style={[styles.toast, { backgroundColor: notice.background ?? '#283593' }]}
+              style={[styles.toast, { backgroundColor: colors.noticeBackground }]}
             >
               <Text
                 style={{
-                  color: notice.color ?? '#ffffff',
+                  color: colors.noticeText,
                   fontSize: notice.fontSize ?? 16,
                   textAlign: 'center',
                 }}

@@ -5,6 +5,7 @@ import { Calculate } from '../screens/calculate/Calculate';
 import { HelpPage } from '../screens/help/HelpPage';
 import { fakeServices, flush } from '../testing/fake_services';
 import { renderScreen } from '../testing/render_screen';
+import { isAndroid } from '../services/platform/os';
 
 // The icon font loads asynchronously and would redraw after each test; icons carry no labels.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
@@ -32,10 +33,11 @@ describe.each([
       nativeEvent: { layout: { x: 0, y: 64, width: 390, height: 710 } },
     });
     await act(async () => {
-      DeviceEventEmitter.emit(
-        Platform.OS === 'android' ? 'keyboardDidShow' : 'keyboardWillChangeFrame',
-        { endCoordinates: keyboard, duration: 0, easing: 'keyboard' },
-      );
+      DeviceEventEmitter.emit(isAndroid ? 'keyboardDidShow' : 'keyboardWillChangeFrame', {
+        endCoordinates: keyboard,
+        duration: 0,
+        easing: 'keyboard',
+      });
       await flush();
     });
     const padding = StyleSheet.flatten(screen.getByTestId('keyboard-room').props.style);

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isAndroid, isIOS } from '../services/platform/os';
 
 export type BackAction = { onPress: () => void; label: string; testID?: string };
 
@@ -41,7 +43,7 @@ export function PageScaffold({
         {back && (
           // Drawn as an action so that its icon is Paper's, which stays hidden from readers.
           <Appbar.Action
-            icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+            icon={isIOS ? 'chevron-left' : 'arrow-left'}
             testID={back.testID}
             accessibilityLabel={back.label}
             onPress={back.onPress}
@@ -54,7 +56,7 @@ export function PageScaffold({
         <KeyboardAvoidingView
           testID="keyboard-room"
           behavior="padding"
-          enabled={Platform.OS === 'android'}
+          enabled={isAndroid}
           style={styles.body}
         >
           {children}

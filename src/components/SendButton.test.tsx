@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { lightAppearance } from '../services/theme_manager';
 import { SendButton } from './SendButton';
 import type { SendButtonLook } from './SendButton';
 
@@ -21,7 +22,8 @@ function button(status: SendButtonLook) {
       status={status}
       label="Send"
       lookLabels={labels}
-      colour="#ffca28"
+      colour={lightAppearance.colors.accent}
+      labelColour={lightAppearance.colors.buttonLabel}
       onPress={() => {}}
     />
   );

@@ -20,6 +20,7 @@ export function SendButton({
   status,
   label,
   colour,
+  labelColour,
   lookLabels,
   onPress,
   testID,
@@ -29,6 +30,8 @@ export function SendButton({
   /** What a screen reader says for the looks that show no text. */
   lookLabels: Record<Exclude<SendButtonLook, 'idle'>, string>;
   colour: string;
+  /** The label's, spinner's and marks' colour on `colour`. */
+  labelColour: string;
   onPress: () => void;
   testID?: string;
 }) {
@@ -68,15 +71,19 @@ export function SendButton({
           accessibilityState={{ disabled: status !== 'idle', busy: status === 'loading' }}
         >
           {status === 'idle' && (
-            <Text numberOfLines={1} style={styles.label}>
+            <Text numberOfLines={1} style={[styles.label, { color: labelColour }]}>
               {label}
             </Text>
           )}
           {status === 'loading' && (
-            <ActivityIndicator color="#000000" size={22} accessibilityLabel={lookLabels.loading} />
+            <ActivityIndicator
+              color={labelColour}
+              size={22}
+              accessibilityLabel={lookLabels.loading}
+            />
           )}
-          {status === 'success' && <Icon source="check" size={26} color="#000000" />}
-          {status === 'error' && <Icon source="close" size={26} color="#000000" />}
+          {status === 'success' && <Icon source="check" size={26} color={labelColour} />}
+          {status === 'error' && <Icon source="close" size={26} color={labelColour} />}
         </Pressable>
       </Animated.View>
     </View>
@@ -87,5 +94,5 @@ const styles = StyleSheet.create({
   track: { alignItems: 'center', marginTop: 12 },
   button: { height: HEIGHT, borderRadius: HEIGHT / 2, overflow: 'hidden' },
   press: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#000000', fontWeight: '700' },
+  label: { fontWeight: '700' },
 });

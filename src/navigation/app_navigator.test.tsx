@@ -6,35 +6,8 @@ import { Grafik } from '../screens/home/Grafik';
 import { Initilize } from '../screens/initilize/Initilize';
 import { Nav } from '../screens/nav/Nav';
 import { Presentation } from '../screens/presentation/Presentation';
-import { PageNavigator, unnamedPage } from './app_navigator';
-import type { PageParams, StackDriver } from './app_navigator';
-
-class FakeStack implements StackDriver {
-  entries: { key: string; params: PageParams }[] = [];
-  private n = 0;
-  constructor(...names: string[]) {
-    names.forEach((name) => this.push({ name }));
-  }
-  keys() {
-    return this.entries.map((e) => e.key);
-  }
-  push(params: PageParams) {
-    this.entries.push({ key: `k${this.n++}`, params });
-  }
-  replaceTop(params: PageParams) {
-    this.entries.pop();
-    this.push(params);
-  }
-  pop() {
-    this.entries.pop();
-  }
-  names() {
-    return this.entries.map((e) => ('name' in e.params ? e.params.name : `#${e.params.pageId}`));
-  }
-  page(i: number) {
-    return new PageNavigator(this, this.entries[i].key);
-  }
-}
+import { FakeStack } from '../testing/fake_stack';
+import { unnamedPage } from './app_navigator';
 
 describe('RouteGenerator.generateRoute', () => {
   it.each([

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../assets/lang/en.json';
 import tr from '../../assets/lang/tr.json';
+import { PullToRefreshList } from '../components/PullToRefreshList';
 import { SendButton } from '../components/SendButton';
 import type { AppServices } from '../services/app_services';
 import { fakeServices, flush } from '../testing/fake_services';
@@ -9,12 +10,14 @@ import type { FakeServices } from '../testing/fake_services';
 import { renderScreen } from '../testing/render_screen';
 import { CalculateResult } from './calculate_result/CalculateResult';
 import { Calculate } from './calculate/Calculate';
-import { PostResult, readList } from './calculate/records';
+import { PostResult } from './calculate/records';
+import { readList } from '../services/json_fields';
 import { HelpPage } from './help/HelpPage';
 import { Home } from './home/Home';
 import { Nav } from './nav/Nav';
 import { Presentation } from './presentation/Presentation';
 import { decodeJson } from '../services/json';
+import { lightAppearance } from '../services/theme_manager';
 
 // The icon font loads asynchronously and would redraw after each test; icons carry no labels.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
@@ -69,6 +72,17 @@ describe.each(languages)('labels and roles in %s', (code, texts) => {
     const selector = screen.getByTestId('coin-selector');
     expect(selector.props.accessibilityRole).toBe('button');
     expect(selector.props.accessibilityLabel).toMatch(new RegExp(`^${texts._a11y_coin}: `));
+  });
+
+  it('names the pull header in the language of the page', async () => {
+    await show(<Home />);
+    await settle();
+    expect(screen.UNSAFE_getByType(PullToRefreshList).props.headerLabels).toEqual({
+      pull: texts._page_home_pull_down,
+      ready: texts._page_home_pull_release,
+      refreshing: texts._page_home_refreshing,
+      completed: texts._page_home_refresh_completed,
+    });
   });
 
   it('names every control of the calculator', async () => {
@@ -132,7 +146,8 @@ describe('the send button', () => {
         status={status}
         label="Gönder"
         lookLabels={{ loading: tr._a11y_sending, success: tr._a11y_sent, error: tr._a11y_not_sent }}
-        colour="#ffca28"
+        colour={lightAppearance.colors.accent}
+        labelColour={lightAppearance.colors.buttonLabel}
         onPress={() => {}}
       />,
       'tr',

@@ -1,12 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+
+import { ChangeNotifier, useChangeNotifier } from '../services/change_notifier';
 
 /**
  * Base of the pages' state objects: changes "with redraw" go through setState, and nothing
  * acts once the page has been discarded.
  */
-export abstract class PageState {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+export abstract class PageState extends ChangeNotifier {
   private _disposed = false;
 
   get disposed(): boolean {
@@ -16,30 +16,22 @@ export abstract class PageState {
   /** Runs once when the page is put on display. */
   initState(): void {}
 
-  dispose(): void {
+  override dispose(): void {
     this._disposed = true;
-    this.listeners.clear();
+    super.dispose();
   }
 
   protected setState(mutate?: () => void): void {
     if (this._disposed) return;
     mutate?.();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
 }
 
 /** Makes the page's state when the page is shown, disposes it when the page goes. */
 export function usePageState<T extends PageState>(create: () => T): T {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useChangeNotifier(state);
   useEffect(() => {
     state.initState();
     return () => state.dispose();

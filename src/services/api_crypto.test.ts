@@ -143,17 +143,19 @@ describe('ApiCrypto.apiCrypto answers', () => {
     },
   );
 
-  it.each([[201], [204], [404], [500]])(
-    'fails on status %d with "## Failed to call api."',
-    async (status) => {
-      answer = { status, body: status === 204 ? '' : '{}' };
-      const error = await ApiCrypto.apiCrypto('/getCoins').catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(ApiException);
-      expect((error as ApiException).message).toBe('## Failed to call api.');
-      expect(String(error)).toBe('Exception: ## Failed to call api.');
-      expect(log).toEqual([expect.any(String), expect.any(String), String(status)]);
-    },
-  );
+  it.each([
+    [201, '{}'],
+    [204, ''],
+    [404, '{}'],
+    [500, '{}'],
+  ])('fails on status %d with "## Failed to call api."', async (status, body) => {
+    answer = { status, body };
+    const error = await ApiCrypto.apiCrypto('/getCoins').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe('## Failed to call api.');
+    expect(String(error)).toBe('Exception: ## Failed to call api.');
+    expect(log).toEqual([expect.any(String), expect.any(String), String(status)]);
+  });
 
   it('passes a refused connection through with only the two sending lines', async () => {
     const closed = createServer();

@@ -7,6 +7,7 @@ import { DeviceInfo } from './device_info';
 import { PlatformError } from './platform/device_platform';
 import type { AndroidFacts, DevicePlatform, IosFacts } from './platform/device_platform';
 import { devicePlatform } from './platform/device_platform_impl.native';
+import { isIOS } from './platform/os';
 
 jest.mock('expo-application', () => ({
   getAndroidId: jest.fn(),
@@ -140,7 +141,7 @@ describe('the phone device query', () => {
     jest.mocked(Application.getAndroidId).mockReturnValue('9774d56d682e549c');
     jest.mocked(Application.getIosIdForVendorAsync).mockResolvedValue(null);
     const identity = await DeviceInfo.deviceInfo();
-    expect(identity[3]).toBe(Platform.OS === 'ios' ? null : '9774d56d682e549c');
+    expect(identity[3]).toBe(isIOS ? null : '9774d56d682e549c');
   });
 
   it('treats a refused identifier query as a platform error', async () => {

@@ -100,17 +100,20 @@ describe('decodeJson', () => {
     const objects = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
 
     it.each([
-      ['arrays', arrays],
-      ['objects', objects],
-    ])('decodes and renders %s nested up to the limit', (_, nest) => {
+      ['arrays', arrays, (v: JsonValue) => (v as JsonValue[])[0], [], 2 * MAX_JSON_DEPTH],
+      [
+        'objects',
+        objects,
+        (v: JsonValue) => (v as JsonObject).get('a')!,
+        new Map(),
+        5 * (MAX_JSON_DEPTH - 1) + 2,
+      ],
+    ])('decodes and renders %s nested up to the limit', (_, nest, step, innermost, rendered) => {
       const value = decodeJson(nest(MAX_JSON_DEPTH));
       let inner = value;
-      for (let depth = 1; depth < MAX_JSON_DEPTH; depth++)
-        inner = Array.isArray(inner) ? inner[0] : (inner as JsonObject).get('a')!;
-      expect(inner).toEqual(Array.isArray(value) ? [] : new Map());
-      expect(plainText(value)).toHaveLength(
-        Array.isArray(value) ? 2 * MAX_JSON_DEPTH : 5 * (MAX_JSON_DEPTH - 1) + 2,
-      );
+      for (let depth = 1; depth < MAX_JSON_DEPTH; depth++) inner = step(inner);
+      expect(inner).toEqual(innermost);
+      expect(plainText(value)).toHaveLength(rendered);
     });
 
     it.each<[string, string, number]>([

@@ -44,3 +44,16 @@ export function requireList(value: JsonValue | undefined, what: string): JsonVal
   if (!Array.isArray(value)) throw new JsonTypeError(what, 'List<dynamic>', value);
   return value;
 }
+
+/**
+ * A list whose every element is an object, read in order; `what` names the list and, unless
+ * `element` does, its elements in the type errors.
+ */
+export function readList<T>(
+  value: JsonValue | undefined,
+  read: (map: JsonObject) => T,
+  what: string,
+  element: string = what,
+): T[] {
+  return requireList(value, what).map((e) => read(requireObject(e, element)));
+}

@@ -1,33 +1,12 @@
 import { debugLinesOfEachTest } from '../testing/debug_lines';
+import { MemoryStorage } from '../testing/memory_storage';
 import { StorageManager } from './storage_manager';
-import type { KeyValueBackend } from './storage_manager';
 
 const log = debugLinesOfEachTest();
 
-/** A persistent store whose writes can be held back, as a slow disk would. */
-class FakeDisk implements KeyValueBackend {
-  data = new Map<string, string>();
-  pending: (() => void)[] = [];
-  hold = false;
-  failOpen = false;
-  async getAllKeys() {
-    if (this.failOpen) throw new Error('store unavailable');
-    return [...this.data.keys()];
-  }
-  async multiGet(keys: readonly string[]) {
-    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
-  }
-  setItem(key: string, value: string) {
-    const write = () => void this.data.set(key, value);
-    if (this.hold) this.pending.push(write);
-    else write();
-    return Promise.resolve();
-  }
-}
-
-let disk: FakeDisk;
+let disk: MemoryStorage;
 beforeEach(() => {
-  disk = new FakeDisk();
+  disk = new MemoryStorage();
   StorageManager.resetForTests(disk);
 });
 

@@ -1,6 +1,7 @@
-import { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { useChangeNotifier } from './change_notifier';
 import { lightAppearance, ThemeNotifier } from './theme_manager';
 import type { Appearance } from './theme_manager';
 
@@ -27,7 +28,7 @@ export function useThemeNotifier(): ThemeNotifier {
   const lazy = useContext(ThemeNotifierContext);
   if (!lazy) throw new Error('useThemeNotifier outside ThemeNotifierProvider');
   const notifier = lazy.get();
-  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+  useChangeNotifier(notifier);
   return notifier;
 }
 

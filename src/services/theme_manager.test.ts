@@ -1,37 +1,19 @@
 import { debugLinesOfEachTest } from '../testing/debug_lines';
+import { MemoryStorage } from '../testing/memory_storage';
 import { StorageManager } from './storage_manager';
-import type { KeyValueBackend } from './storage_manager';
 import { argb, darkAppearance, lightAppearance, ThemeNotifier } from './theme_manager';
 
 const log = debugLinesOfEachTest();
 
-class Disk implements KeyValueBackend {
-  constructor(
-    public data = new Map<string, string>(),
-    private fail = false,
-  ) {}
-  writes: [string, string][] = [];
-  async getAllKeys() {
-    if (this.fail) throw new Error('unreadable');
-    return [...this.data.keys()];
-  }
-  async multiGet(keys: readonly string[]) {
-    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
-  }
-  async setItem(k: string, v: string) {
-    this.writes.push([k, v]);
-    this.data.set(k, v);
-  }
-}
-
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function start(stored: string | null, fail = false) {
-  const disk = new Disk(new Map(stored === null ? [] : [['themeMode', stored]]), fail);
+  const disk = new MemoryStorage(stored === null ? [] : [['themeMode', stored]]);
+  disk.failOpen = fail;
   StorageManager.resetForTests(disk);
   const notifier = new ThemeNotifier();
   let notified = 0;
-  notifier.addListener(() => notified++);
+  notifier.subscribe(() => notified++);
   expect(notifier.currentTheme).toBeUndefined();
   expect(notifier.isLightMode).toBeUndefined();
   await settle();
@@ -81,8 +63,8 @@ describe('ThemeNotifier setters', () => {
   it('store and notify on every call, listeners in order', async () => {
     const { notifier, disk } = await start('"dark"');
     const order: string[] = [];
-    notifier.addListener(() => order.push('first'));
-    notifier.addListener(() => order.push('second'));
+    notifier.subscribe(() => order.push('first'));
+    notifier.subscribe(() => order.push('second'));
     await notifier.setLightMode();
     await notifier.setLightMode();
     await settle();
@@ -117,5 +99,30 @@ describe('appearances', () => {
       '#000000',
     ]);
     expect(darkAppearance.colors.icon).toBe('#ffb300');
+  });
+
+  it.each([
+    ['signalBuy', '#26d91f'],
+    ['signalSell', '#db0000'],
+    ['cardBorder', '#d6d6d680'],
+    ['selectorBox', '#ffffff'],
+    ['selectorText', '#000000'],
+    ['dialogText', '#707070'],
+    ['pullDrop', '#9e9e9e'],
+    ['noticeBackground', '#283593'],
+    ['switchOn', '#ffca28'],
+    ['summaryCard', '#ffb300'],
+    ['tradeBuy', '#28a745'],
+    ['tradeSell', '#dc3545'],
+  ] as const)('keep %s the same in both', (name, value) => {
+    expect([darkAppearance.colors[name], lightAppearance.colors[name]]).toEqual([value, value]);
+  });
+
+  it.each([
+    ['summaryFrame', '#424242', '#283593'],
+    ['tradesHeader', '#424242', '#9e9e9e'],
+    ['tradesHeaderText', '#ffffff', '#000000'],
+  ] as const)('switch %s with the appearance', (name, dark, light) => {
+    expect([darkAppearance.colors[name], lightAppearance.colors[name]]).toEqual([dark, light]);
   });
 });

@@ -1,6 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
+import { ChangeNotifier } from './change_notifier';
 import { debugPrint } from './debug_log';
 import { plainText } from './json';
 import { StorageManager } from './storage_manager';
@@ -12,25 +13,76 @@ export function argb(value: number): string {
   return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
 }
 
-export type AppColors = MD3Theme['colors'] & {
+const BLACK = argb(0xff000000);
+const WHITE = argb(0xffffffff);
+const GREY = argb(0xff9e9e9e);
+const INDIGO = argb(0xff283593);
+const AMBER = argb(0xffffb300);
+const PRIMARY = argb(0xff311b92);
+
+/** Colours that are the same in both appearances, named for what they mark. */
+const fixedColours = {
+  signalBuy: argb(0xff26d91f),
+  signalSell: argb(0xffdb0000),
+  // A signal without a status is neither; it gets no direction colour.
+  signalNone: argb(0xff757575),
+  cardBorder: argb(0x80d6d6d6),
+  // The coin selectors and the calculator's fields are white boxes with black text in both.
+  selectorBox: WHITE,
+  selectorText: BLACK,
+  selectorHint: argb(0xff757575),
+  selectorDate: argb(0xff616161),
+  dialogSurface: WHITE,
+  dialogText: argb(0xff707070),
+  pullDrop: GREY,
+  pullDropIcon: WHITE,
+  /** Text and marks on the accent and button colours. */
+  buttonLabel: BLACK,
+  startupBackground: WHITE,
+  noticeBackground: INDIGO,
+  noticeText: WHITE,
+  switchOn: argb(0xffffca28),
+  tabBarBorder: GREY,
+  summaryCard: AMBER,
+  summaryLabel: argb(0x8a000000),
+  summaryFigure: BLACK,
+  tradesPanel: GREY,
+  tradeDate: GREY,
+  tradeBuy: argb(0xff28a745),
+  tradeSell: argb(0xffdc3545),
+  // Rows whose status is neither side get a colour of their own, not the previous row's.
+  tradeOther: GREY,
+  tradesLoadMore: WHITE,
+};
+
+/** Colours that differ between the dark and the light appearance. */
+type AppearanceColours = {
   accent: string;
   button: string;
   icon: string;
   headlineLarge: string;
   bodyText: string;
+  tabSelected: string;
+  formPanel: string;
+  summaryFrame: string;
+  tradesHeader: string;
+  tradesHeaderText: string;
+  tradeRowText: string;
+  tradeRowEven: string;
+  tradeRowOdd: string;
 };
+
+export type AppColors = MD3Theme['colors'] & AppearanceColours & typeof fixedColours;
 
 export type Appearance = MD3Theme & { colors: AppColors };
 
-function appearance(
-  base: MD3Theme,
-  overrides: Omit<AppColors, keyof MD3Theme['colors']> & { icon?: string },
-): Appearance {
+function appearance(base: MD3Theme, overrides: AppearanceColours): Appearance {
   return {
     ...base,
     colors: {
       ...base.colors,
-      primary: argb(0xff311b92),
+      ...fixedColours,
+      primary: PRIMARY,
       secondary: overrides.accent,
       onSurface: overrides.bodyText,
       onBackground: overrides.bodyText,
@@ -40,35 +92,49 @@ function appearance(
 }
 
 export const darkAppearance: Appearance = appearance(MD3DarkTheme, {
-  accent: argb(0xffffb300),
-  button: argb(0xffffb300),
-  icon: argb(0xffffb300),
+  accent: AMBER,
+  button: AMBER,
+  icon: AMBER,
   headlineLarge: argb(0xfff44336),
-  bodyText: argb(0xffffffff),
+  bodyText: WHITE,
+  // The indigo primary is too dark to read on the dark tab bar; a light violet reads there.
+  tabSelected: argb(0xffb39ddb),
+  formPanel: argb(0x14ffffff),
+  summaryFrame: argb(0xff424242),
+  tradesHeader: argb(0xff424242),
+  tradesHeaderText: WHITE,
+  tradeRowText: WHITE,
+  tradeRowEven: argb(0xdd000000),
+  tradeRowOdd: argb(0xff212121),
 });
 
 export const lightAppearance: Appearance = appearance(MD3LightTheme, {
-  accent: argb(0xffffb300),
+  accent: AMBER,
   button: argb(0xff69f0ae),
   icon: MD3LightTheme.colors.onSurfaceVariant,
   headlineLarge: argb(0xfff44336),
-  bodyText: argb(0xff000000),
+  bodyText: BLACK,
+  tabSelected: PRIMARY,
+  formPanel: argb(0x14311b92),
+  summaryFrame: INDIGO,
+  tradesHeader: GREY,
+  tradesHeaderText: BLACK,
+  tradeRowText: BLACK,
+  tradeRowEven: WHITE,
+  tradeRowOdd: argb(0x8affffff),
 });
 
 /** What shows while the stored appearance has not been read yet. */
 export const pendingAppearance: MD3Theme = MD3LightTheme;
 
-type Listener = () => void;
-
-export class ThemeNotifier {
+export class ThemeNotifier extends ChangeNotifier {
   readonly darkTheme = darkAppearance;
   readonly lightTheme = lightAppearance;
   currentTheme: Appearance | undefined = undefined;
   isLightMode: boolean | undefined = undefined;
-  private readonly listeners: Listener[] = [];
-  private version = 0;
 
   constructor() {
+    super();
     StorageManager.readData('themeMode').then(
       (value) => {
         if (value === undefined) {
@@ -91,14 +157,6 @@ export class ThemeNotifier {
     );
   }
 
-  addListener(listener: Listener): () => void {
-    this.listeners.push(listener);
-    return () => {
-      const index = this.listeners.indexOf(listener);
-      if (index >= 0) this.listeners.splice(index, 1);
-    };
-  }
-
   async setDarkMode(): Promise<void> {
     this.currentTheme = this.darkTheme;
     void StorageManager.saveData('themeMode', 'dark').catch(() => undefined);
@@ -111,13 +169,5 @@ export class ThemeNotifier {
     void StorageManager.saveData('themeMode', 'light').catch(() => undefined);
     this.isLightMode = true;
     this.notifyListeners();
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => this.addListener(listener);
-  readonly getVersion = (): number => this.version;
-
-  private notifyListeners(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -111,3 +111,9 @@ export function fakeServices(): FakeServices {
 export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+/** Moves the fake clock on by `ms`, then lets what the timers started run on. */
+export async function advance(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+  await flush();
+}

@@ -3,8 +3,6 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/DecorativeIcon';
-import { PageNavigator } from '../navigation/app_navigator';
-import type { StackDriver } from '../navigation/app_navigator';
 import { PageContext } from '../navigation/page_context';
 import type { AppServices } from '../services/app_services';
 import { LocalizationScope } from '../services/localization_context';
@@ -12,14 +10,7 @@ import { _AppLocalizationsDelegate } from '../services/localizations';
 import { ServicesContext } from '../services/services_context';
 import { ThemeNotifierProvider } from '../services/theme_context';
 import { darkAppearance, ThemeNotifier } from '../services/theme_manager';
-
-// One page on a stack that goes nowhere: enough for screens that may navigate.
-const stack: StackDriver = {
-  keys: () => ['page'],
-  push: () => {},
-  replaceTop: () => {},
-  pop: () => {},
-};
+import { FakeStack } from './fake_stack';
 
 /** Renders a screen as the app frame would, in the given language, with fake services. */
 export async function renderScreen(
@@ -28,14 +19,22 @@ export async function renderScreen(
   services: AppServices,
 ) {
   const localizations = await new _AppLocalizationsDelegate().load({ languageCode });
+  // The appearance is settled before the screen shows, so no redraw comes after the test.
+  const themeNotifier = new ThemeNotifier();
+  await new Promise<void>((resolve) => {
+    const stop = themeNotifier.subscribe(() => {
+      stop();
+      resolve();
+    });
+  });
+  // The screen alone on a stack, so a screen that navigates has somewhere to go.
+  const navigator = new FakeStack('page').page(0);
   return render(
-    <ThemeNotifierProvider create={() => new ThemeNotifier()}>
+    <ThemeNotifierProvider create={() => themeNotifier}>
       <PaperProvider theme={darkAppearance} settings={paperSettings}>
         <ServicesContext.Provider value={services}>
           <LocalizationScope.Provider value={{ localizations }}>
-            <PageContext.Provider value={new PageNavigator(stack, 'page')}>
-              {ui}
-            </PageContext.Provider>
+            <PageContext.Provider value={navigator}>{ui}</PageContext.Provider>
           </LocalizationScope.Provider>
         </ServicesContext.Provider>
       </PaperProvider>

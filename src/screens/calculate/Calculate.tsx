@@ -56,19 +56,20 @@ export function CalculatePageDescription() {
 function CoinMenu({ state }: { state: _CalculateState }) {
   const [open, setOpen] = useState(false);
   const t = useTranslate();
+  const { colors } = useAppearance();
   const label = state._menuItems.find((m) => m.value === state.currency)?.label ?? '';
   return (
     <>
       <Pressable
         testID="coin-menu"
-        style={styles.whiteBox}
+        style={[styles.whiteBox, { backgroundColor: colors.selectorBox }]}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={`${t('_a11y_coin')}: ${label}`}
         accessibilityState={{ expanded: open }}
       >
-        <Text style={styles.boxText}>{label}</Text>
-        <Icon source="menu-down" size={24} color="#000000" />
+        <Text style={[styles.boxText, { color: colors.selectorText }]}>{label}</Text>
+        <Icon source="menu-down" size={24} color={colors.selectorText} />
       </Pressable>
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.menuDialog}>
@@ -130,19 +131,17 @@ export function Calculate() {
           </Card.Content>
         </Card>
         <View style={styles.spacer} />
-        <View
-          style={[styles.form, { backgroundColor: appearance.dark ? '#ffffff14' : '#311b9214' }]}
-        >
+        <View style={[styles.form, { backgroundColor: appearance.colors.formPanel }]}>
           <View style={styles.row}>
             <View style={styles.cell}>
               <Pressable
                 testID="date-field"
-                style={styles.whiteBox}
+                style={[styles.whiteBox, { backgroundColor: appearance.colors.selectorBox }]}
                 onPress={() => void state.callDatePicker()}
                 accessibilityRole="button"
                 accessibilityLabel={`${t('_a11y_start_date')}: ${state.date}`}
               >
-                <Text style={styles.dateText}>{state.date}</Text>
+                <Text style={{ color: appearance.colors.selectorDate }}>{state.date}</Text>
               </Pressable>
               <FieldError text={state.errors.date ? t(state.errors.date) : null} />
             </View>
@@ -161,9 +160,9 @@ export function Calculate() {
                 inputMode="numeric"
                 value={state.amountText}
                 onChangeText={(text) => state.setAmountText(text)}
-                style={styles.amount}
-                textColor="#000000"
-                placeholderTextColor="#757575"
+                style={{ backgroundColor: appearance.colors.selectorBox }}
+                textColor={appearance.colors.selectorText}
+                placeholderTextColor={appearance.colors.selectorHint}
                 outlineStyle={styles.rounded}
                 error={state.errors.amount !== undefined}
               />
@@ -177,7 +176,9 @@ export function Calculate() {
                 accessibilityRole="button"
                 accessibilityLabel={t('_page_calculate_btn')}
               >
-                <Text style={styles.sendText}>{t('_page_calculate_btn')}</Text>
+                <Text style={[styles.sendText, { color: appearance.colors.buttonLabel }]}>
+                  {t('_page_calculate_btn')}
+                </Text>
               </Pressable>
             </View>
           </View>
@@ -210,7 +211,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, marginVertical: 4 },
   cell: { flex: 1 },
   whiteBox: {
-    backgroundColor: '#ffffff',
     borderRadius: 10,
     minHeight: 52,
     paddingHorizontal: 12,
@@ -218,9 +218,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  boxText: { color: '#000000', flexShrink: 1 },
-  dateText: { color: '#616161' },
-  amount: { backgroundColor: '#ffffff' },
+  boxText: { flexShrink: 1 },
   rounded: { borderRadius: 10 },
   send: {
     minHeight: 52,
@@ -229,7 +227,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderBottomRightRadius: 18,
   },
-  sendText: { color: '#000000', fontWeight: '700' },
+  sendText: { fontWeight: '700' },
   menuDialog: { maxHeight: '70%' },
   menuScroll: { paddingHorizontal: 0 },
 });

@@ -1,10 +1,11 @@
 import type { PageNavigator } from '../../navigation/app_navigator';
 import type { AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
-import { encodeJson, jsonObject } from '../../services/json';
+import { readList } from '../../services/json_fields';
 import type { LocalizationKey } from '../../services/localizations';
+import { calculateRequest, coinsRequest } from '../../services/request_bodies';
 import { PageState } from '../page_state';
-import { CoinTypes, PostResult, readList } from './records';
+import { CoinTypes, PostResult } from './records';
 
 export const CURRENCY_PLACEHOLDER = 'Currency';
 export const DATE_PLACEHOLDER = 'Start Date';
@@ -65,7 +66,8 @@ export class _CalculateState extends PageState {
   }
 
   async _getCoins(): Promise<void> {
-    const answer = await this.services.api('/getCoins');
+    const request = coinsRequest();
+    const answer = await this.services.api(request.path, request.data);
     if (this.disposed) return;
     const coins = readList(answer, CoinTypes.fromJsonMap, 'the coins');
     this.setState(() => {
@@ -141,16 +143,13 @@ export class _CalculateState extends PageState {
 
   async _postDataCommand(): Promise<void> {
     const identity = await this.services.deviceInfo();
-    const body = encodeJson(
-      jsonObject({
-        date: this.date,
-        currency: this.currency,
-        price: this.price,
-        DeviceId: identity[3],
-      }),
-    );
+    const request = calculateRequest(identity, {
+      date: this.date,
+      currency: this.currency,
+      price: this.price,
+    });
     debugPrint(this.currency);
-    const answer = await this.services.api('/postCalculate', body);
+    const answer = await this.services.api(request.path, request.data);
     // An answer for a tab the user has left opens nothing.
     if (this.disposed) return;
     const results = readList(answer, PostResult.fromJsonMap, 'the outcomes');

@@ -1,44 +1,55 @@
-import { PageNavigator } from '../../navigation/app_navigator';
-import type { StackDriver } from '../../navigation/app_navigator';
-import { decodeJson } from '../../services/json';
+import { decodeJson, encodeJson, jsonObject } from '../../services/json';
+import type { JsonObject } from '../../services/json';
 import { fakeServices, flush } from '../../testing/fake_services';
 import type { FakeServices } from '../../testing/fake_services';
+import { FakeStack } from '../../testing/fake_stack';
+import { darkAppearance, lightAppearance } from '../../services/theme_manager';
 import {
   CalculateResultState,
-  OTHER_STATUS,
+  rowBackground,
   statusColor,
 } from '../calculate_result/CalculateResultState';
 import { _CalculateState, amountInput, dateText, latestDate } from './_CalculateState';
-import { PostResult, readList } from './records';
+import { readList } from '../../services/json_fields';
+import { PostResult } from './records';
 
 const detail = (status: string) =>
-  `{"status":"${status}","price":"1","wallet":"2","date":"2020-01-01"}`;
-const outcome = (details: string[]) =>
-  `{"tCount":${details.length},"startingPrice":"$1","endingBalance":"$2","revenue":"+$1","fee":"$0.1","details":[${details.join(',')}]}`;
+  jsonObject({ status, price: '1', wallet: '2', date: '2020-01-01' });
+const outcome = (details: JsonObject[]) =>
+  jsonObject({
+    tCount: details.length,
+    startingPrice: '$1',
+    endingBalance: '$2',
+    revenue: '+$1',
+    fee: '$0.1',
+    details,
+  });
+const outcomes = (...list: JsonObject[]) => encodeJson(list);
+const readOutcomes = (json: string) => readList(decodeJson(json), PostResult.fromJsonMap, 'o');
 
 describe('calculator records', () => {
   it.each([
-    ['an outcome with trades', `[${outcome([detail(' Buy ')])}]`, true],
-    ['an empty trade list', `[${outcome([])}]`, true],
-    ['extra keys', `[{"tCount":1,"x":[],"details":[{"status":"Buy","y":1}]}]`, true],
-    ['"details" missing', '[{"tCount":1}]', false],
-    ['"details" null', '[{"tCount":1,"details":null}]', false],
-    ['a string "tCount"', '[{"tCount":"1","details":[]}]', false],
-    ['a float "tCount"', '[{"tCount":1.0,"details":[]}]', false],
-    ['a number "startingPrice"', '[{"startingPrice":1,"details":[]}]', false],
-    ['a trade that is not an object', '[{"details":[1]}]', false],
-    ['an answer that is not an array', outcome([]), false],
-  ])('%s', (_, json, ok) => {
-    const read = () => readList(decodeJson(json), PostResult.fromJsonMap, 'outcomes');
-    if (ok) expect(read()).toHaveLength(1);
-    else expect(read).toThrow(TypeError);
+    ['an outcome with trades', outcomes(outcome([detail(' Buy ')]))],
+    ['an empty trade list', outcomes(outcome([]))],
+    ['extra keys', '[{"tCount":1,"x":[],"details":[{"status":"Buy","y":1}]}]'],
+  ])('reads %s', (_, json) => {
+    expect(readOutcomes(json)).toHaveLength(1);
+  });
+
+  it.each([
+    ['"details" missing', '[{"tCount":1}]'],
+    ['"details" null', '[{"tCount":1,"details":null}]'],
+    ['a string "tCount"', '[{"tCount":"1","details":[]}]'],
+    ['a float "tCount"', '[{"tCount":1.0,"details":[]}]'],
+    ['a number "startingPrice"', '[{"startingPrice":1,"details":[]}]'],
+    ['a trade that is not an object', '[{"details":[1]}]'],
+    ['an answer that is not an array', encodeJson(outcome([]))],
+  ])('refuses %s', (_, json) => {
+    expect(() => readOutcomes(json)).toThrow(TypeError);
   });
 
   it('keeps the spaces of a trade status', () => {
-    expect(
-      readList(decodeJson(`[${outcome([detail(' Buy ')])}]`), PostResult.fromJsonMap, 'o')[0]
-        .details[0].status,
-    ).toBe(' Buy ');
+    expect(readOutcomes(outcomes(outcome([detail(' Buy ')])))[0].details[0].status).toBe(' Buy ');
   });
 });
 
@@ -70,19 +81,13 @@ describe('_CalculateState', () => {
   let services: FakeServices;
   let state: _CalculateState;
   let opened: PostResult[][];
-  const stack: StackDriver = {
-    keys: () => ['tabs'],
-    push: () => undefined,
-    replaceTop: () => undefined,
-    pop: () => undefined,
-  };
 
   beforeEach(() => {
     services = fakeServices();
     opened = [];
     state = new _CalculateState(
       services,
-      new PageNavigator(stack, 'tabs'),
+      new FakeStack('/Nav').page(0),
       (r) => opened.push(r),
       (key) => `[${key}]`,
       () => new Date(2025, 4, 31),
@@ -117,22 +122,39 @@ describe('_CalculateState', () => {
     expect(services.backend.callsTo('/postCalculate').map((c) => c.data)).toEqual([
       '{"date":"2019-03-05","currency":"1","price":"500","DeviceId":"device-1"}',
     ]);
-    services.backend.answer('/postCalculate', `[${outcome([detail('Buy')])}]`);
+    services.backend.answer('/postCalculate', outcomes(outcome([detail('Buy')])));
     await flush();
     expect(opened).toHaveLength(1);
   });
 
   it.each([
-    ['no coin', () => state.chooseCurrency('Currency'), {}],
-    ['no date', () => undefined, { date: '_calculate_date_missing' }],
-    ['no amount', () => state.setAmountText('   '), { amount: '_calculate_amount_missing' }],
-  ])('refuses to send with %s', async (_, spoil, errors) => {
-    if (_ === 'no date') {
-      services.backend.answer('/getCoins', '[]');
-      state.chooseCurrency('1');
-      state.setAmountText('5');
-    } else await filled();
-    spoil();
+    [
+      'no coin',
+      async () => {
+        await filled();
+        state.chooseCurrency('Currency');
+      },
+      {},
+    ],
+    [
+      'no date',
+      async () => {
+        services.backend.answer('/getCoins', '[]');
+        state.chooseCurrency('1');
+        state.setAmountText('5');
+      },
+      { date: '_calculate_date_missing' },
+    ],
+    [
+      'no amount',
+      async () => {
+        await filled();
+        state.setAmountText('   ');
+      },
+      { amount: '_calculate_amount_missing' },
+    ],
+  ])('refuses to send with %s', async (_, prepare, errors) => {
+    await prepare();
     state._postData();
     await flush();
     expect(services.backend.callsTo('/postCalculate')).toHaveLength(0);
@@ -164,7 +186,7 @@ describe('_CalculateState', () => {
     state._postData();
     await flush();
     state.dispose();
-    services.backend.answer('/postCalculate', `[${outcome([])}]`);
+    services.backend.answer('/postCalculate', outcomes(outcome([])));
     await flush();
     expect(opened).toHaveLength(0);
   });
@@ -173,9 +195,7 @@ describe('_CalculateState', () => {
 describe('CalculateResultState', () => {
   it('pages 25 trades as 10, 20, 25, 25', () => {
     const details = Array.from({ length: 25 }, (_, i) => detail(i % 2 ? 'Sell' : 'Buy'));
-    const state = new CalculateResultState(
-      readList(decodeJson(`[${outcome(details)},${outcome([])}]`), PostResult.fromJsonMap, 'o'),
-    );
+    const state = new CalculateResultState(readOutcomes(outcomes(outcome(details), outcome([]))));
     const counts = [state._shownDetails.length];
     for (let i = 0; i < 3; i++) {
       state.loadMore();
@@ -184,13 +204,22 @@ describe('CalculateResultState', () => {
     expect(counts).toEqual([10, 20, 25, 25]);
   });
 
+  const other = darkAppearance.colors.tradeOther;
   it.each([
     ['Buy', '#28a745'],
     [' Buy ', '#28a745'],
     ['Sell ', '#dc3545'],
-    ['buy', OTHER_STATUS],
-    ['Hold', OTHER_STATUS],
+    ['buy', other],
+    ['Hold', other],
   ])('colours status %j', (status, colour) => {
-    expect(statusColor(status)).toBe(colour);
+    expect(statusColor(status, darkAppearance.colors)).toBe(colour);
+    expect(statusColor(status, lightAppearance.colors)).toBe(colour);
+  });
+
+  it.each([
+    ['dark', darkAppearance, ['#000000dd', '#212121', '#000000dd']],
+    ['light', lightAppearance, ['#ffffff', '#ffffff8a', '#ffffff']],
+  ] as const)('stripes the trade rows in the %s appearance', (_, appearance, stripes) => {
+    expect([0, 1, 2].map((i) => rowBackground(i, appearance.colors))).toEqual(stripes);
   });
 });

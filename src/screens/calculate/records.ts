@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../services/json';
+import type { JsonObject } from '../../services/json';
 import { optionalInt, optionalText, requireList, requireObject } from '../../services/json_fields';
 
 /** The calculator's own coin record: a name for the menu and the id sent as "currency". */
@@ -56,8 +56,3 @@ export class PostResult {
 
 /** Carries no data: the route arguments of a result page. */
 export class SelectedMenu {}
-
-/** A whole answer: an array whose every element is an object, read in order. */
-export function readList<T>(answer: JsonValue, read: (map: JsonObject) => T, what: string): T[] {
-  return requireList(answer, what).map((element) => read(requireObject(element, what)));
-}

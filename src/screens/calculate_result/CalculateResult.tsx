@@ -10,12 +10,14 @@ import type { PostResult, PostResultDetail } from '../calculate/records';
 import { usePageState } from '../page_state';
 import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
 
-const AMBER = '#ffb300';
-const LABEL = '#0000008a';
-
 export function ResultPageHeader() {
   const t = useTranslate();
-  return <Text style={styles.feeNote}>{t('_page_calculate_fee_text')}</Text>;
+  const { colors } = useAppearance();
+  return (
+    <Text style={[styles.feeNote, { color: colors.summaryLabel }]}>
+      {t('_page_calculate_fee_text')}
+    </Text>
+  );
 }
 
 function Line({
@@ -27,10 +29,11 @@ function Line({
   figure: string;
   boldFigure?: boolean;
 }) {
+  const { colors } = useAppearance();
   return (
     <View style={styles.line}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.figure, boldFigure && styles.bold]}>{figure}</Text>
+      <Text style={[styles.label, { color: colors.summaryLabel }]}>{label}</Text>
+      <Text style={[{ color: colors.summaryFigure }, boldFigure && styles.bold]}>{figure}</Text>
     </View>
   );
 }
@@ -45,7 +48,7 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
   const state = usePageState(() => new CalculateResultState(value));
   const navigator = usePageNavigator();
   const t = useTranslate();
-  const { dark } = useAppearance();
+  const { colors } = useAppearance();
   const scroll = useRef<ScrollView>(null);
   const panelY = useRef(0);
   const outcome = state.outcome;
@@ -61,14 +64,18 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
       <ScrollView ref={scroll}>
         <View
           testID="result-summary"
-          style={[styles.frame, { backgroundColor: dark ? '#424242' : '#283593' }]}
+          style={[styles.frame, { backgroundColor: colors.summaryFrame }]}
         >
-          <View style={styles.card}>
+          <View style={[styles.card, { backgroundColor: colors.summaryCard }]}>
             <View style={styles.line}>
-              <Text style={[styles.label, styles.full]}>{t('_page_calculate_result_t4')}</Text>
+              <Text style={[styles.label, styles.full, { color: colors.summaryLabel }]}>
+                {t('_page_calculate_result_t4')}
+              </Text>
             </View>
             <View style={styles.line}>
-              <Text style={[styles.revenue, styles.full]}>{outcome?.revenue ?? ''}</Text>
+              <Text style={[styles.revenue, styles.full, { color: colors.summaryFigure }]}>
+                {outcome?.revenue ?? ''}
+              </Text>
             </View>
             <Divider />
             <Line label={t('_page_calculate_result_t1')} figure={outcome?.startingPrice ?? ''} />
@@ -85,10 +92,13 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
             </View>
           </View>
         </View>
-        <View style={styles.panel} onLayout={(e) => (panelY.current = e.nativeEvent.layout.y)}>
+        <View
+          style={[styles.panel, { backgroundColor: colors.tradesPanel }]}
+          onLayout={(e) => (panelY.current = e.nativeEvent.layout.y)}
+        >
           <Pressable
             testID="trades-panel-header"
-            style={[styles.panelHeader, { backgroundColor: dark ? '#424242' : '#9e9e9e' }]}
+            style={[styles.panelHeader, { backgroundColor: colors.tradesHeader }]}
             onPress={() => {
               const expanding = !state.panelExpanded;
               state.setExpanded(expanding);
@@ -102,32 +112,32 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
             accessibilityLabel={t('_page_calculate_result_t5')}
             accessibilityState={{ expanded: state.panelExpanded }}
           >
-            <Text style={[styles.bold, { color: dark ? '#ffffff' : '#000000' }]}>
+            <Text style={[styles.bold, { color: colors.tradesHeaderText }]}>
               {t('_page_calculate_result_t5')}
             </Text>
             <Icon
               source={state.panelExpanded ? 'chevron-up' : 'chevron-down'}
               size={24}
-              color={dark ? '#ffffff' : '#000000'}
+              color={colors.tradesHeaderText}
             />
           </Pressable>
           {state.panelExpanded && (
             <Pressable onPress={() => state.setExpanded(false)} accessible={false}>
               {state._shownDetails.map((d, i) => {
-                const colour = statusColor(d.status);
+                const colour = statusColor(d.status, colors);
                 return (
                   <View
                     key={i}
                     testID="trade-row"
-                    style={[styles.row, { backgroundColor: rowBackground(i, dark) }]}
+                    style={[styles.row, { backgroundColor: rowBackground(i, colors) }]}
                     accessible
                     role="group"
                     accessibilityLabel={tradeRowLabel(d)}
                   >
-                    <Text aria-hidden style={styles.date}>
+                    <Text aria-hidden style={[styles.date, { color: colors.tradeDate }]}>
                       {d.date ?? ''}
                     </Text>
-                    <Text aria-hidden style={{ color: dark ? '#ffffff' : '#000000' }}>
+                    <Text aria-hidden style={{ color: colors.tradeRowText }}>
                       {d.price ?? ''}
                     </Text>
                     <Text aria-hidden style={[styles.bold, { color: colour }]}>
@@ -139,7 +149,7 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
               })}
               <Button
                 testID="load-more"
-                textColor="#ffffff"
+                textColor={colors.tradesLoadMore}
                 accessibilityLabel="Load More..."
                 onPress={() => state.loadMore()}
               >
@@ -155,15 +165,14 @@ export function CalculateResult({ value }: { value: PostResult[] }) {
 
 const styles = StyleSheet.create({
   frame: { minHeight: 300, padding: 12, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
-  card: { flex: 1, backgroundColor: AMBER, borderRadius: 16, paddingHorizontal: 12 },
+  card: { flex: 1, borderRadius: 16, paddingHorizontal: 12 },
   line: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   full: { flex: 1, textAlign: 'center' },
-  label: { color: LABEL, fontWeight: '600', flexShrink: 1 },
-  figure: { color: '#000000' },
+  label: { fontWeight: '600', flexShrink: 1 },
   bold: { fontWeight: '700' },
-  revenue: { color: '#000000', fontSize: 26, fontWeight: '700' },
-  feeNote: { flex: 1, textAlign: 'center', fontSize: 11, color: LABEL },
-  panel: { margin: 12, backgroundColor: '#9e9e9e', borderRadius: 12, overflow: 'hidden' },
+  revenue: { fontSize: 26, fontWeight: '700' },
+  feeNote: { flex: 1, textAlign: 'center', fontSize: 11 },
+  panel: { margin: 12, borderRadius: 12, overflow: 'hidden' },
   panelHeader: {
     minHeight: 64,
     flexDirection: 'row',
@@ -179,5 +188,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
-  date: { color: '#9e9e9e', fontWeight: '700' },
+  date: { fontWeight: '700' },
 });

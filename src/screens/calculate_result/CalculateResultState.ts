@@ -1,23 +1,25 @@
-import { argb } from '../../services/theme_manager';
+import type { AppColors } from '../../services/theme_manager';
 import type { PostResult, PostResultDetail } from '../calculate/records';
 import { PageState } from '../page_state';
 
 export const PAGE_SIZE = 10;
-export const BUY_GREEN = argb(0xff28a745);
-export const SELL_RED = argb(0xffdc3545);
-/** Rows whose status is neither side get a colour of their own, not the previous row's. */
-export const OTHER_STATUS = argb(0xff9e9e9e);
 
-export function statusColor(status: string | null): string {
+/** A trade's status colour: "Buy" and "Sell" once trimmed, letter case included. */
+export function statusColor(
+  status: string | null,
+  colours: Pick<AppColors, 'tradeBuy' | 'tradeSell' | 'tradeOther'>,
+): string {
   const side = status?.trim();
-  if (side === 'Buy') return BUY_GREEN;
-  if (side === 'Sell') return SELL_RED;
-  return OTHER_STATUS;
+  if (side === 'Buy') return colours.tradeBuy;
+  if (side === 'Sell') return colours.tradeSell;
+  return colours.tradeOther;
 }
 
-export function rowBackground(index: number, dark: boolean): string {
-  if (index % 2 === 0) return dark ? argb(0xdd000000) : argb(0xffffffff);
-  return dark ? argb(0xff212121) : argb(0x8affffff);
+export function rowBackground(
+  index: number,
+  colours: Pick<AppColors, 'tradeRowEven' | 'tradeRowOdd'>,
+): string {
+  return index % 2 === 0 ? colours.tradeRowEven : colours.tradeRowOdd;
 }
 
 export class CalculateResultState extends PageState {

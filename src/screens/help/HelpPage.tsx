@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { KeyboardTypeOptions } from 'react-native';
+import type { TextInputProps } from 'react-native';
 import { Divider, Icon, List, Switch, TextInput } from 'react-native-paper';
 
 import { FieldError } from '../../components/FieldError';
@@ -15,17 +15,19 @@ import { IntroTexts } from '../presentation/IntroTexts';
 import { HelpPageState } from './HelpPageState';
 import type { ContactField } from './HelpPageState';
 
-const SWITCH_ON = '#ffca28';
-
 type FieldSpec = {
   field: ContactField;
   errorKey: LocalizationKey;
   hintKey: LocalizationKey;
   labelKey: LocalizationKey;
   icon: string;
-  keyboard: KeyboardTypeOptions;
+  keyboard: TextInputProps['keyboardType'];
+  autoComplete: TextInputProps['autoComplete'];
+  textContentType: TextInputProps['textContentType'];
+  autoCapitalize: TextInputProps['autoCapitalize'];
   lines: number;
   testID: string;
+  text: (state: HelpPageState) => string;
 };
 
 const fields: readonly FieldSpec[] = [
@@ -36,8 +38,12 @@ const fields: readonly FieldSpec[] = [
     labelKey: '_page_contact_form_name_enter',
     icon: 'account',
     keyboard: 'default',
+    autoComplete: 'name',
+    textContentType: 'name',
+    autoCapitalize: 'sentences',
     lines: 1,
     testID: 'contact-name',
+    text: (state) => state.nameText,
   },
   {
     field: 'email',
@@ -46,8 +52,12 @@ const fields: readonly FieldSpec[] = [
     labelKey: '_page_contact_form_email_enter',
     icon: 'email-outline',
     keyboard: 'email-address',
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    autoCapitalize: 'none',
     lines: 1,
     testID: 'contact-email',
+    text: (state) => state.emailText,
   },
   {
     field: 'message',
@@ -56,8 +66,12 @@ const fields: readonly FieldSpec[] = [
     labelKey: '_page_contact_form_msg_hint',
     icon: 'message-text-outline',
     keyboard: 'default',
+    autoComplete: 'off',
+    textContentType: 'none',
+    autoCapitalize: 'sentences',
     lines: 3,
     testID: 'contact-message',
+    text: (state) => state.messageText,
   },
 ];
 
@@ -66,12 +80,6 @@ function modelbuildField(
   def: FieldSpec,
   t: (key: LocalizationKey) => string,
 ) {
-  const text =
-    def.field === 'name'
-      ? state.nameText
-      : def.field === 'email'
-        ? state.emailText
-        : state.messageText;
   const error = state.errors[def.field];
   return (
     <View key={def.field} style={styles.field}>
@@ -83,14 +91,12 @@ function modelbuildField(
         accessibilityLabel={t(def.labelKey)}
         left={<TextInput.Icon icon={def.icon} tabIndex={-1} aria-hidden />}
         keyboardType={def.keyboard}
-        autoComplete={def.field === 'name' ? 'name' : def.field === 'email' ? 'email' : 'off'}
-        textContentType={
-          def.field === 'name' ? 'name' : def.field === 'email' ? 'emailAddress' : 'none'
-        }
-        autoCapitalize={def.field === 'email' ? 'none' : 'sentences'}
+        autoComplete={def.autoComplete}
+        textContentType={def.textContentType}
+        autoCapitalize={def.autoCapitalize}
         multiline={def.lines > 1}
         numberOfLines={def.lines}
-        value={text}
+        value={def.text(state)}
         onChangeText={(value) => state.setText(def.field, value)}
         error={error !== undefined}
         outlineStyle={styles.rounded}
@@ -118,7 +124,7 @@ export function HelpPage() {
         <Switch
           testID="theme-switch"
           value={themeNotifier.isLightMode === true}
-          color={SWITCH_ON}
+          color={appearance.colors.switchOn}
           accessibilityLabel={t('_a11y_light_theme')}
           onValueChange={(on) =>
             on ? state.changeThemeToLightMode() : state.changeThemeToDarkMode()
@@ -158,6 +164,7 @@ export function HelpPage() {
                 error: t('_a11y_not_sent'),
               }}
               colour={appearance.colors.accent}
+              labelColour={appearance.colors.buttonLabel}
               onPress={() => state.tapSend()}
             />
           </View>

@@ -1,8 +1,9 @@
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { StorageManager } from '../../services/storage_manager';
 import { ThemeNotifier } from '../../services/theme_manager';
-import { fakeServices, flush } from '../../testing/fake_services';
+import { advance, fakeServices, flush } from '../../testing/fake_services';
 import type { FakeServices } from '../../testing/fake_services';
+import { MemoryStorage } from '../../testing/memory_storage';
 import { emailIsValid, HelpPageState } from './HelpPageState';
 
 const log = debugLinesOfEachTest();
@@ -13,11 +14,7 @@ let looks: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  StorageManager.resetForTests({
-    getAllKeys: async () => [],
-    multiGet: async () => [],
-    setItem: async () => undefined,
-  });
+  StorageManager.resetForTests(new MemoryStorage());
   services = fakeServices();
   state = new HelpPageState(services, new ThemeNotifier(), (k) => `[${k}]`);
   looks = [];
@@ -38,8 +35,7 @@ function fill(name: string, email: string, message: string) {
 
 async function tapAndWait(ms: number) {
   state.tapSend();
-  await jest.advanceTimersByTimeAsync(ms);
-  await flush();
+  await advance(ms);
 }
 
 describe('contact form checks', () => {
@@ -83,11 +79,9 @@ describe('sending', () => {
     expect(notices()).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(notices()).toEqual(['Processing Data']);
-    await jest.advanceTimersByTimeAsync(999);
-    await flush();
+    await advance(999);
     expect(services.backend.calls).toHaveLength(0);
-    await jest.advanceTimersByTimeAsync(1);
-    await flush();
+    await advance(1);
     expect(services.backend.calls.map((c) => c.data)).toEqual([
       '{"Email":"a@b.co","Name":" Ayşe ","Message":"line 1\\nline 2","DeviceId":"device-1"}',
     ]);
@@ -107,21 +101,29 @@ describe('sending', () => {
   });
 
   it.each([
-    ['the backend fails', (s: FakeServices) => s.backend.fail('/postMessage'), 1],
-    ['the identity fails', (s: FakeServices) => (s.identityError = new Error('no id')), 0],
-  ])('when %s: error look, a notice, back to idle, texts kept', async (_, breakIt, requests) => {
-    fill('n', 'a@b.co', 'm');
-    if (requests === 0) breakIt(services);
-    await tapAndWait(1500);
-    if (requests === 1) breakIt(services);
-    await flush();
-    expect(services.backend.calls).toHaveLength(requests);
-    expect(state.sendButton).toBe('error');
-    expect(notices()).toContain('[_contact_send_failed]');
-    await jest.advanceTimersByTimeAsync(1500);
-    expect(state.sendButton).toBe('idle');
-    expect([state.nameText, state.emailText, state.messageText]).toEqual(['n', 'a@b.co', 'm']);
-  });
+    ['the backend fails', 'after sending', (s: FakeServices) => s.backend.fail('/postMessage'), 1],
+    [
+      'the identity fails',
+      'before sending',
+      (s: FakeServices) => (s.identityError = new Error('no id')),
+      0,
+    ],
+  ])(
+    'when %s: error look, a notice, back to idle, texts kept',
+    async (_, when, breakIt, requests) => {
+      fill('n', 'a@b.co', 'm');
+      if (when === 'before sending') breakIt(services);
+      await tapAndWait(1500);
+      if (when === 'after sending') breakIt(services);
+      await flush();
+      expect(services.backend.calls).toHaveLength(requests);
+      expect(state.sendButton).toBe('error');
+      expect(notices()).toContain('[_contact_send_failed]');
+      await jest.advanceTimersByTimeAsync(1500);
+      expect(state.sendButton).toBe('idle');
+      expect([state.nameText, state.emailText, state.messageText]).toEqual(['n', 'a@b.co', 'm']);
+    },
+  );
 
   it('reopening the panel gives a fresh idle button and keeps the texts', async () => {
     state.togglePanel();

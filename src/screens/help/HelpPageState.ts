@@ -2,8 +2,9 @@ import isEmail from 'validator/lib/isEmail';
 
 import type { AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
-import { encodeJson, jsonObject, plainText } from '../../services/json';
+import { plainText } from '../../services/json';
 import type { LocalizationKey } from '../../services/localizations';
+import { messageRequest } from '../../services/request_bodies';
 import type { ThemeNotifier } from '../../services/theme_manager';
 import { PageState } from '../page_state';
 
@@ -160,15 +161,12 @@ export class HelpPageState extends PageState {
     debugPrint(() => `Name: ${this.nameText}`);
     debugPrint(() => `Email: ${this.emailText}`);
     debugPrint(() => `Message: ${this.messageText}`);
-    const body = encodeJson(
-      jsonObject({
-        Email: this.emailText,
-        Name: this.nameText,
-        Message: this.messageText,
-        DeviceId: identity[3],
-      }),
-    );
-    const answer = await this.services.api('/postMessage', body);
+    const request = messageRequest(identity, {
+      email: this.emailText,
+      name: this.nameText,
+      message: this.messageText,
+    });
+    const answer = await this.services.api(request.path, request.data);
     debugPrint(() => plainText(answer));
   }
 }

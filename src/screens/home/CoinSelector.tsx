@@ -4,6 +4,7 @@ import { Icon, Menu, Text } from 'react-native-paper';
 
 import { useBackAction } from '../../navigation/use_back_action';
 import { useTranslate } from '../../services/localization_context';
+import { useAppearance } from '../../services/theme_context';
 import type { _HomeState } from './_HomeState';
 
 /** The header's coin selector: the chosen coin's label, and a menu of every coin. */
@@ -15,6 +16,7 @@ export function CoinSelector({ state }: { state: _HomeState }) {
   // Paper's menu closes on back but lets the action go on to leave the page as well.
   useBackAction(open, () => setOpen(false));
   const t = useTranslate();
+  const { colors } = useAppearance();
   const selected = state.coinMenuItems.find((e) => e.value === state.coinId);
   const canOpen = state.coinMenuItems.length > 0;
   return (
@@ -26,7 +28,7 @@ export function CoinSelector({ state }: { state: _HomeState }) {
       anchor={
         <Pressable
           testID="coin-selector"
-          style={styles.selectorBox}
+          style={[styles.selectorBox, { backgroundColor: colors.selectorBox }]}
           disabled={!canOpen}
           onPress={() => {
             if (open) return;
@@ -37,8 +39,10 @@ export function CoinSelector({ state }: { state: _HomeState }) {
           accessibilityState={{ disabled: !canOpen, expanded: open }}
           accessibilityLabel={[t('_a11y_coin'), selected?.label].filter(Boolean).join(': ')}
         >
-          <Text style={styles.selectorText}>{selected?.label ?? ''}</Text>
-          <Icon source="menu-down" size={30} color="#000000" />
+          <Text style={[styles.selectorText, { color: colors.selectorText }]}>
+            {selected?.label ?? ''}
+          </Text>
+          <Icon source="menu-down" size={30} color={colors.selectorText} />
         </Pressable>
       }
     >
@@ -62,12 +66,11 @@ const styles = StyleSheet.create({
   selectorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
     borderRadius: 8,
     paddingLeft: 10,
     marginRight: 8,
     minHeight: 40,
     minWidth: 120,
   },
-  selectorText: { color: '#000000', fontSize: 14, flexShrink: 1 },
+  selectorText: { fontSize: 14, flexShrink: 1 },
 });

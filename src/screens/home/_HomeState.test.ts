@@ -1,19 +1,21 @@
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
-import { decodeJson, encodeJson } from '../../services/json';
-import type { JsonObject } from '../../services/json';
-import { fakeServices, flush } from '../../testing/fake_services';
+import { decodeJson, encodeJson, jsonObject } from '../../services/json';
+import type { JsonObject, JsonValue } from '../../services/json';
+import { advance, fakeServices, flush } from '../../testing/fake_services';
 import type { FakeServices } from '../../testing/fake_services';
 import { _HomeState, coinMenuItem } from './_HomeState';
 import { CoinTypes } from './records';
 
 const log = debugLinesOfEachTest();
 
-const sig = (status: string, date = '2024-05-01') =>
-  `{"status":"${status}","price":"100","type":"t","typeText":"BTC","date":"${date}","active":1}`;
+const sig = (status: string, date = '2024-05-01', typeText = 'BTC') =>
+  jsonObject({ status, price: '100', type: 't', typeText, date, active: 1 });
 const page = (...statuses: string[]) =>
-  `{"OffSet":"0","signals":[${statuses.map((s, i) => sig(s, `d${i}`)).join(',')}]}`;
-const COINS =
-  '[{"cointype":"BTC","coinid":"1","price":"100"},{"cointype":"ETH","coinid":"2","price":"5"}]';
+  encodeJson(jsonObject({ OffSet: '0', signals: statuses.map((s, i) => sig(s, `d${i}`)) }));
+const COINS = encodeJson([
+  jsonObject({ cointype: 'BTC', coinid: '1', price: '100' }),
+  jsonObject({ cointype: 'ETH', coinid: '2', price: '5' }),
+]);
 
 let services: FakeServices;
 let state: _HomeState;
@@ -81,7 +83,10 @@ describe('first-page failures keep the previous list', () => {
     ['"signals" 0', '{"signals":0}'],
     ['"signals" missing', '{"OffSet":"0"}'],
     ['"OffSet" a number', '{"OffSet":0,"signals":[]}'],
-    ['a wrongly typed signal', `{"signals":[${sig('Buy')},{"active":"1"}]}`],
+    [
+      'a wrongly typed signal',
+      encodeJson(jsonObject({ signals: [sig('Buy'), jsonObject({ active: '1' })] })),
+    ],
     ['an array for the object', '[]'],
   ])('%s', async (_, answer) => {
     await started();
@@ -98,7 +103,10 @@ describe('first-page failures keep the previous list', () => {
 
   it('ignores "OffSet" given as any string', async () => {
     await started();
-    services.backend.answer('/getSignals', `{"OffSet":"anything","signals":[${sig('Buy')}]}`);
+    services.backend.answer(
+      '/getSignals',
+      encodeJson(jsonObject({ OffSet: 'anything', signals: [sig('Buy')] })),
+    );
     await flush();
     expect(state.signals).toHaveLength(1);
   });
@@ -119,8 +127,7 @@ describe('load-more', () => {
   }
   async function pullUp() {
     void state._onLoading();
-    await jest.advanceTimersByTimeAsync(1000);
-    await flush();
+    await advance(1000);
   }
 
   it('waits a second, then sends the same coin with the placeholder token and appends', async () => {
@@ -128,8 +135,7 @@ describe('load-more', () => {
     void state._onLoading();
     await flush();
     expect(bodies()).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(1000);
-    await flush();
+    await advance(1000);
     expect(bodies()[1]).toBe(
       '{"coinId":"1","OffSet":0,"DeviceId":"device-1","FcmToken":"864297531"}',
     );
@@ -169,7 +175,10 @@ describe('load-more', () => {
     await loaded();
     await pullUp();
     state.refreshController.setFooter('loading');
-    services.backend.answer('/getSignals', `{"signals":[${sig('Sell')},{"price":5}]}`);
+    services.backend.answer(
+      '/getSignals',
+      encodeJson(jsonObject({ signals: [sig('Sell'), jsonObject({ price: 5 })] })),
+    );
     await flush();
     expect(state.signals.map((s) => s.status)).toEqual(['Buy', 'Sell']);
     expect(state.refreshController.footerStatus).toBe('idle');
@@ -238,7 +247,9 @@ describe('coin choice', () => {
 describe('answers in any order', () => {
   // A page whose cards all carry `coin` as their type text.
   const cardsOf = (coin: string, n = 2) =>
-    `{"signals":[${Array.from({ length: n }, () => sig('Buy').replace('"BTC"', `"${coin}"`)).join(',')}]}`;
+    encodeJson(
+      jsonObject({ signals: Array.from({ length: n }, () => sig('Buy', '2024-05-01', coin)) }),
+    );
   type Step =
     | { choose: string }
     | { refresh: true }
@@ -257,8 +268,7 @@ describe('answers in any order', () => {
         state.refreshController.setFooter('loading');
         void state._onLoading();
       } else services.backend.answerNth('/getSignals', step.answer, step.with);
-      await jest.advanceTimersByTimeAsync(1000);
-      await flush();
+      await advance(1000);
     }
   }
 
@@ -382,8 +392,7 @@ describe('a discarded state', () => {
 });
 
 describe('coinMenuItem', () => {
-  const coin = (json: object) =>
-    CoinTypes.fromJsonMap(decodeJson(encodeJson(new Map(Object.entries(json)))) as JsonObject);
+  const coin = (members: Record<string, JsonValue>) => CoinTypes.fromJsonMap(jsonObject(members));
   it.each([
     [{ cointype: 'BTC', coinid: '1', price: '100' }, 'BTC $100'],
     [{ cointype: 'BTC', coinid: '1' }, 'BTC'],

@@ -2,16 +2,13 @@ import { RefreshController } from '../../components/refresh_controller';
 import type { AppServices } from '../../services/app_services';
 import type { DeviceIdentity } from '../../services/device_info';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
-import { encodeJson, jsonObject } from '../../services/json';
-import type { JsonObject, JsonValue } from '../../services/json';
-import { optionalText, requireList, requireObject } from '../../services/json_fields';
+import type { JsonObject } from '../../services/json';
+import { optionalText, readList, requireList, requireObject } from '../../services/json_fields';
+import { coinsRequest, LOAD_MORE_TOKEN, signalsRequest } from '../../services/request_bodies';
 import { PageState } from '../page_state';
 import { CoinTypes, Signal } from './records';
 
 export type CoinMenuItem = { value: string | null; label: string };
-
-/** The push token placeholder that tells the backend a request is a load-more. */
-export const LOAD_MORE_TOKEN = '864297531';
 
 /** Thrown past awaits once the page is gone, so nothing acts on a discarded state. */
 class Discarded extends Error {}
@@ -71,18 +68,16 @@ export class _HomeState extends PageState {
 
   private async signalsAnswer(
     identity: DeviceIdentity,
-    token: JsonValue,
+    token: string | null,
     kind: SignalsRequest,
   ): Promise<JsonObject> {
     this.alive();
     // Built after the awaits: a coin chosen meanwhile is the one requested.
-    const body = encodeJson(
-      jsonObject({ coinId: this.coinId, OffSet: 0, DeviceId: identity[3], FcmToken: token }),
-    );
+    const request = signalsRequest(identity, { coinId: this.coinId, fcmToken: token });
     // Requests are never cancelled and answers may come in any order: an answer is dropped
     // once a newer first page has been asked for, or the list would show another coin's cards.
     const generation = kind === 'firstPage' ? ++this.firstPagesSent : this.firstPagesSent;
-    const answer = requireObject(await this.services.api('/getSignals', body), 'the answer');
+    const answer = requireObject(await this.services.api(request.path, request.data), 'the answer');
     this.alive();
     // "OffSet" is not used, but an answer with it as anything but a text is refused.
     optionalText(answer, 'OffSet');
@@ -94,9 +89,7 @@ export class _HomeState extends PageState {
     const identity = await this.services.deviceInfo();
     const token = await this.services.messaging.getToken();
     const answer = await this.signalsAnswer(identity, token, 'firstPage');
-    const list = requireList(answer.get('signals'), '"signals"').map((element) =>
-      Signal.fromJsonMap(requireObject(element, 'a signal')),
-    );
+    const list = readList(answer.get('signals'), Signal.fromJsonMap, '"signals"', 'a signal');
     this.setState(() => {
       this.signals = list;
       this.answered = true;
@@ -111,6 +104,7 @@ export class _HomeState extends PageState {
     const answer = await this.signalsAnswer(identity, LOAD_MORE_TOKEN, 'loadMore');
     const signals = answer.get('signals');
     if (signals === 0) return 0;
+    // Element by element: the signals read before a bad one stay appended.
     for (const element of requireList(signals, '"signals"')) {
       this.signals.push(Signal.fromJsonMap(requireObject(element, 'a signal')));
     }
@@ -118,9 +112,11 @@ export class _HomeState extends PageState {
   }
 
   async _getCoins(): Promise<CoinTypes[]> {
-    const answer = requireList(await this.services.api('/getCoins'), 'the coins');
+    const request = coinsRequest();
+    // A non-list answer is reported even once the page has gone; its elements are not.
+    const answer = requireList(await this.services.api(request.path, request.data), 'the coins');
     this.alive();
-    const coins = answer.map((element) => CoinTypes.fromJsonMap(requireObject(element, 'a coin')));
+    const coins = readList(answer, CoinTypes.fromJsonMap, 'the coins', 'a coin');
     this.setState(() => {
       this.coins = coins;
       for (const coin of coins) this.coinMenuItems.push(coinMenuItem(coin));

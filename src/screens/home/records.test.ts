@@ -1,4 +1,4 @@
-import { decodeJson } from '../../services/json';
+import { decodeJson, jsonObject } from '../../services/json';
 import type { JsonObject } from '../../services/json';
 import { CoinTypes, Signal } from './records';
 
@@ -22,7 +22,7 @@ describe('Signal.fromJsonMap', () => {
   });
 
   it.each(['buy', 'BUY', '', 'Sell', 'Buy!'])('status %j counts as a sell', (status) => {
-    expect(Signal.fromJsonMap(obj(JSON.stringify({ status }))).isBuy).toBe(false);
+    expect(Signal.fromJsonMap(jsonObject({ status })).isBuy).toBe(false);
   });
 
   it('leaves missing and null members absent', () => {

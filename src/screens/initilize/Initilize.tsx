@@ -7,6 +7,7 @@ import { LoaderAnimation } from '../../components/LoaderAnimation';
 import { usePageNavigator } from '../../navigation/page_context';
 import { useTranslate } from '../../services/localization_context';
 import { useServices } from '../../services/services_context';
+import { useAppearance } from '../../services/theme_context';
 import { usePageState } from '../page_state';
 import { _InitilizeState } from './_InitilizeState';
 
@@ -17,10 +18,18 @@ export function Initilize() {
   const t = useTranslate();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
+  const { colors } = useAppearance();
   return (
     <View
       testID="initilize-screen"
-      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      style={[
+        styles.screen,
+        {
+          backgroundColor: colors.startupBackground,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+        },
+      ]}
     >
       {/* The start-up page is white in both appearances. */}
       {focused && <StatusBar style="dark" />}
@@ -30,5 +39,5 @@ export function Initilize() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,31 +1,22 @@
-import { PageNavigator } from '../../navigation/app_navigator';
-import type { PageParams, StackDriver } from '../../navigation/app_navigator';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { jsonObject } from '../../services/json';
 import type { JsonValue } from '../../services/json';
-import { fakeServices, flush } from '../../testing/fake_services';
+import { advance, fakeServices, flush } from '../../testing/fake_services';
 import type { FakeServices } from '../../testing/fake_services';
+import { FakeStack } from '../../testing/fake_stack';
 import { _InitilizeState } from './_InitilizeState';
 
 const log = debugLinesOfEachTest();
 
-class Stack implements StackDriver {
-  names = ['/', '/Initilize'];
-  keys = () => this.names.map((_, i) => `k${i}:${this.names[i]}`);
-  push = (p: PageParams) => void this.names.push('name' in p ? p.name : '#');
-  replaceTop = (p: PageParams) => void this.names.splice(-1, 1, 'name' in p ? p.name : '#');
-  pop = () => void this.names.pop();
-}
-
 let services: FakeServices;
-let stack: Stack;
+let stack: FakeStack;
 let state: _InitilizeState;
 
 beforeEach(() => {
   jest.useFakeTimers();
   services = fakeServices();
-  stack = new Stack();
-  state = new _InitilizeState(services, new PageNavigator(stack, stack.keys()[1]));
+  stack = new FakeStack('/', '/Initilize');
+  state = new _InitilizeState(services, stack.page(1));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -33,8 +24,7 @@ afterEach(() => {
 
 async function registered(answer: string) {
   state.initState();
-  await jest.advanceTimersByTimeAsync(2000);
-  await flush();
+  await advance(2000);
   services.backend.answer('/registerDevice', answer);
   await flush();
 }
@@ -44,8 +34,7 @@ describe('registration', () => {
     state.initState();
     await jest.advanceTimersByTimeAsync(1999);
     expect(services.backend.calls).toHaveLength(0);
-    await jest.advanceTimersByTimeAsync(1);
-    await flush();
+    await advance(1);
     expect(services.backend.calls.map((c) => c.data)).toEqual([
       '{"AppVersion":"1.0.0","DeviceId":"device-1","FcmToken":"push-token","Timezone":"Europe/Istanbul"}',
     ]);
@@ -57,8 +46,7 @@ describe('registration', () => {
     services.fakeMessaging.token = null;
     services.appVersion = async () => null;
     state.initState();
-    await jest.advanceTimersByTimeAsync(2000);
-    await flush();
+    await advance(2000);
     expect(services.backend.calls[0].data).toBe(
       '{"AppVersion":null,"DeviceId":null,"FcmToken":null,"Timezone":"Europe/Istanbul"}',
     );
@@ -75,7 +63,7 @@ describe('registration', () => {
     ['{}', '/Nav'],
   ])('%s replaces the start-up screen with %s', async (answer, route) => {
     await registered(answer);
-    expect(stack.names).toEqual(['/', route]);
+    expect(stack.names()).toEqual(['/', route]);
   });
 
   it.each([
@@ -85,18 +73,17 @@ describe('registration', () => {
   ])('a failing %s stops before sending and before push set-up', async (_, breakIt) => {
     breakIt(services);
     state.initState();
-    await jest.advanceTimersByTimeAsync(2000);
-    await flush();
+    await advance(2000);
     expect(services.backend.calls).toHaveLength(0);
     expect(services.fakeMessaging.handlers).toBeNull();
-    expect(stack.names).toEqual(['/', '/Initilize']);
+    expect(stack.names()).toEqual(['/', '/Initilize']);
   });
 
   it.each([['[]'], ['"text"']])(
     'an answer that is not an object (%s) leaves the screen',
     async (answer) => {
       await registered(answer);
-      expect(stack.names).toEqual(['/', '/Initilize']);
+      expect(stack.names()).toEqual(['/', '/Initilize']);
       expect(services.fakeMessaging.handlers).not.toBeNull();
     },
   );
@@ -104,12 +91,11 @@ describe('registration', () => {
   it('after the user went back, still registers but replaces nothing', async () => {
     state.initState();
     stack.pop();
-    await jest.advanceTimersByTimeAsync(2000);
-    await flush();
+    await advance(2000);
     services.backend.answer('/registerDevice', '{"Demo": 1}');
     await flush();
     expect(services.backend.calls).toHaveLength(1);
-    expect(stack.names).toEqual(['/']);
+    expect(stack.names()).toEqual(['/']);
   });
 });
 
@@ -119,8 +105,7 @@ describe('push handlers', () => {
 
   async function configured() {
     state.initState();
-    await jest.advanceTimersByTimeAsync(2000);
-    await flush();
+    await advance(2000);
     return services.fakeMessaging.handlers!;
   }
 
@@ -130,7 +115,7 @@ describe('push handlers', () => {
     services.notices.subscribe(() => shown.push(...services.notices.snapshot().map((n) => n.text)));
     await handlers.onMessage(notification);
     expect(shown).toEqual(['A\nB']);
-    expect(stack.names).toEqual(['/', '/Initilize', '/home']);
+    expect(stack.names()).toEqual(['/', '/Initilize', '/home']);
     expect(log).toContain(' onMessage called {notification: {title: A, body: B}}');
   });
 
@@ -141,7 +126,7 @@ describe('push handlers', () => {
     await handlers.onMessage(notification);
     await handlers.onLaunch(message({ data: jsonObject({ Updated: '11' }) }));
     expect(services.notices.snapshot()).toHaveLength(1);
-    expect(stack.names).toEqual(['/', '/Nav']);
+    expect(stack.names()).toEqual(['/', '/Nav']);
   });
 
   it.each([
@@ -152,18 +137,18 @@ describe('push handlers', () => {
     const handlers = await configured();
     await handlers.onMessage(m);
     expect(services.notices.snapshot()).toHaveLength(0);
-    expect(stack.names).toEqual(['/', '/Initilize']);
+    expect(stack.names()).toEqual(['/', '/Initilize']);
   });
 
-  it.each<[JsonValue, string[]]>([
-    [jsonObject({ Updated: '11' }), ['/', '/Initilize', '/Nav']],
-    [jsonObject({ Updated: 11 }), ['/', '/Initilize']],
-    [jsonObject({}), ['/', '/Initilize']],
-    [null, ['/', '/Initilize']],
-  ])('launch data %p', async (data, names) => {
+  it.each<[Record<string, JsonValue>, string[]]>([
+    [{ data: jsonObject({ Updated: '11' }) }, ['/', '/Initilize', '/Nav']],
+    [{ data: jsonObject({ Updated: 11 }) }, ['/', '/Initilize']],
+    [{ data: jsonObject({}) }, ['/', '/Initilize']],
+    [{}, ['/', '/Initilize']],
+  ])('launch message %p', async (members, names) => {
     const handlers = await configured();
-    await handlers.onLaunch(message(data === null ? {} : { data }));
-    expect(stack.names).toEqual(names);
+    await handlers.onLaunch(message(members));
+    expect(stack.names()).toEqual(names);
   });
 
   it('a launch before the answer makes the registration replace that tab screen', async () => {
@@ -171,14 +156,14 @@ describe('push handlers', () => {
     await handlers.onLaunch(message({ data: jsonObject({ Updated: '11' }) }));
     services.backend.answer('/registerDevice', '{"Demo": 1}');
     await flush();
-    expect(stack.names).toEqual(['/', '/Initilize', '/Presentation']);
+    expect(stack.names()).toEqual(['/', '/Initilize', '/Presentation']);
   });
 
   it('a resume message only logs', async () => {
     const handlers = await configured();
     await handlers.onResume(message({ a: 1 }));
     expect(log).toContain(' onResume called {a: 1}');
-    expect(stack.names).toEqual(['/', '/Initilize']);
+    expect(stack.names()).toEqual(['/', '/Initilize']);
   });
 
   it('logs the iOS settings event and the token', async () => {

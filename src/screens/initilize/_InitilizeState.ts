@@ -1,9 +1,10 @@
 import type { PageNavigator } from '../../navigation/app_navigator';
 import type { AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
-import { encodeJson, isJsonObject, jsonObject, plainText } from '../../services/json';
+import { isJsonObject, plainText } from '../../services/json';
 import { requireObject } from '../../services/json_fields';
 import type { RemoteMessage } from '../../services/platform/messaging';
+import { registerDeviceRequest } from '../../services/request_bodies';
 import { PageState } from '../page_state';
 
 const REGISTER_DELAY_MS = 2000;
@@ -45,16 +46,13 @@ export class _InitilizeState extends PageState {
     const timeZone = await this.services.timeZone();
     const token = await this.firebaseMessaging.getToken();
     const version = await this.services.appVersion();
-    const body = encodeJson(
-      jsonObject({
-        AppVersion: version,
-        DeviceId: identity[3],
-        FcmToken: token,
-        Timezone: String(timeZone),
-      }),
-    );
+    const request = registerDeviceRequest(identity, {
+      appVersion: version,
+      fcmToken: token,
+      timeZone: String(timeZone),
+    });
     this._fcmInit();
-    const answer = requireObject(await this.services.api('/registerDevice', body), 'the answer');
+    const answer = requireObject(await this.services.api(request.path, request.data), 'the answer');
     this.navigator.replace(plainText(answer.get('Demo')) === '1' ? '/Presentation' : '/Nav');
   }
 
@@ -83,8 +81,6 @@ export class _InitilizeState extends PageState {
       text,
       placement: 'center',
       durationMs: 1000,
-      color: '#ffffff',
-      background: '#283593',
       fontSize: 16,
     });
     this.navigator.open('/home');

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslate } from '../../services/localization_context';
 import type { LocalizationKey } from '../../services/localizations';
+import { useAppearance } from '../../services/theme_context';
 import { Calculate } from '../calculate/Calculate';
 import { HelpPage } from '../help/HelpPage';
 import { Home } from '../home/Home';
 
 export const TAB_FONT = 'NotoSans_700Bold';
-const SELECTED_ON_DARK = '#b39ddb';
 const BAR_HEIGHT = 70;
 
 type Tab = { page: ComponentType; icon: string; label: LocalizationKey };
@@ -26,11 +26,11 @@ const tabs: readonly Tab[] = [
 export function Nav() {
   const [selectedIndex, setSelectedIndex] = useState(1);
   const t = useTranslate();
-  const theme = useTheme();
+  const { colors } = useAppearance();
   const insets = useSafeAreaInsets();
   const Page = tabs[selectedIndex].page;
   return (
-    <View testID="nav-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+    <View testID="nav-screen" style={[styles.root, { backgroundColor: colors.background }]}>
       <View style={styles.page}>
         <Page key={selectedIndex} />
       </View>
@@ -40,7 +40,8 @@ export function Nav() {
         style={[
           styles.bar,
           {
-            backgroundColor: theme.colors.surface,
+            backgroundColor: colors.surface,
+            borderTopColor: colors.tabBarBorder,
             minHeight: BAR_HEIGHT + insets.bottom,
             paddingBottom: insets.bottom,
           },
@@ -49,9 +50,7 @@ export function Nav() {
       >
         {tabs.map((tab, index) => {
           const selected = index === selectedIndex;
-          // The indigo primary is too dark to read on the dark bar; a light violet reads there.
-          const selectedColour = theme.dark ? SELECTED_ON_DARK : theme.colors.primary;
-          const colour = selected ? selectedColour : theme.colors.onSurfaceVariant;
+          const colour = selected ? colors.tabSelected : colors.onSurfaceVariant;
           return (
             <Pressable
               key={tab.label}
@@ -81,7 +80,6 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#9e9e9e',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   label: {

@@ -42,7 +42,7 @@ export function Presentation() {
               testID="presentation-next"
               mode="elevated"
               buttonColor={colors.button}
-              textColor="#000000"
+              textColor={colors.buttonLabel}
               accessibilityLabel="NEXT"
               onPress={() => navigator.replace('/Nav')}
             >

@@ -1,9 +1,9 @@
 import { getAndroidId, getIosIdForVendorAsync } from 'expo-application';
-import { Platform } from 'react-native';
 import RNDeviceInfo from 'react-native-device-info';
 
 import { PlatformError } from './device_platform';
 import type { DevicePlatform } from './device_platform';
+import { isAndroid, isIOS } from './os';
 
 async function query<T>(read: () => Promise<T>): Promise<T> {
   try {
@@ -16,7 +16,7 @@ async function query<T>(read: () => Promise<T>): Promise<T> {
 const orNull = (text: string): string | null => (text === '' || text === 'unknown' ? null : text);
 
 export const devicePlatform: DevicePlatform = {
-  os: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other',
+  os: isAndroid ? 'android' : isIOS ? 'ios' : 'other',
   androidFacts: () =>
     query(async () => ({
       manufacturer: orNull(await RNDeviceInfo.getManufacturer()),

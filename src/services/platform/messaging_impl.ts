@@ -1,2 +1,46 @@
-// Resolved per platform by the bundler (.web.ts / .native.ts); this file serves type checking.
-export { messaging } from './messaging_impl.web';
+// Browsers have no Firebase messaging; a development channel from the reference backend
+// stands in for it when the build asks for it, otherwise there is no push at all.
+import { baseUrl } from '../config';
+import { decodeJson, isJsonObject } from '../json';
+import type { MessageHandlers, Messaging } from './messaging';
+
+function randomId(): string {
+  const bytes = new Uint8Array(12);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export function createLocalMessaging(base: string): Messaging {
+  const token = `web-${randomId()}`;
+  return {
+    configure(handlers: MessageHandlers) {
+      if (typeof EventSource !== 'function') return;
+      const source = new EventSource(`${base}/dev/messages?token=${encodeURIComponent(token)}`);
+      const listen = (event: 'message' | 'launch' | 'resume', handler: keyof MessageHandlers) =>
+        source.addEventListener(event, (e: MessageEvent<string>) => {
+          try {
+            const message = decodeJson(e.data);
+            if (isJsonObject(message)) void handlers[handler](message);
+          } catch {
+            // A malformed development message is dropped.
+          }
+        });
+      listen('message', 'onMessage');
+      listen('launch', 'onLaunch');
+      listen('resume', 'onResume');
+    },
+    getToken: async () => token,
+    requestNotificationPermissions() {},
+    onIosSettingsRegistered() {},
+  };
+}
+
+const noMessaging: Messaging = {
+  configure() {},
+  getToken: async () => null,
+  requestNotificationPermissions() {},
+  onIosSettingsRegistered() {},
+};
+
+export const messaging: Messaging =
+  process.env.EXPO_PUBLIC_LOCAL_PUSH === '1' ? createLocalMessaging(baseUrl()) : noMessaging;

@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useTranslate } from '../../services/localization_context';
+import { useAppearance } from '../../services/theme_context';
+import type { _HomeState } from './_HomeState';
+
+/** Shown over the page when a pull-down finds the device offline. */
+export function OfflineDialog({ state }: { state: _HomeState }) {
+  const t = useTranslate();
+  const { colors } = useAppearance();
+  const surface = { backgroundColor: colors.dialogSurface };
+  return (
+    <Portal>
+      <Dialog
+        testID="offline-dialog"
+        visible={state.offlineDialogVisible}
+        onDismiss={() => state.closeOfflineDialog()}
+        style={[styles.dialog, surface]}
+      >
+        <View style={[styles.dialogPanel, surface]}>
+          <Button
+            testID="offline-dialog-close"
+            labelStyle={styles.dialogX}
+            textColor={colors.dialogText}
+            accessibilityLabel={t('_a11y_close')}
+            onPress={() => state.closeOfflineDialog()}
+          >
+            X
+          </Button>
+          <Text style={[styles.dialogText, { color: colors.dialogText }]}>
+            {t('_modal_check_internet_txt')}
+          </Text>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 0, elevation: 16 },
+  dialogPanel: { height: 200, alignItems: 'flex-end', padding: 8 },
+  dialogX: { fontSize: 30, lineHeight: 34 },
+  dialogText: { fontSize: 20, textAlign: 'center', alignSelf: 'stretch' },
+});

@@ -1,0 +1,89 @@
+import type { ApiPath } from './api_crypto';
+import type { DeviceIdentity } from './device_info';
+import { encodeJson, jsonObject } from './json';
+
+/** A path and the JSON text posted to it; `data` is absent for a request without a body. */
+export type BackendRequest = { readonly path: ApiPath; readonly data?: string };
+
+/** The push token placeholder that tells the backend a signals request is a load-more. */
+export const LOAD_MORE_TOKEN = '864297531';
+
+/** The device identifier that every request body carries as "DeviceId". */
+export function deviceId(identity: DeviceIdentity): string | null {
+  return identity[3];
+}
+
+// Members are written in the order the backend has always received them.
+
+export function registerDeviceRequest(
+  identity: DeviceIdentity,
+  fields: { appVersion: string | null; fcmToken: string | null; timeZone: string },
+): BackendRequest {
+  return {
+    path: '/registerDevice',
+    data: encodeJson(
+      jsonObject({
+        AppVersion: fields.appVersion,
+        DeviceId: deviceId(identity),
+        FcmToken: fields.fcmToken,
+        Timezone: fields.timeZone,
+      }),
+    ),
+  };
+}
+
+/** A first page carries the push token; a load-more carries `LOAD_MORE_TOKEN` in its place. */
+export function signalsRequest(
+  identity: DeviceIdentity,
+  fields: { coinId: string; fcmToken: string | null },
+): BackendRequest {
+  return {
+    path: '/getSignals',
+    data: encodeJson(
+      jsonObject({
+        coinId: fields.coinId,
+        OffSet: 0,
+        DeviceId: deviceId(identity),
+        FcmToken: fields.fcmToken,
+      }),
+    ),
+  };
+}
+
+export function coinsRequest(): BackendRequest {
+  return { path: '/getCoins' };
+}
+
+export function calculateRequest(
+  identity: DeviceIdentity,
+  fields: { date: string; currency: string; price: string },
+): BackendRequest {
+  return {
+    path: '/postCalculate',
+    data: encodeJson(
+      jsonObject({
+        date: fields.date,
+        currency: fields.currency,
+        price: fields.price,
+        DeviceId: deviceId(identity),
+      }),
+    ),
+  };
+}
+
+export function messageRequest(
+  identity: DeviceIdentity,
+  fields: { email: string; name: string; message: string },
+): BackendRequest {
+  return {
+    path: '/postMessage',
+    data: encodeJson(
+      jsonObject({
+        Email: fields.email,
+        Name: fields.name,
+        Message: fields.message,
+        DeviceId: deviceId(identity),
+      }),
+    ),
+  };
+}

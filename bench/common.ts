@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
 import { serveStatic } from '../e2e/static_server';
+import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
 
 export const root = join(__dirname, '..');
 export const appDir = join(root, 'dist-bench');
@@ -35,7 +36,7 @@ export function startApi(port: number): Promise<Server> {
       const answers: Record<string, unknown> = {
         '/registerDevice': { Demo: 0 },
         '/getCoins': [{ cointype: 'BTC', coinid: '1', price: '1' }],
-        '/getSignals': body.includes('864297531')
+        '/getSignals': body.includes(LOAD_MORE_TOKEN)
           ? { signals: Array.from({ length: APPENDED }, (_, i) => signal(i + 20)) }
           : { signals: Array.from({ length: 20 }, (_, i) => signal(i)) },
       };

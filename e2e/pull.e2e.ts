@@ -13,8 +13,9 @@ import {
   visible,
 } from './harness';
 import type { SeenRequest } from './harness';
+import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
 
-const LOAD_MORE = '"864297531"';
+const LOAD_MORE = `"${LOAD_MORE_TOKEN}"`;
 const firstPages = (requests: SeenRequest[]) =>
   requests.filter((r) => r.path === '/getSignals' && !r.body?.includes(LOAD_MORE));
 const loadMores = (requests: SeenRequest[]) =>

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { money } from './demo_data';
 import { startBackend } from './test_backend';
 import type { TestBackend } from './test_backend';
+import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
 
 let backend: TestBackend;
 let db: Db;
@@ -58,7 +59,7 @@ describe('answers', () => {
 
   it('/getSignals pages newest first and ends a load-more with signals 0', async () => {
     const first = { coinId: '2', OffSet: 0, DeviceId: 'pager', FcmToken: 'tok' };
-    const more = { ...first, FcmToken: '864297531' };
+    const more = { ...first, FcmToken: LOAD_MORE_TOKEN };
     const page1 = (await post('/getSignals', first)).json;
     expect(page1.OffSet).toBe('0');
     expect(page1.signals).toHaveLength(20);

@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import { DEFAULT_LIMITS, limitsFromEnv } from './settings';
 import { startBackend, until } from './test_backend';
 import type { TestBackend } from './test_backend';
+import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
 
 const message = { Email: 'a@b.co', Name: 'n', Message: 'm', DeviceId: null };
 const calc = { date: '2023-01-01', currency: '1', price: '1000', DeviceId: null };
@@ -228,7 +229,7 @@ describe('the demo data and cursors over time', () => {
 
   it('forgets a load-more cursor after a day of disuse, and not before', async () => {
     const first = { coinId: '3', OffSet: 0, DeviceId: 'idle', FcmToken: 'tok' };
-    const more = { ...first, FcmToken: '864297531' };
+    const more = { ...first, FcmToken: LOAD_MORE_TOKEN };
     await backend.post('/getSignals', first);
     await backend.post('/getSignals', more);
     const cursor = "SELECT next_offset AS n FROM cursors WHERE device_key = 'idle'";

@@ -12,7 +12,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 
-import { LoaderAnimation } from '../../src/components/LoaderAnimation.web';
+import { LoaderAnimation } from '../../src/components/LoaderAnimation';
 
 registerTranslation('en', en);
 const Stack = createNativeStackNavigator();

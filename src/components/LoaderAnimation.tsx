@@ -1,14 +1,40 @@
-import LottieView from 'lottie-react-native';
+// lottie-react-native's web player fetches its wasm renderer from a CDN; lottie-web's SVG
+// renderer is plain JavaScript, so the animation plays from the packaged files alone.
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import loader from '../../assets/loader.json';
 
-/** The start-up animation, looping, from the packaged file. */
 export function LoaderAnimation({ label }: { label: string }) {
+  const host = useRef<View>(null);
+  useEffect(() => {
+    const element = host.current as unknown as HTMLElement | null;
+    if (!element) return;
+    let animation: { destroy(): void } | null = null;
+    let live = true;
+    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
+      if (!live) return;
+      animation = lottie.loadAnimation({
+        container: element,
+        renderer: 'svg',
+        loop: true,
+        autoplay: true,
+        animationData: loader,
+      });
+    });
+    return () => {
+      live = false;
+      animation?.destroy();
+    };
+  }, []);
   return (
-    <View accessible role="progressbar" accessibilityLabel={label}>
-      <LottieView testID="loader-animation" source={loader} autoPlay loop style={styles.player} />
-    </View>
+    <View
+      ref={host}
+      testID="loader-animation"
+      role="progressbar"
+      accessibilityLabel={label}
+      style={styles.player}
+    />
   );
 }
 

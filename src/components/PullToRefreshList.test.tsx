@@ -4,6 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { PanGesture } from 'react-native-gesture-handler';
 
+import { ThemeNotifierProvider } from '../services/theme_context';
 import { PullToRefreshList } from './PullToRefreshList';
 import { RefreshController } from './refresh_controller';
 import type { LoadStatus } from './refresh_controller';
@@ -37,20 +38,22 @@ function renderList(controller = new RefreshController()) {
   // Every footer text drawn, in order: one per redraw of the list.
   const footers: string[] = [];
   const view = render(
-    <PullToRefreshList
-      controller={controller}
-      data={['a', 'b', 'c']}
-      renderItem={({ item }) => <Text>{item}</Text>}
-      keyExtractor={(item) => item}
-      empty={<Text>empty</Text>}
-      footer={(status) => {
-        footers.push(footerText(status));
-        return <Text testID="footer-text">{footerText(status)}</Text>;
-      }}
-      onRefresh={onRefresh}
-      onLoading={onLoading}
-      headerLabels={labels}
-    />,
+    <ThemeNotifierProvider>
+      <PullToRefreshList
+        controller={controller}
+        data={['a', 'b', 'c']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        keyExtractor={(item) => item}
+        empty={<Text>empty</Text>}
+        footer={(status) => {
+          footers.push(footerText(status));
+          return <Text testID="footer-text">{footerText(status)}</Text>;
+        }}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        headerLabels={labels}
+      />
+    </ThemeNotifierProvider>,
   );
   return { view, controller, onRefresh, onLoading, footers };
 }

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { FlatList, LayoutChangeEvent, ListRenderItem } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -12,15 +12,16 @@ import Animated, {
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useChangeNotifier } from '../services/change_notifier';
+import { isWeb } from '../services/platform/os';
+import { useAppearance } from '../services/theme_context';
 import { applyEdgeTouchAction } from './edge_touch_action';
 import { NO_EDGES, edgesAt, loadingStatus, pullOf, pullingStatus, releaseOf } from './pull_gesture';
 import type { PullAction, PullEdges } from './pull_gesture';
 import type { HeaderStatus, LoadStatus, RefreshController } from './refresh_controller';
 
-const IS_WEB = Platform.OS === 'web';
 const HEADER_HEIGHT = 60;
 const FOOTER_HEIGHT = 60;
-const DROP_GREY = '#9e9e9e';
 
 export type FooterBuilder = (status: LoadStatus) => ReactElement;
 
@@ -66,7 +67,8 @@ function headerLabel(status: HeaderStatus, labels: Props<unknown>['headerLabels'
  */
 export function PullToRefreshList<T>(props: Props<T>) {
   const { controller } = props;
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  useChangeNotifier(controller);
+  const { colors } = useAppearance();
   const header = controller.headerStatus;
   const footerStatus = controller.footerStatus;
 
@@ -182,7 +184,7 @@ export function PullToRefreshList<T>(props: Props<T>) {
     offset.set(e.contentOffset.y);
     content.set(e.contentSize.height);
     viewport.set(e.layoutMeasurement.height);
-    if (IS_WEB) scheduleOnRN(syncTouchAction);
+    if (isWeb) scheduleOnRN(syncTouchAction);
   });
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -243,7 +245,7 @@ export function PullToRefreshList<T>(props: Props<T>) {
           initialNumToRender={12}
           windowSize={5}
           maxToRenderPerBatch={10}
-          removeClippedSubviews={!IS_WEB}
+          removeClippedSubviews={!isWeb}
         />
       </GestureDetector>
     ),
@@ -275,12 +277,15 @@ export function PullToRefreshList<T>(props: Props<T>) {
             accessibilityLiveRegion="polite"
           >
             {header === 'refreshing' ? (
-              <ActivityIndicator color={DROP_GREY} size={22} />
+              <ActivityIndicator color={colors.pullDrop} size={22} />
             ) : header === 'completed' ? (
-              <Icon source="check" size={22} color={DROP_GREY} />
+              <Icon source="check" size={22} color={colors.pullDrop} />
             ) : (
-              <Animated.View testID="refresh-drop" style={[styles.drop, dropStyle]}>
-                <Icon source="refresh" size={15} color="#ffffff" />
+              <Animated.View
+                testID="refresh-drop"
+                style={[styles.drop, { backgroundColor: colors.pullDrop }, dropStyle]}
+              >
+                <Icon source="refresh" size={15} color={colors.pullDropIcon} />
               </Animated.View>
             )}
           </Animated.View>
@@ -310,7 +315,6 @@ const styles = StyleSheet.create({
   drop: {
     width: 30,
     borderRadius: 15,
-    backgroundColor: DROP_GREY,
     alignItems: 'center',
     justifyContent: 'flex-start',
     paddingTop: 7,

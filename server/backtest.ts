@@ -1,7 +1,7 @@
 import { money } from './demo_data';
 
 export type Trade = { day: string; status: 'Buy' | 'Sell'; price: number };
-export type TradeDetail = { status: string; price: string; wallet: string; date: string };
+type TradeDetail = { status: string; price: string; wallet: string; date: string };
 export type Outcome = {
   tCount: number;
   startingPrice: string;

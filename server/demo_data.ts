@@ -18,9 +18,9 @@ export const COINS: readonly Coin[] = [
   { id: '6', symbol: 'SOL', startPrice: 1.8, volatility: 0.06, seed: 606 },
 ];
 
-export const FIRST_DAY = '2018-01-01';
-export const SHORT_WINDOW = 20;
-export const LONG_WINDOW = 50;
+const FIRST_DAY = '2018-01-01';
+const SHORT_WINDOW = 20;
+const LONG_WINDOW = 50;
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;

@@ -1,9 +1,9 @@
 import type { Db } from './db';
 
 export type CoinRow = { id: string; symbol: string };
-export type SignalRow = { id: number; day: string; status: string; price: number };
-export type TradeRow = { day: string; status: 'Buy' | 'Sell'; price: number };
-export type Cursor = { next_offset: number; last_used: number };
+type SignalRow = { id: number; day: string; status: string; price: number };
+type TradeRow = { day: string; status: 'Buy' | 'Sell'; price: number };
+type Cursor = { next_offset: number; last_used: number };
 
 /** Every statement the backend runs, prepared once. */
 export function createQueries(db: Db) {

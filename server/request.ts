@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-export const MAX_BODY = 64 * 1024;
+const MAX_BODY = 64 * 1024;
 
 /** A refusal that reaches the client as its status and a one-line reason. */
 export class HttpError extends Error {

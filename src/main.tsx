@@ -36,8 +36,8 @@ import { pendingAppearance } from './services/theme_manager';
 registerTranslation('en', datesEn);
 registerTranslation('tr', datesTr);
 
-export const APP_TITLE = 'Zentrova App';
-export const INITIAL_ROUTE = '/Initilize';
+const APP_TITLE = 'Zentrova App';
+const INITIAL_ROUTE = '/Initilize';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 const launchStack = () => initialStack(INITIAL_ROUTE);
@@ -69,7 +69,7 @@ function useLocalizations(): AppLocalizations | null {
   return loaded;
 }
 
-export function MyApp() {
+function MyApp() {
   useFonts({ [TAB_FONT]: NotoSans_700Bold });
   const themeNotifier = useThemeNotifier();
   const appearance = themeNotifier.currentTheme ?? pendingAppearance;

@@ -11,7 +11,7 @@ export type Context = {
 };
 
 /** One request as a handler sees it; `client` is the client's address. */
-export type Call = { body: Body | null; client: string; now: number };
+type Call = { body: Body | null; client: string; now: number };
 
 /** Answers a call with the JSON text of its answer, or throws an HttpError. */
 export type Handler = (call: Call) => string;

@@ -5,8 +5,8 @@ import { HttpError, requiredText, text } from '../request';
 import type { Context, Handler } from './context';
 import { deviceKey, knownCoin } from './context';
 
-export const PAGE_SIZE = 20;
-export const LOAD_MORE_TOKEN = '864297531';
+const PAGE_SIZE = 20;
+const LOAD_MORE_TOKEN = '864297531';
 const CACHED_PAGES = 200;
 
 export function getSignals({ q, limits }: Context): Handler {

@@ -15,7 +15,7 @@ type Props = {
  * Paper's icons, hidden from screen readers everywhere: on the web Paper marks them as images
  * without a name. Every icon here sits in a control or a row whose own label says what it means.
  */
-export function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
+function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
   return (
     <MaterialCommunityIcons
       allowFontScaling={allowFontScaling}

@@ -23,7 +23,7 @@ import type { HeaderStatus, LoadStatus, RefreshController } from './refresh_cont
 const HEADER_HEIGHT = 60;
 const FOOTER_HEIGHT = 60;
 
-export type FooterBuilder = (status: LoadStatus) => ReactElement;
+type FooterBuilder = (status: LoadStatus) => ReactElement;
 
 type Props<T> = {
   controller: RefreshController;

@@ -3,9 +3,9 @@
 import type { HeaderStatus, LoadStatus } from './refresh_controller';
 
 /** How far a drag pulls the header or the footer: half the finger's travel, past the list's edge. */
-export const PULL_RESISTANCE = 0.5;
-export const HEADER_TRIGGER = 60;
-export const FOOTER_TRIGGER = 40;
+const PULL_RESISTANCE = 0.5;
+const HEADER_TRIGGER = 60;
+const FOOTER_TRIGGER = 40;
 
 export type PullEdges = { atTop: boolean; atBottom: boolean; canLoad: boolean };
 export type Pull = { down: number; up: number };

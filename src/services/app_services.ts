@@ -21,8 +21,7 @@ export type AppServices = {
   appVersion: () => Promise<string | null>;
 };
 
-export const delay = (ms: number): Promise<void> =>
-  new Promise((resolve) => setTimeout(resolve, ms));
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const defaultServices: AppServices = {
   api: (path, data) => ApiCrypto.apiCrypto(path, data),

@@ -18,7 +18,7 @@ const ASCII_NAMES = new Set([
 export type Charset = 'utf-8' | 'us-ascii' | 'latin1';
 
 /** The charset parameter of a Content-Type value, or null when there is none. */
-export function charsetParameter(contentType: string | null): string | null {
+function charsetParameter(contentType: string | null): string | null {
   if (contentType === null) return null;
   const params = contentType.split(';').slice(1);
   for (const param of params) {
@@ -86,7 +86,7 @@ function nativeDecoder(): Decoder | null {
   return fatalDecoder;
 }
 
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   const native = nativeDecoder();
   if (native) {
     try {
@@ -99,7 +99,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 /** Strict UTF-8 for engines without TextDecoder: rejects overlongs, surrogates and truncation. */
-export function decodeUtf8Strict(bytes: Uint8Array): string {
+function decodeUtf8Strict(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = '';
   const n = bytes.length;

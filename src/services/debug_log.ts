@@ -34,7 +34,7 @@ export function reportUnhandled(error: unknown): void {
   debugPrint(() => `Unhandled exception: ${errorText(error)}`);
 }
 
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   return String(error);
 }

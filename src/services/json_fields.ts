@@ -2,7 +2,7 @@ import { isJsonObject } from './json';
 import type { JsonObject, JsonValue } from './json';
 
 /** A JSON member that is present with the wrong type; the whole record fails with it. */
-export class JsonTypeError extends TypeError {
+class JsonTypeError extends TypeError {
   constructor(what: string, expected: string, value: JsonValue | undefined) {
     super(`type '${describe(value)}' is not a subtype of type '${expected}' for ${what}`);
     this.name = 'TypeError';

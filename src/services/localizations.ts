@@ -74,7 +74,3 @@ export function resolveLocale(
   }
   return supported[0];
 }
-
-export function localeTag(locale: AppLocale): string {
-  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
-}

@@ -6,12 +6,12 @@ import type { JsonValue } from '../services/json';
 import { NoticeCenter } from '../services/notices';
 import type { MessageHandlers, Messaging } from '../services/platform/messaging';
 
-export type Call = { path: ApiPath; data: string | undefined; body: JsonValue | undefined };
+type Call = { path: ApiPath; data: string | undefined; body: JsonValue | undefined };
 
 type Pending = { call: Call; resolve: (v: JsonValue) => void; reject: (e: unknown) => void };
 
 /** A backend whose answers the test hands out one by one, in any order. */
-export class FakeBackend {
+class FakeBackend {
   calls: Call[] = [];
   private pending: Pending[] = [];
 
@@ -54,7 +54,7 @@ export class FakeBackend {
   }
 }
 
-export class FakeMessaging implements Messaging {
+class FakeMessaging implements Messaging {
   handlers: MessageHandlers | null = null;
   token: string | null = 'push-token';
   tokenError: unknown = null;

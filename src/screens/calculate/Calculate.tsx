@@ -28,7 +28,7 @@ import { usePageState } from '../page_state';
 import { _CalculateState, EARLIEST_DATE } from './_CalculateState';
 import { SelectedMenu } from './records';
 
-export function CalculatePageTitle() {
+function CalculatePageTitle() {
   const t = useTranslate();
   return (
     <Text variant="titleMedium" style={styles.bold}>
@@ -37,7 +37,7 @@ export function CalculatePageTitle() {
   );
 }
 
-export function CalculatePageDescription() {
+function CalculatePageDescription() {
   const t = useTranslate();
   const appearance = useAppearance();
   return (

@@ -7,8 +7,8 @@ import { calculateRequest, coinsRequest } from '../../services/request_bodies';
 import { PageState } from '../page_state';
 import { CoinTypes, PostResult } from './records';
 
-export const CURRENCY_PLACEHOLDER = 'Currency';
-export const DATE_PLACEHOLDER = 'Start Date';
+const CURRENCY_PLACEHOLDER = 'Currency';
+const DATE_PLACEHOLDER = 'Start Date';
 export const EARLIEST_DATE = new Date(2018, 0, 1);
 
 export type MenuItem = { value: string; label: string };

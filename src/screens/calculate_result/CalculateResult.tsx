@@ -10,7 +10,7 @@ import type { PostResult, PostResultDetail } from '../calculate/records';
 import { usePageState } from '../page_state';
 import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
 
-export function ResultPageHeader() {
+function ResultPageHeader() {
   const t = useTranslate();
   const { colors } = useAppearance();
   return (
@@ -39,7 +39,7 @@ function Line({
 }
 
 /** A trade read as one line: date, price, then status and wallet as the row shows them. */
-export function tradeRowLabel(d: PostResultDetail): string {
+function tradeRowLabel(d: PostResultDetail): string {
   const outcome = `${d.status ?? ''}${d.wallet ?? ''}`;
   return [d.date ?? '', d.price ?? '', outcome].filter((p) => p !== '').join(', ');
 }

@@ -2,7 +2,7 @@ import type { AppColors } from '../../services/theme_manager';
 import type { PostResult, PostResultDetail } from '../calculate/records';
 import { PageState } from '../page_state';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 /** A trade's status colour: "Buy" and "Sell" once trimmed, letter case included. */
 export function statusColor(

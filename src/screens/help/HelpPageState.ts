@@ -12,9 +12,9 @@ export type SendButtonStatus = 'idle' | 'loading' | 'success' | 'error';
 export type ContactField = 'name' | 'email' | 'message';
 
 /** The send button's change into its loading look; its press handler runs once that is done. */
-export const SHRINK_MS = 500;
-export const SEND_DELAY_MS = 1000;
-export const ERROR_LOOK_MS = 1500;
+const SHRINK_MS = 500;
+const SEND_DELAY_MS = 1000;
+const ERROR_LOOK_MS = 1500;
 
 export function emailIsValid(text: string): boolean {
   return isEmail(text);

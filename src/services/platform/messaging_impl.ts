@@ -10,7 +10,7 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function createLocalMessaging(base: string): Messaging {
+function createLocalMessaging(base: string): Messaging {
   const token = `web-${randomId()}`;
   return {
     configure(handlers: MessageHandlers) {

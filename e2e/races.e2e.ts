@@ -1,7 +1,7 @@
 // Fast fingers on a slow network: late answers and quick re-presses must not leave a wrong screen.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { e2e, until, useBrowser, useReferenceBackend, visible } from './harness';
 import { openTab, settle } from './screens';
@@ -25,6 +25,52 @@ async function choose(page: Page, index: number): Promise<string> {
 }
 
 const firstCard = (page: Page) => visible(page, 'signal-card').first().innerText();
+
+type MenuParts = {
+  anchor: string;
+  entry: string;
+  choose: (entry: Locator) => Promise<void>;
+  close: () => Promise<void>;
+};
+
+/**
+ * Three times: opens the menu at `anchor`, chooses its first entry and presses the anchor again
+ * while the menu fades out (the second tap of a double tap); then the menu must open at the next
+ * press once it is shut.
+ */
+async function pressAgainWhileClosing(page: Page, menu: MenuParts) {
+  const anchor = visible(page, menu.anchor);
+  const items = visible(page, menu.entry);
+  const shut = () => until('the menu closed', async () => (await items.count()) === 0);
+  const box = await anchor.boundingBox();
+  assert.ok(box);
+  for (let round = 0; round < 3; round++) {
+    await anchor.click();
+    await items.first().waitFor();
+    await menu.choose(items.first());
+    await page.waitForFunction(
+      (id) => {
+        const entry = document.querySelector(`[data-testid="${id}"]`);
+        for (let e = entry; e; e = e.parentElement) {
+          const opacity = Number(getComputedStyle(e).opacity);
+          if (opacity > 0 && opacity < 1) return true;
+        }
+        return false;
+      },
+      menu.entry,
+      { polling: 'raf', timeout: 5000 },
+    );
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await settle(page);
+    // Whatever the quick press did, the menu must open at the next press once it is shut.
+    if ((await items.count()) > 0) await menu.close();
+    await shut();
+    await anchor.click();
+    await until('the menu open again', async () => (await items.count()) > 0, 3000);
+    await menu.close();
+    await shut();
+  }
+}
 
 describe('races on the signals screen', () => {
   useBrowser();
@@ -66,74 +112,26 @@ describe('races on the signals screen', () => {
 
   e2e('the selector opens on every press, however soon after a choice', async ({ page }) => {
     await onSignals(page);
-    const box = await visible(page, 'coin-selector').boundingBox();
-    assert.ok(box);
-    for (let round = 0; round < 3; round++) {
-      await visible(page, 'coin-selector').click();
-      await entries(page).first().waitFor();
-      await entries(page).first().dispatchEvent('click');
-      // The second tap of a double tap lands while the menu is fading out.
-      await page.waitForFunction(
-        () => {
-          const entry = document.querySelector('[data-testid="coin-entry"]');
-          for (let e = entry; e; e = e.parentElement) {
-            const opacity = Number(getComputedStyle(e).opacity);
-            if (opacity > 0 && opacity < 1) return true;
-          }
-          return false;
-        },
-        undefined,
-        { polling: 'raf', timeout: 5000 },
-      );
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await settle(page);
-      // Whatever the quick press did, the menu must open at the next press once it is shut.
-      if ((await entries(page).count()) > 0) await page.keyboard.press('Escape');
-      await until('the menu closed', async () => (await entries(page).count()) === 0);
-      await visible(page, 'coin-selector').click();
-      await until('the menu open again', async () => (await entries(page).count()) > 0, 3000);
-      await page.keyboard.press('Escape');
-      await until('the menu closed', async () => (await entries(page).count()) === 0);
-    }
+    await pressAgainWhileClosing(page, {
+      anchor: 'coin-selector',
+      entry: 'coin-entry',
+      // Paper's menu keeps re-measuring its position on the web, so Playwright never sees it settle.
+      choose: (entry) => entry.dispatchEvent('click'),
+      close: () => page.keyboard.press('Escape'),
+    });
   });
 
   e2e(
     "the calculator's coin menu opens on every press, however soon after a choice",
     async ({ page }) => {
       await openTab(page, 0, 'calculate-screen');
-      const menu = visible(page, 'coin-menu');
-      const calcEntries = visible(page, 'coin-menu-entry');
-      await menu.click();
-      await calcEntries.first().waitFor();
-      await page.mouse.click(20, 20);
-      await until('the menu closed', async () => (await calcEntries.count()) === 0);
-      const box = await menu.boundingBox();
-      assert.ok(box);
-      for (let round = 0; round < 3; round++) {
-        await menu.click();
-        await calcEntries.first().waitFor();
-        await calcEntries.first().click();
-        await page.waitForFunction(
-          () => {
-            const entry = document.querySelector('[data-testid="coin-menu-entry"]');
-            for (let e = entry; e; e = e.parentElement) {
-              const opacity = Number(getComputedStyle(e).opacity);
-              if (opacity > 0 && opacity < 1) return true;
-            }
-            return false;
-          },
-          undefined,
-          { polling: 'raf', timeout: 5000 },
-        );
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await settle(page);
-        if ((await calcEntries.count()) > 0) await page.mouse.click(20, 20);
-        await until('the menu closed', async () => (await calcEntries.count()) === 0);
-        await menu.click();
-        await until('the menu open again', async () => (await calcEntries.count()) > 0, 3000);
-        await page.mouse.click(20, 20);
-        await until('the menu closed', async () => (await calcEntries.count()) === 0);
-      }
+      await pressAgainWhileClosing(page, {
+        anchor: 'coin-menu',
+        entry: 'coin-menu-entry',
+        choose: (entry) => entry.click(),
+        // A tap beside the dialog closes it.
+        close: () => page.mouse.click(20, 20),
+      });
     },
   );
 });

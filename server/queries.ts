@@ -1,5 +1,13 @@
 import type { Db } from './db';
 
+/** What a registration tells of a device. */
+type DeviceFacts = {
+  deviceId: string | null;
+  appVersion: string | null;
+  fcmToken: string | null;
+  timezone: string | null;
+};
+
 export type CoinRow = { id: string; symbol: string };
 type SignalRow = { id: number; day: string; status: string; price: number };
 type TradeRow = { day: string; status: 'Buy' | 'Sell'; price: number };
@@ -71,22 +79,10 @@ export function createQueries(db: Db) {
       s.setCursor.run(key, coinId, nextOffset, now),
     pruneCursors: (unusedSince: number) => s.pruneCursors.run(unusedSince).changes,
     deviceExists: (key: string) => s.device.get(key) !== undefined,
-    insertDevice: (
-      key: string,
-      deviceId: string | null,
-      appVersion: string | null,
-      fcmToken: string | null,
-      timezone: string | null,
-      at: string,
-    ) => s.insertDevice.run(key, deviceId, appVersion, fcmToken, timezone, at, at),
-    updateDevice: (
-      key: string,
-      deviceId: string | null,
-      appVersion: string | null,
-      fcmToken: string | null,
-      timezone: string | null,
-      at: string,
-    ) => s.updateDevice.run(deviceId, appVersion, fcmToken, timezone, at, key),
+    insertDevice: (key: string, d: DeviceFacts, at: string) =>
+      s.insertDevice.run(key, d.deviceId, d.appVersion, d.fcmToken, d.timezone, at, at),
+    updateDevice: (key: string, d: DeviceFacts, at: string) =>
+      s.updateDevice.run(d.deviceId, d.appVersion, d.fcmToken, d.timezone, at, key),
     insertMessage: (
       m: { email: string; name: string; message: string; deviceId: string | null },
       at: string,

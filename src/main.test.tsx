@@ -9,9 +9,10 @@ import { Root } from './main';
 import { PageNavigator } from './navigation/app_navigator';
 import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
 import { ServicesContext } from './services/services_context';
-import { fakeServices, flush } from './testing/fake_services';
+import { flush } from './testing/fake_services';
 import type { FakeServices } from './testing/fake_services';
-import { systemBack } from './testing/system_back';
+import { eachTestWithFakes } from './testing/system_back';
+import type { systemBack } from './testing/system_back';
 
 // A notched phone: status bar and cut-out above, home indicator below.
 jest.mock('react-native-safe-area-context', () => ({
@@ -59,16 +60,10 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
 let services: FakeServices;
 let back: ReturnType<typeof systemBack>;
 
-beforeEach(() => {
-  jest.useFakeTimers();
+eachTestWithFakes((s, b) => {
   mockDevice.languageCode = 'en';
-  services = fakeServices();
-  back = systemBack();
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  services = s;
+  back = b;
 });
 
 const settle = () => act(flush);

@@ -3,25 +3,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PullToRefreshList } from '../components/PullToRefreshList';
 import { Calculate } from '../screens/calculate/Calculate';
 import { Home } from '../screens/home/Home';
-import { fakeServices, flush } from '../testing/fake_services';
+import { flush } from '../testing/fake_services';
 import type { FakeServices } from '../testing/fake_services';
 import { renderScreen } from '../testing/render_screen';
-import { systemBack } from '../testing/system_back';
+import { eachTestWithFakes } from '../testing/system_back';
+import type { systemBack } from '../testing/system_back';
 
 // The icon font loads asynchronously and would redraw after each test; icons carry no labels.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
 
 let services: FakeServices;
 let back: ReturnType<typeof systemBack>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  services = fakeServices();
-  back = systemBack();
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+eachTestWithFakes((s, b) => {
+  services = s;
+  back = b;
 });
 
 const settle = () => act(flush);

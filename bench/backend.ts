@@ -4,11 +4,10 @@
 // /postCalculate. All load goes to 127.0.0.1 and each run is bounded in time.
 // Run: npx tsx bench/backend.ts   (--write puts the figures into bench/README.md)
 import autocannon from 'autocannon';
-import { spawn, spawnSync } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,6 +15,7 @@ import { createBackend } from '../server/app';
 import { openDb } from '../server/db';
 import { COINS, addDays } from '../server/demo_data';
 import { DEFAULT_LIMITS } from '../server/settings';
+
 import { median, ratio, table } from './report';
 
 const root = join(__dirname, '..');

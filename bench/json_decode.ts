@@ -6,6 +6,7 @@ import { runInNewContext } from 'node:vm';
 
 import { decodeBytes } from '../src/services/charset';
 import { decodeJson } from '../src/services/json';
+
 import { median, ratio, table } from './report';
 
 function answer(n: number): Uint8Array {

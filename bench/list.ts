@@ -6,7 +6,7 @@
 // Run: npx tsx bench/list.ts   (BENCH_REUSE_BUILD=1 keeps the builds of an earlier run;
 // BENCH_PULL_URL=<address of another build> measures only the drags of that build, with the
 // fixed-answer API on BENCH_PULL_API_PORT, the port that build points at)
-import type { Browser, Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { APPENDED, launch, ratio, runBenchmark, startApi, table } from './common';
 

@@ -1,7 +1,7 @@
 // Cold loads in headless Chromium: from navigation to the start-up screen's first frame and to
 // the first signal card of the tab screen, against the baseline app's one screen.
 // Run: npx tsx bench/start.ts   (BENCH_REUSE_BUILD=1 keeps the builds of an earlier run)
-import type { Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
 import { median, ratio, runBenchmark, table } from './common';
 

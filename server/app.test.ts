@@ -1,9 +1,9 @@
-import { backtest } from './backtest';
-import type { Db } from './db';
-import { money } from './demo_data';
-import { startBackend } from './test_backend';
-import type { TestBackend } from './test_backend';
 import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
+
+import { backtest } from './backtest';
+import { type Db } from './db';
+import { money } from './demo_data';
+import { startBackend, type TestBackend } from './test_backend';
 
 let backend: TestBackend;
 let db: Db;

@@ -1,11 +1,10 @@
 // The HTTP shell: limits, CORS, routing and error answers; each path's work is in handlers/.
-import { createServer } from 'node:http';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { extendDemoData } from './db';
 import { dayString } from './demo_data';
 import { DevChannel } from './dev_channel';
-import type { Context, Handler } from './handlers/context';
+import { type Context, type Handler } from './handlers/context';
 import { devPush } from './handlers/dev_push';
 import { getCoins } from './handlers/get_coins';
 import { getSignals } from './handlers/get_signals';
@@ -15,8 +14,7 @@ import { registerDevice } from './handlers/register_device';
 import { createQueries } from './queries';
 import { RateLimiter } from './rate_limit';
 import { HttpError, parseObject, readBody } from './request';
-import { DEFAULT_LIMITS } from './settings';
-import type { BackendSettings, Limits } from './settings';
+import { DEFAULT_LIMITS, type BackendSettings, type Limits } from './settings';
 import { Turns } from './turns';
 
 export type { BackendSettings } from './settings';

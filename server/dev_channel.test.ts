@@ -1,10 +1,8 @@
-import { get } from 'node:http';
-import type { ClientRequest } from 'node:http';
+import { get, type ClientRequest } from 'node:http';
 import { connect } from 'node:net';
 
-import type { Limits } from './settings';
-import { startBackend, until } from './test_backend';
-import type { TestBackend } from './test_backend';
+import { type Limits } from './settings';
+import { startBackend, until, type TestBackend } from './test_backend';
 
 type Subscriber = { events: string[]; comments: string[]; status: number; close(): void };
 

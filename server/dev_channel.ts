@@ -1,4 +1,4 @@
-import type { ServerResponse } from 'node:http';
+import { type ServerResponse } from 'node:http';
 
 export type PushKind = 'message' | 'launch' | 'resume';
 

@@ -1,10 +1,9 @@
-import { connect } from 'node:net';
-import type { Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
+
+import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
 
 import { DEFAULT_LIMITS, limitsFromEnv } from './settings';
-import { startBackend, until } from './test_backend';
-import type { TestBackend } from './test_backend';
-import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
+import { startBackend, until, type TestBackend } from './test_backend';
 
 const message = { Email: 'a@b.co', Name: 'n', Message: 'm', DeviceId: null };
 const calc = { date: '2023-01-01', currency: '1', price: '1000', DeviceId: null };

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { type Db } from './db';
 
 /** What a registration tells of a device. */
 type DeviceFacts = {

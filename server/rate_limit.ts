@@ -1,4 +1,4 @@
-import type { Rate } from './settings';
+import { type Rate } from './settings';
 
 type Bucket = { tokens: number; at: number };
 

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { type Db } from './db';
 
 /** A token bucket: `perSecond` tokens flow in, up to `burst`; 0 per second means no limit. */
 export type Rate = { perSecond: number; burst: number };

@@ -1,11 +1,9 @@
 // Starts a backend on a free loopback port for a test file, with its own in-memory database.
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type Server } from 'node:http';
+import { type AddressInfo } from 'node:net';
 
-import { createBackend } from './app';
-import type { BackendSettings } from './app';
-import { openDb } from './db';
-import type { Db } from './db';
+import { createBackend, type BackendSettings } from './app';
+import { openDb, type Db } from './db';
 
 export type TestBackend = {
   db: Db;

@@ -1,18 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { useSyncExternalStore } from 'react';
+import { type useSyncExternalStore } from 'react';
 import { StatusBar, StyleSheet, Text } from 'react-native';
 
 import en from '../assets/lang/en.json';
 import tr from '../assets/lang/tr.json';
+
 import { Root } from './main';
 import { PageNavigator } from './navigation/app_navigator';
 import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
 import { ServicesContext } from './services/services_context';
-import { flush } from './testing/fake_services';
-import type { FakeServices } from './testing/fake_services';
-import { eachTestWithFakes } from './testing/system_back';
-import type { systemBack } from './testing/system_back';
+import { flush, type FakeServices } from './testing/fake_services';
+import { eachTestWithFakes, type systemBack } from './testing/system_back';
 
 // A notched phone: status bar and cut-out above, home indicator below.
 jest.mock('react-native-safe-area-context', () => ({

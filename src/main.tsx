@@ -1,24 +1,27 @@
+import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useLocales } from 'expo-localization';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { en as datesEn, registerTranslation, tr as datesTr } from 'react-native-paper-dates';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
-import { useFonts } from 'expo-font';
-import { useLocales } from 'expo-localization';
-import { StatusBar } from 'expo-status-bar';
 
 import { paperSettings } from './components/DecorativeIcon';
 import { NoticeHost } from './components/NoticeHost';
 import { browserHistory } from './navigation/browser_history';
 import { initialStack } from './navigation/initial_stack';
-import { navigationRef } from './navigation/react_navigation_driver';
-import type { RootStackParams } from './navigation/react_navigation_driver';
+import { navigationRef, type RootStackParams } from './navigation/react_navigation_driver';
 import { PageHost } from './page_host';
 import { TAB_FONT } from './screens/nav/Nav';
 import { reportUnhandled } from './services/debug_log';
@@ -27,8 +30,9 @@ import {
   appLocalizationsDelegate,
   resolveLocale,
   supportedLocales,
+  type AppLocale,
+  type AppLocalizations,
 } from './services/localizations';
-import type { AppLocale, AppLocalizations } from './services/localizations';
 import { notices } from './services/notices';
 import { ThemeNotifierProvider, useThemeNotifier } from './services/theme_context';
 import { pendingAppearance } from './services/theme_manager';

@@ -1,10 +1,9 @@
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { forgetUnnamedPage, PageNavigator, unnamedPage } from './navigation/app_navigator';
 import { PageContext } from './navigation/page_context';
-import { reactNavigationDriver } from './navigation/react_navigation_driver';
-import type { RootStackParams } from './navigation/react_navigation_driver';
+import { reactNavigationDriver, type RootStackParams } from './navigation/react_navigation_driver';
 import { RouteGenerator } from './route_generator';
 
 /** One page of the stack: a named route from the table, or a page pushed unnamed. */

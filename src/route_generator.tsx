@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType } from 'react';
 
 import { Grafik } from './screens/home/Grafik';
 import { Initilize } from './screens/initilize/Initilize';

@@ -1,16 +1,16 @@
 // The baseline of the start, size and list benchmarks: the UI packages the app itself uses
 // (Paper, navigation, gestures, animation, date picker, animation player) and one screen.
 // Opened with "?list" the screen is a plain list of cards instead.
-import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { FadeIn } from 'react-native-reanimated';
-import { Button, Card, PaperProvider, Text } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Button, Card, PaperProvider, Text } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import Animated, { FadeIn } from 'react-native-reanimated';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoaderAnimation } from '../../src/components/LoaderAnimation';
 

@@ -1,7 +1,6 @@
-import type { Queries } from '../queries';
-import { HttpError } from '../request';
-import type { Body } from '../request';
-import type { Limits } from '../settings';
+import { type Queries } from '../queries';
+import { HttpError, type Body } from '../request';
+import { type Limits } from '../settings';
 
 export type Context = {
   q: Queries;

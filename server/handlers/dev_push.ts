@@ -1,7 +1,7 @@
-import { Unencodable } from '../dev_channel';
-import type { DevChannel } from '../dev_channel';
+import { Unencodable, type DevChannel } from '../dev_channel';
 import { HttpError, text } from '../request';
-import type { Handler } from './context';
+
+import { type Handler } from './context';
 
 /** POST /dev/push: hands a push message to the development channel's subscribers. */
 export function devPush(channel: DevChannel): Handler {

@@ -1,5 +1,6 @@
 import { money } from '../demo_data';
-import type { Context, Handler } from './context';
+
+import { type Context, type Handler } from './context';
 
 export function getCoins({ q }: Context): Handler {
   let cached = { version: -1, answer: '' };

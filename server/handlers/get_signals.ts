@@ -1,9 +1,9 @@
 import { money } from '../demo_data';
 import { Lru } from '../lru';
-import type { CoinRow } from '../queries';
+import { type CoinRow } from '../queries';
 import { HttpError, requiredText, text } from '../request';
-import type { Context, Handler } from './context';
-import { deviceKey, knownCoin } from './context';
+
+import { type Context, type Handler, deviceKey, knownCoin } from './context';
 
 const PAGE_SIZE = 20;
 const LOAD_MORE_TOKEN = '864297531';

@@ -1,8 +1,8 @@
 import { backtest } from '../backtest';
 import { Lru } from '../lru';
 import { HttpError, requiredText, text } from '../request';
-import type { Context, Handler } from './context';
-import { knownCoin } from './context';
+
+import { type Context, type Handler, knownCoin } from './context';
 
 const CACHED_OUTCOMES = 500;
 

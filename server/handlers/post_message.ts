@@ -1,6 +1,6 @@
-import { HttpError, requiredText, text } from '../request';
-import type { Body } from '../request';
-import type { Context, Handler } from './context';
+import { HttpError, requiredText, text, type Body } from '../request';
+
+import { type Context, type Handler } from './context';
 
 const DAY_MS = 24 * 3600_000;
 

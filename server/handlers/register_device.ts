@@ -1,6 +1,6 @@
 import { text } from '../request';
-import type { Context, Handler } from './context';
-import { deviceKey } from './context';
+
+import { type Context, type Handler, deviceKey } from './context';
 
 export function registerDevice({ q, demo }: Context): Handler {
   return ({ body, client, now }) => {

@@ -3,7 +3,7 @@ import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useChangeNotifier } from '../services/change_notifier';
-import type { NoticeCenter } from '../services/notices';
+import { type NoticeCenter } from '../services/notices';
 import { useAppearance } from '../services/theme_context';
 
 /** Draws the notices of the moment: centred toasts and bottom bars. */

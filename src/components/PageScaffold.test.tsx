@@ -3,9 +3,9 @@ import { DeviceEventEmitter, Platform, ScrollView, StyleSheet } from 'react-nati
 
 import { Calculate } from '../screens/calculate/Calculate';
 import { HelpPage } from '../screens/help/HelpPage';
+import { isAndroid } from '../services/platform/os';
 import { fakeServices, flush } from '../testing/fake_services';
 import { renderScreen } from '../testing/render_screen';
-import { isAndroid } from '../services/platform/os';
 
 // The icon font loads asynchronously and would redraw after each test; icons carry no labels.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
+import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import type { PanGesture } from 'react-native-gesture-handler';
 
 import { ThemeNotifierProvider } from '../services/theme_context';
+
 import { PullToRefreshList } from './PullToRefreshList';
-import { RefreshController } from './refresh_controller';
-import type { LoadStatus } from './refresh_controller';
+import { RefreshController, type LoadStatus } from './refresh_controller';
 
 const labels = {
   pull: 'pull down to refresh',

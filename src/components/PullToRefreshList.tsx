@@ -1,24 +1,37 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { FlatList, LayoutChangeEvent, ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import {
+  StyleSheet,
+  View,
+  type FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 import Animated, {
   useAnimatedScrollHandler,
   useAnimatedStyle,
   useDerivedValue,
   useSharedValue,
 } from 'react-native-reanimated';
-import { ActivityIndicator, Icon } from 'react-native-paper';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useChangeNotifier } from '../services/change_notifier';
 import { isWeb } from '../services/platform/os';
 import { useAppearance } from '../services/theme_context';
+
 import { applyEdgeTouchAction } from './edge_touch_action';
-import { NO_EDGES, edgesAt, loadingStatus, pullOf, pullingStatus, releaseOf } from './pull_gesture';
-import type { PullAction, PullEdges } from './pull_gesture';
-import type { HeaderStatus, LoadStatus, RefreshController } from './refresh_controller';
+import {
+  NO_EDGES,
+  edgesAt,
+  loadingStatus,
+  pullOf,
+  pullingStatus,
+  releaseOf,
+  type PullAction,
+  type PullEdges,
+} from './pull_gesture';
+import { type HeaderStatus, type LoadStatus, type RefreshController } from './refresh_controller';
 
 const HEADER_HEIGHT = 60;
 const FOOTER_HEIGHT = 60;

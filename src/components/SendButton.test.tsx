@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { lightAppearance } from '../services/theme_manager';
-import { SendButton } from './SendButton';
-import type { SendButtonLook } from './SendButton';
+
+import { SendButton, type SendButtonLook } from './SendButton';
 
 // The icon font loads asynchronously and would redraw after each test; icons carry no labels.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import Animated, {
   Easing,

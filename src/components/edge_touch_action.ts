@@ -1,8 +1,7 @@
 // A browser hands a touch drag to its own scrolling unless the element's touch-action forbids
 // it, and then cancels the pointer: the pull would stop after a few pixels. At an edge the list
 // therefore leaves the browser only the scroll directions it can still take.
-import { touchActionAt } from './pull_gesture';
-import type { ScrollMetrics } from './pull_gesture';
+import { touchActionAt, type ScrollMetrics } from './pull_gesture';
 
 type ScrollableList = { getScrollableNode?: () => unknown } | null;
 

@@ -1,6 +1,6 @@
 // Pure rules of one drag on the pull list. They run as worklets on the UI thread inside the
 // gesture callbacks, and as plain functions in tests.
-import type { HeaderStatus, LoadStatus } from './refresh_controller';
+import { type HeaderStatus, type LoadStatus } from './refresh_controller';
 
 /** How far a drag pulls the header or the footer: half the finger's travel, past the list's edge. */
 const PULL_RESISTANCE = 0.5;

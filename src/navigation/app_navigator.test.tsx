@@ -1,13 +1,14 @@
 import { Text } from 'react-native';
 
-import { initialStack } from './initial_stack';
 import { RouteGenerator } from '../route_generator';
 import { Grafik } from '../screens/home/Grafik';
 import { Initilize } from '../screens/initilize/Initilize';
 import { Nav } from '../screens/nav/Nav';
 import { Presentation } from '../screens/presentation/Presentation';
 import { FakeStack } from '../testing/fake_stack';
+
 import { unnamedPage } from './app_navigator';
+import { initialStack } from './initial_stack';
 
 describe('RouteGenerator.generateRoute', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement } from 'react';
 
 /** What a route on the stack carries: a route name, or the id of a page pushed unnamed. */
 export type PageParams = { name: string } | { pageId: number };

@@ -1,7 +1,7 @@
 // Phones have no browser history: the system back action walks the stack instead.
-import type { InitialState, LinkingOptions } from '@react-navigation/native';
+import { type InitialState, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParams } from './react_navigation_driver';
+import { type RootStackParams } from './react_navigation_driver';
 
 export function browserHistory(
   _launch: () => InitialState,

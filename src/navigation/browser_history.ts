@@ -1,8 +1,8 @@
 // The browser's Back and Forward buttons walk the app's own stack. The address never changes,
 // so a reload loads the app afresh and starts it from its start-up screen, as a launch does.
-import type { InitialState, LinkingOptions } from '@react-navigation/native';
+import { type InitialState, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParams } from './react_navigation_driver';
+import { type RootStackParams } from './react_navigation_driver';
 
 export function browserHistory(launch: () => InitialState): LinkingOptions<RootStackParams> {
   return {

@@ -1,4 +1,4 @@
-import type { InitialState } from '@react-navigation/native';
+import { type InitialState } from '@react-navigation/native';
 
 /** One page for each leading part of the initial route: "/" beneath "/Initilize". */
 export function initialStack(route: string): InitialState {

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { PageParams, StackDriver } from './app_navigator';
+import { type PageParams, type StackDriver } from './app_navigator';
 
 export type RootStackParams = { page: PageParams };
 

@@ -3,11 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PullToRefreshList } from '../components/PullToRefreshList';
 import { Calculate } from '../screens/calculate/Calculate';
 import { Home } from '../screens/home/Home';
-import { flush } from '../testing/fake_services';
-import type { FakeServices } from '../testing/fake_services';
+import { flush, type FakeServices } from '../testing/fake_services';
 import { renderScreen } from '../testing/render_screen';
-import { eachTestWithFakes } from '../testing/system_back';
-import type { systemBack } from '../testing/system_back';
+import { eachTestWithFakes, type systemBack } from '../testing/system_back';
 
 // The icon font loads asynchronously and would redraw after each test; icons carry no labels.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);

@@ -4,20 +4,20 @@ import en from '../../assets/lang/en.json';
 import tr from '../../assets/lang/tr.json';
 import { PullToRefreshList } from '../components/PullToRefreshList';
 import { SendButton } from '../components/SendButton';
-import type { AppServices } from '../services/app_services';
-import { fakeServices, flush } from '../testing/fake_services';
-import type { FakeServices } from '../testing/fake_services';
+import { type AppServices } from '../services/app_services';
+import { decodeJson } from '../services/json';
+import { readList } from '../services/json_fields';
+import { lightAppearance } from '../services/theme_manager';
+import { fakeServices, flush, type FakeServices } from '../testing/fake_services';
 import { renderScreen } from '../testing/render_screen';
-import { CalculateResult } from './calculate_result/CalculateResult';
+
 import { Calculate } from './calculate/Calculate';
 import { PostResult } from './calculate/records';
-import { readList } from '../services/json_fields';
+import { CalculateResult } from './calculate_result/CalculateResult';
 import { HelpPage } from './help/HelpPage';
 import { Home } from './home/Home';
 import { Nav } from './nav/Nav';
 import { Presentation } from './presentation/Presentation';
-import { decodeJson } from '../services/json';
-import { lightAppearance } from '../services/theme_manager';
 
 // The icon font loads asynchronously and would redraw after each test; icons carry no labels.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);

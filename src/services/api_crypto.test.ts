@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import { createServer } from 'node:http';
-import type { IncomingHttpHeaders, Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+import { debugLinesOfEachTest, withDebugLogOff } from '../testing/debug_lines';
 
 import { ApiCrypto, ApiException } from './api_crypto';
-import { debugLinesOfEachTest, withDebugLogOff } from '../testing/debug_lines';
 import { FormatException, JsonFloat, plainText } from './json';
 import type * as Json from './json';
 

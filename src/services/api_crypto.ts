@@ -1,8 +1,7 @@
 import { charsetFor, decodeBytes } from './charset';
 import { baseUrl } from './config';
 import { debugPrint } from './debug_log';
-import { decodeJson, plainText } from './json';
-import type { JsonValue } from './json';
+import { decodeJson, plainText, type JsonValue } from './json';
 
 export class ApiException extends Error {
   constructor(message: string) {

@@ -1,11 +1,8 @@
-import { ApiCrypto } from './api_crypto';
-import type { ApiCall } from './api_crypto';
-import { DeviceInfo } from './device_info';
-import type { DeviceIdentity } from './device_info';
-import { notices } from './notices';
-import type { NoticeCenter } from './notices';
+import { ApiCrypto, type ApiCall } from './api_crypto';
+import { DeviceInfo, type DeviceIdentity } from './device_info';
+import { notices, type NoticeCenter } from './notices';
 import { appVersion, timeZone } from './platform/app_facts';
-import type { Messaging } from './platform/messaging';
+import { type Messaging } from './platform/messaging';
 import { messaging } from './platform/messaging_impl';
 import { isOnline } from './platform/reachability';
 

@@ -3,9 +3,14 @@ import { Platform } from 'react-native';
 import RNDeviceInfo from 'react-native-device-info';
 
 import { debugLinesOfEachTest } from '../testing/debug_lines';
+
 import { DeviceInfo } from './device_info';
-import { PlatformError } from './platform/device_platform';
-import type { AndroidFacts, DevicePlatform, IosFacts } from './platform/device_platform';
+import {
+  PlatformError,
+  type AndroidFacts,
+  type DevicePlatform,
+  type IosFacts,
+} from './platform/device_platform';
 import { devicePlatform } from './platform/device_platform_impl.native';
 import { isIOS } from './platform/os';
 

@@ -1,6 +1,5 @@
 import { debugPrint } from './debug_log';
-import { PlatformError } from './platform/device_platform';
-import type { DevicePlatform } from './platform/device_platform';
+import { PlatformError, type DevicePlatform } from './platform/device_platform';
 import { devicePlatform } from './platform/device_platform_impl';
 
 /** Five entries, each possibly absent; entry 3 is the identifier sent as "DeviceId". */

@@ -6,8 +6,9 @@ import {
   jsonObject,
   MAX_JSON_DEPTH,
   plainText,
+  type JsonObject,
+  type JsonValue,
 } from './json';
-import type { JsonObject, JsonValue } from './json';
 
 describe('decodeJson', () => {
   it('keeps whole and floating-point numbers apart', () => {

@@ -1,5 +1,4 @@
-import { isJsonObject } from './json';
-import type { JsonObject, JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
 /** A JSON member that is present with the wrong type; the whole record fails with it. */
 class JsonTypeError extends TypeError {

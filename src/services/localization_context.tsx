@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
-import { AppLocalizations } from './localizations';
-import type { LocalizationKey } from './localizations';
+import { AppLocalizations, type LocalizationKey } from './localizations';
 
 export const LocalizationScope = createContext<{ localizations: AppLocalizations } | null>(null);
 

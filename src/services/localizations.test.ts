@@ -1,8 +1,13 @@
 import en from '../../assets/lang/en.json';
 import tr from '../../assets/lang/tr.json';
 import { debugLinesOfEachTest } from '../testing/debug_lines';
-import { _AppLocalizationsDelegate, AppLocalizations, resolveLocale } from './localizations';
-import type { AppLocale } from './localizations';
+
+import {
+  _AppLocalizationsDelegate,
+  AppLocalizations,
+  resolveLocale,
+  type AppLocale,
+} from './localizations';
 
 const log = debugLinesOfEachTest();
 

@@ -1,7 +1,8 @@
+import type en from '../../assets/lang/en.json';
+
 import { debugPrint } from './debug_log';
 import { decodeJson, FormatException, isJsonObject, plainText } from './json';
 import { readPackagedText } from './platform/packaged_text';
-import type en from '../../assets/lang/en.json';
 
 export type AppLocale = { languageCode: string; countryCode?: string | null };
 export type LocalizationKey = keyof typeof en;

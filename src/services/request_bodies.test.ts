@@ -1,4 +1,4 @@
-import type { DeviceIdentity } from './device_info';
+import { type DeviceIdentity } from './device_info';
 import {
   calculateRequest,
   coinsRequest,
@@ -7,8 +7,8 @@ import {
   messageRequest,
   registerDeviceRequest,
   signalsRequest,
+  type BackendRequest,
 } from './request_bodies';
-import type { BackendRequest } from './request_bodies';
 
 const phone: DeviceIdentity = ['Pixel 7', 'panther 14 34 2024-05-05', 'true', 'a1b2', 'android'];
 const unknown: DeviceIdentity = [null, null, null, null, null];

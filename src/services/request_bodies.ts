@@ -1,5 +1,5 @@
-import type { ApiPath } from './api_crypto';
-import type { DeviceIdentity } from './device_info';
+import { type ApiPath } from './api_crypto';
+import { type DeviceIdentity } from './device_info';
 import { encodeJson, jsonObject } from './json';
 
 /** A path and the JSON text posted to it; `data` is absent for a request without a body. */

@@ -1,7 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { defaultServices } from './app_services';
-import type { AppServices } from './app_services';
+import { defaultServices, type AppServices } from './app_services';
 
 export const ServicesContext = createContext<AppServices>(defaultServices);
 

@@ -1,5 +1,6 @@
 import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { MemoryStorage } from '../testing/memory_storage';
+
 import { StorageManager } from './storage_manager';
 
 const log = debugLinesOfEachTest();

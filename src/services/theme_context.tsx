@@ -1,9 +1,7 @@
-import { createContext, useContext, useState } from 'react';
-import type { ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { useChangeNotifier } from './change_notifier';
-import { lightAppearance, ThemeNotifier } from './theme_manager';
-import type { Appearance } from './theme_manager';
+import { lightAppearance, ThemeNotifier, type Appearance } from './theme_manager';
 
 type Lazy = { get(): ThemeNotifier };
 const ThemeNotifierContext = createContext<Lazy | null>(null);

@@ -1,5 +1,4 @@
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { ChangeNotifier } from './change_notifier';
 import { debugPrint } from './debug_log';

@@ -1,10 +1,9 @@
-import type { ApiPath } from '../services/api_crypto';
-import type { AppServices } from '../services/app_services';
-import type { DeviceIdentity } from '../services/device_info';
-import { decodeJson } from '../services/json';
-import type { JsonValue } from '../services/json';
+import { type ApiPath } from '../services/api_crypto';
+import { type AppServices } from '../services/app_services';
+import { type DeviceIdentity } from '../services/device_info';
+import { decodeJson, type JsonValue } from '../services/json';
 import { NoticeCenter } from '../services/notices';
-import type { MessageHandlers, Messaging } from '../services/platform/messaging';
+import { type MessageHandlers, type Messaging } from '../services/platform/messaging';
 
 type Call = { path: ApiPath; data: string | undefined; body: JsonValue | undefined };
 

@@ -1,5 +1,4 @@
-import { PageNavigator } from '../navigation/app_navigator';
-import type { PageParams, StackDriver } from '../navigation/app_navigator';
+import { PageNavigator, type PageParams, type StackDriver } from '../navigation/app_navigator';
 
 /** A navigation stack in memory: every page pushed gets a key of its own. */
 export class FakeStack implements StackDriver {

@@ -1,15 +1,16 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/DecorativeIcon';
 import { PageContext } from '../navigation/page_context';
-import type { AppServices } from '../services/app_services';
+import { type AppServices } from '../services/app_services';
 import { LocalizationScope } from '../services/localization_context';
 import { _AppLocalizationsDelegate } from '../services/localizations';
 import { ServicesContext } from '../services/services_context';
 import { ThemeNotifierProvider } from '../services/theme_context';
 import { darkAppearance, ThemeNotifier } from '../services/theme_manager';
+
 import { FakeStack } from './fake_stack';
 
 /** Renders a screen as the app frame would, in the given language, with fake services. */

@@ -1,7 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import { fakeServices } from './fake_services';
-import type { FakeServices } from './fake_services';
+import { fakeServices, type FakeServices } from './fake_services';
 
 type Handler = () => boolean | null | undefined;
 

@@ -25,6 +25,7 @@ import { useAppearance } from '../../services/theme_context';
 import { lightAppearance } from '../../services/theme_manager';
 import { CalculateResult } from '../calculate_result/CalculateResult';
 import { usePageState } from '../page_state';
+
 import { _CalculateState, EARLIEST_DATE } from './_CalculateState';
 import { SelectedMenu } from './records';
 

@@ -1,10 +1,11 @@
-import type { PageNavigator } from '../../navigation/app_navigator';
-import type { AppServices } from '../../services/app_services';
+import { type PageNavigator } from '../../navigation/app_navigator';
+import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
 import { readList } from '../../services/json_fields';
-import type { LocalizationKey } from '../../services/localizations';
+import { type LocalizationKey } from '../../services/localizations';
 import { calculateRequest, coinsRequest } from '../../services/request_bodies';
 import { PageState } from '../page_state';
+
 import { CoinTypes, PostResult } from './records';
 
 const CURRENCY_PLACEHOLDER = 'Currency';

@@ -1,16 +1,15 @@
-import { decodeJson, encodeJson, jsonObject } from '../../services/json';
-import type { JsonObject } from '../../services/json';
-import { fakeServices, flush } from '../../testing/fake_services';
-import type { FakeServices } from '../../testing/fake_services';
-import { FakeStack } from '../../testing/fake_stack';
+import { decodeJson, encodeJson, jsonObject, type JsonObject } from '../../services/json';
+import { readList } from '../../services/json_fields';
 import { darkAppearance, lightAppearance } from '../../services/theme_manager';
+import { fakeServices, flush, type FakeServices } from '../../testing/fake_services';
+import { FakeStack } from '../../testing/fake_stack';
 import {
   CalculateResultState,
   rowBackground,
   statusColor,
 } from '../calculate_result/CalculateResultState';
+
 import { _CalculateState, amountInput, dateText, latestDate } from './_CalculateState';
-import { readList } from '../../services/json_fields';
 import { PostResult } from './records';
 
 const detail = (status: string) =>

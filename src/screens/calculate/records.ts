@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/json';
+import { type JsonObject } from '../../services/json';
 import { optionalInt, optionalText, requireList, requireObject } from '../../services/json_fields';
 
 /** The calculator's own coin record: a name for the menu and the id sent as "currency". */

@@ -6,8 +6,9 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { usePageNavigator } from '../../navigation/page_context';
 import { useTranslate } from '../../services/localization_context';
 import { useAppearance } from '../../services/theme_context';
-import type { PostResult, PostResultDetail } from '../calculate/records';
+import { type PostResult, type PostResultDetail } from '../calculate/records';
 import { usePageState } from '../page_state';
+
 import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
 
 function ResultPageHeader() {

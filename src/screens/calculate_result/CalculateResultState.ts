@@ -1,5 +1,5 @@
-import type { AppColors } from '../../services/theme_manager';
-import type { PostResult, PostResultDetail } from '../calculate/records';
+import { type AppColors } from '../../services/theme_manager';
+import { type PostResult, type PostResultDetail } from '../calculate/records';
 import { PageState } from '../page_state';
 
 const PAGE_SIZE = 10;

@@ -1,5 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import type { TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { Divider, Icon, List, Switch, TextInput } from 'react-native-paper';
 
 import { FieldError } from '../../components/FieldError';
@@ -7,13 +6,13 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { SendButton } from '../../components/SendButton';
 import { debugPrint } from '../../services/debug_log';
 import { useLiveTranslate, useTranslate } from '../../services/localization_context';
-import type { LocalizationKey } from '../../services/localizations';
+import { type LocalizationKey } from '../../services/localizations';
 import { useServices } from '../../services/services_context';
 import { useAppearance, useThemeNotifier } from '../../services/theme_context';
 import { usePageState } from '../page_state';
 import { IntroTexts } from '../presentation/IntroTexts';
-import { HelpPageState } from './HelpPageState';
-import type { ContactField } from './HelpPageState';
+
+import { HelpPageState, type ContactField } from './HelpPageState';
 
 type FieldSpec = {
   field: ContactField;

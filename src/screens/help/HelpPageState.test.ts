@@ -1,9 +1,9 @@
-import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { StorageManager } from '../../services/storage_manager';
 import { ThemeNotifier } from '../../services/theme_manager';
-import { advance, fakeServices, flush } from '../../testing/fake_services';
-import type { FakeServices } from '../../testing/fake_services';
+import { debugLinesOfEachTest } from '../../testing/debug_lines';
+import { advance, fakeServices, flush, type FakeServices } from '../../testing/fake_services';
 import { MemoryStorage } from '../../testing/memory_storage';
+
 import { emailIsValid, HelpPageState } from './HelpPageState';
 
 const log = debugLinesOfEachTest();

@@ -1,11 +1,11 @@
 import isEmail from 'validator/lib/isEmail';
 
-import type { AppServices } from '../../services/app_services';
+import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
 import { plainText } from '../../services/json';
-import type { LocalizationKey } from '../../services/localizations';
+import { type LocalizationKey } from '../../services/localizations';
 import { messageRequest } from '../../services/request_bodies';
-import type { ThemeNotifier } from '../../services/theme_manager';
+import { type ThemeNotifier } from '../../services/theme_manager';
 import { PageState } from '../page_state';
 
 export type SendButtonStatus = 'idle' | 'loading' | 'success' | 'error';

@@ -5,7 +5,8 @@ import { Icon, Menu, Text } from 'react-native-paper';
 import { useBackAction } from '../../navigation/use_back_action';
 import { useTranslate } from '../../services/localization_context';
 import { useAppearance } from '../../services/theme_context';
-import type { _HomeState } from './_HomeState';
+
+import { type _HomeState } from './_HomeState';
 
 /** The header's coin selector: the chosen coin's label, and a menu of every coin. */
 export function CoinSelector({ state }: { state: _HomeState }) {

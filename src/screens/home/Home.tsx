@@ -1,19 +1,19 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { PageScaffold } from '../../components/PageScaffold';
 import { FOOTER_BOX_HEIGHT, PullToRefreshList } from '../../components/PullToRefreshList';
-import type { LoadStatus } from '../../components/refresh_controller';
+import { type LoadStatus } from '../../components/refresh_controller';
 import { useTranslate } from '../../services/localization_context';
 import { useServices } from '../../services/services_context';
 import { useAppearance } from '../../services/theme_context';
 import { usePageState } from '../page_state';
+
 import { _HomeState } from './_HomeState';
 import { CoinSelector } from './CoinSelector';
 import { OfflineDialog } from './OfflineDialog';
-import type { Signal } from './records';
+import { type Signal } from './records';
 import { footerText, priceText, signalCardLabel, signalColour, signalIcon } from './signal_view';
 
 function SignalCard({ signal }: { signal: Signal }) {

@@ -3,7 +3,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useTranslate } from '../../services/localization_context';
 import { useAppearance } from '../../services/theme_context';
-import type { _HomeState } from './_HomeState';
+
+import { type _HomeState } from './_HomeState';
 
 /** Shown over the page when a pull-down finds the device offline. */
 export function OfflineDialog({ state }: { state: _HomeState }) {

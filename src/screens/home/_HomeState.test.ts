@@ -1,8 +1,13 @@
+import {
+  decodeJson,
+  encodeJson,
+  jsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../../services/json';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
-import { decodeJson, encodeJson, jsonObject } from '../../services/json';
-import type { JsonObject, JsonValue } from '../../services/json';
-import { advance, fakeServices, flush } from '../../testing/fake_services';
-import type { FakeServices } from '../../testing/fake_services';
+import { advance, fakeServices, flush, type FakeServices } from '../../testing/fake_services';
+
 import { _HomeState, coinMenuItem } from './_HomeState';
 import { CoinTypes } from './records';
 

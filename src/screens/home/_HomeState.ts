@@ -1,11 +1,12 @@
 import { RefreshController } from '../../components/refresh_controller';
-import type { AppServices } from '../../services/app_services';
-import type { DeviceIdentity } from '../../services/device_info';
+import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
-import type { JsonObject } from '../../services/json';
+import { type DeviceIdentity } from '../../services/device_info';
+import { type JsonObject } from '../../services/json';
 import { optionalText, readList, requireList, requireObject } from '../../services/json_fields';
 import { coinsRequest, LOAD_MORE_TOKEN, signalsRequest } from '../../services/request_bodies';
 import { PageState } from '../page_state';
+
 import { CoinTypes, Signal } from './records';
 
 export type CoinMenuItem = { value: string | null; label: string };

@@ -1,5 +1,5 @@
-import { decodeJson, jsonObject } from '../../services/json';
-import type { JsonObject } from '../../services/json';
+import { decodeJson, jsonObject, type JsonObject } from '../../services/json';
+
 import { CoinTypes, Signal } from './records';
 
 const obj = (json: string) => decodeJson(json) as JsonObject;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/json';
+import { type JsonObject } from '../../services/json';
 import { optionalInt, optionalText } from '../../services/json_fields';
 
 export class Signal {

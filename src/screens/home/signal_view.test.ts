@@ -1,8 +1,7 @@
-import type { LoadStatus } from '../../components/refresh_controller';
-import { jsonObject } from '../../services/json';
-import type { JsonValue } from '../../services/json';
-import { darkAppearance, lightAppearance } from '../../services/theme_manager';
-import type { AppColors } from '../../services/theme_manager';
+import { type LoadStatus } from '../../components/refresh_controller';
+import { jsonObject, type JsonValue } from '../../services/json';
+import { darkAppearance, lightAppearance, type AppColors } from '../../services/theme_manager';
+
 import { Signal } from './records';
 import { footerText, priceText, signalCardLabel, signalColour, signalIcon } from './signal_view';
 

@@ -1,6 +1,7 @@
-import type { LoadStatus } from '../../components/refresh_controller';
-import type { AppColors } from '../../services/theme_manager';
-import type { Signal } from './records';
+import { type LoadStatus } from '../../components/refresh_controller';
+import { type AppColors } from '../../services/theme_manager';
+
+import { type Signal } from './records';
 
 export type SignalColours = Pick<AppColors, 'signalBuy' | 'signalSell' | 'signalNone'>;
 

@@ -9,6 +9,7 @@ import { useTranslate } from '../../services/localization_context';
 import { useServices } from '../../services/services_context';
 import { useAppearance } from '../../services/theme_context';
 import { usePageState } from '../page_state';
+
 import { _InitilizeState } from './_InitilizeState';
 
 export function Initilize() {

@@ -1,9 +1,8 @@
+import { jsonObject, type JsonValue } from '../../services/json';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
-import { jsonObject } from '../../services/json';
-import type { JsonValue } from '../../services/json';
-import { advance, fakeServices, flush } from '../../testing/fake_services';
-import type { FakeServices } from '../../testing/fake_services';
+import { advance, fakeServices, flush, type FakeServices } from '../../testing/fake_services';
 import { FakeStack } from '../../testing/fake_stack';
+
 import { _InitilizeState } from './_InitilizeState';
 
 const log = debugLinesOfEachTest();

@@ -1,9 +1,9 @@
-import type { PageNavigator } from '../../navigation/app_navigator';
-import type { AppServices } from '../../services/app_services';
+import { type PageNavigator } from '../../navigation/app_navigator';
+import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
 import { isJsonObject, plainText } from '../../services/json';
 import { requireObject } from '../../services/json_fields';
-import type { RemoteMessage } from '../../services/platform/messaging';
+import { type RemoteMessage } from '../../services/platform/messaging';
 import { registerDeviceRequest } from '../../services/request_bodies';
 import { PageState } from '../page_state';
 

@@ -1,11 +1,10 @@
-import { useState } from 'react';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslate } from '../../services/localization_context';
-import type { LocalizationKey } from '../../services/localizations';
+import { type LocalizationKey } from '../../services/localizations';
 import { useAppearance } from '../../services/theme_context';
 import { Calculate } from '../calculate/Calculate';
 import { HelpPage } from '../help/HelpPage';

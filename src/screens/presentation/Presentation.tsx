@@ -2,11 +2,11 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { Button, Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppearance } from '../../services/theme_context';
-
 import { usePageNavigator } from '../../navigation/page_context';
 import { debugPrint } from '../../services/debug_log';
 import { useTranslate } from '../../services/localization_context';
+import { useAppearance } from '../../services/theme_context';
+
 import { IntroTexts } from './IntroTexts';
 
 const logo = require('../../../assets/images/logo.png') as number;

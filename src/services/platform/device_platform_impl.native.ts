@@ -1,8 +1,7 @@
 import { getAndroidId, getIosIdForVendorAsync } from 'expo-application';
 import RNDeviceInfo from 'react-native-device-info';
 
-import { PlatformError } from './device_platform';
-import type { DevicePlatform } from './device_platform';
+import { PlatformError, type DevicePlatform } from './device_platform';
 import { isAndroid, isIOS } from './os';
 
 async function query<T>(read: () => Promise<T>): Promise<T> {

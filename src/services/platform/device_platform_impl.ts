@@ -1,5 +1,5 @@
 // A browser is neither Android nor iOS, so it has no device facts to give.
-import type { DevicePlatform } from './device_platform';
+import { type DevicePlatform } from './device_platform';
 
 const unsupported = (): Promise<never> => Promise.reject(new Error('No device facts in a browser'));
 

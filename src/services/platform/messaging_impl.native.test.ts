@@ -1,12 +1,15 @@
-import { PermissionsAndroid } from 'react-native';
-import type { PermissionStatus } from 'react-native';
+import { PermissionsAndroid, type PermissionStatus } from 'react-native';
 
-import { plainText } from '../json';
-import type { RemoteMessage } from './messaging';
-import { createFirebaseMessaging } from './messaging_impl.native';
-import type { FirebaseClient, PushPlatform } from './messaging_impl.native';
-import { flush } from '../../testing/fake_services';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
+import { flush } from '../../testing/fake_services';
+import { plainText } from '../json';
+
+import { type RemoteMessage } from './messaging';
+import {
+  createFirebaseMessaging,
+  type FirebaseClient,
+  type PushPlatform,
+} from './messaging_impl.native';
 
 type Listener = (message: object) => void;
 

@@ -11,7 +11,8 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { reportUnhandled } from '../debug_log';
 import { decodeJson, isJsonObject } from '../json';
-import type { MessageHandler, MessageHandlers, Messaging } from './messaging';
+
+import { type MessageHandler, type MessageHandlers, type Messaging } from './messaging';
 
 /** The few calls of the Firebase client this app makes; tests hand in a fake. */
 export type FirebaseClient = {

@@ -2,7 +2,8 @@
 // stands in for it when the build asks for it, otherwise there is no push at all.
 import { baseUrl } from '../config';
 import { decodeJson, isJsonObject } from '../json';
-import type { MessageHandlers, Messaging } from './messaging';
+
+import { type MessageHandlers, type Messaging } from './messaging';
 
 function randomId(): string {
   const bytes = new Uint8Array(12);

@@ -1,4 +1,4 @@
-import  { type ExpoConfig } from 'expo/config';
+import { type ExpoConfig } from 'expo/config';
 
 // The Firebase project files are per deployment and never committed: native builds take their
 // paths from these settings (see README).

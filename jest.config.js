@@ -13,6 +13,7 @@ const appProject = (platform) => ({
     ...nodeTests.map((p) => p.replace('<rootDir>', '').replace('**/*', '.*')),
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.console.js'],
   // The platform presets name no Babel preset and the project has no Babel config file.
   transform: {
     '\\.[jt]sx?$': [
@@ -40,6 +41,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       globals: { __DEV__: true },
+      setupFilesAfterEnv: ['<rootDir>/jest.console.js'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['node_modules/(?!expo/virtual)'],
     },

@@ -5,11 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const project = path.join(root, 'bench/.out/minimal-project');
 const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist-bench-minimal'));
+// One project, and so one Metro cache, per output folder: builds never share cached modules.
+const project = path.join(root, 'bench/.out', `minimal-project-${path.basename(outDir)}`);
+const cacheDir = path.join(project, '.metro-cache');
 
 fs.rmSync(project, { recursive: true, force: true });
-fs.mkdirSync(project, { recursive: true });
+fs.mkdirSync(cacheDir, { recursive: true });
 fs.writeFileSync(
   path.join(project, 'package.json'),
   JSON.stringify({ name: 'zentrova-baseline', private: true, main: '../../minimal/index.tsx' }),
@@ -23,8 +25,11 @@ fs.writeFileSync(
 fs.writeFileSync(
   path.join(project, 'metro.config.js'),
   `const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(root)}];
+config.cacheStores = [new FileStore({ root: ${JSON.stringify(path.join(cacheDir, 'transforms'))} })];
+config.fileMapCacheDirectory = ${JSON.stringify(cacheDir)};
 module.exports = config;
 `,
 );

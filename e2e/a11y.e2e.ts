@@ -1,10 +1,10 @@
 // axe-core on every screen and state, in both appearances and both languages. The only
 // findings let through are colour contrasts of colours the product fixes; they are listed
 // below by element and colour, so that any other contrast failure still fails.
+import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { e2e, until, useBrowser, visible } from './harness';
 import { fillCalculator, openTab, pullDown } from './screens';

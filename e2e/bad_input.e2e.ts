@@ -2,7 +2,7 @@
 // texts, odd e-mail addresses, non-digits in the amount, and double taps on the send buttons.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { byTestId, e2e, until, useBrowser, visible } from './harness';
 import { fillCalculator, fillContactForm, inputOf, openTab } from './screens';
@@ -113,15 +113,20 @@ describe('bad input', () => {
   e2e('a double tap on send sends one message', async ({ page, pageErrors }) => {
     await openTab(page, 2, 'help-screen');
     await fillContactForm(page, { name: 'N', email: 'n@example.com', message: 'M' });
-    // A slow answer: the tick then comes well after a second message would have gone out.
+    // A slow answer: a message from the second tap would leave within a few milliseconds of
+    // the first, long before the first one's answer reaches the page.
     backend.stub.answer('/postMessage', { body: '{}', delayMs: 1500 });
+    const answered = page.waitForEvent('requestfinished', {
+      predicate: (r) => new URL(r.url()).pathname === '/postMessage',
+      timeout: 30000,
+    });
     const send = visible(page, 'contact-send');
     await send.tap();
     await send.tap({ force: true });
-    await until('the message', () => bodiesTo('/postMessage').length === 1);
-    await until('the tick', async () => (await send.getAttribute('aria-disabled')) === 'true');
-    // The tick shows once the answer is in; a second message would have been sent before it.
+    await answered;
     assert.equal(bodiesTo('/postMessage').length, 1);
+    // The tick comes a second after the tap, before the message leaves, and stays.
+    assert.equal(await send.getAttribute('aria-label'), 'Sent');
     assert.deepEqual(pageErrors, []);
   });
 });

@@ -4,13 +4,19 @@
 // nothing.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import { type Page, type Request } from 'playwright-core';
 
-import { byTestId, e2e, recordRequests, until, useBrowser, visible } from './harness';
-import type { SeenRequest } from './harness';
+import {
+  byTestId,
+  e2e,
+  recordRequests,
+  until,
+  useBrowser,
+  visible,
+  type SeenRequest,
+} from './harness';
 import { fillCalculator, fillContactForm, inputOf, openTab, pullDown, settle } from './screens';
-import { useStubBackend } from './stub_backend';
-import type { StubAnswer, StubBackend } from './stub_backend';
+import { useStubBackend, type StubAnswer, type StubBackend } from './stub_backend';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -53,6 +59,8 @@ async function assertStillStarting(page: Page) {
   assert.equal(await byTestId(page, 'presentation-screen').count(), 0);
 }
 
+// The reference backend's first page of signals.
+const FIRST_PAGE = 20;
 const cardTexts = (page: Page) => visible(page, 'signal-card').allInnerTexts();
 let shownCards: string[] = [];
 
@@ -69,6 +77,9 @@ async function assertContactKept(page: Page) {
   assert.equal(await inputOf(page, 'contact-message').inputValue(), 'M');
 }
 
+// The send button's look, by what it tells a screen reader: its label while idle, then
+// "Sending", "Sent" or "Not sent".
+const sendButtonLabel = (page: Page) => visible(page, 'contact-send').getAttribute('aria-label');
 const sendButtonIdle = async (page: Page) =>
   (await visible(page, 'contact-send').getAttribute('aria-disabled')) !== 'true';
 
@@ -101,7 +112,11 @@ const paths: PathCase[] = [
     ],
     arrange: async (page) => {
       await openTab(page, 1, 'home-screen');
-      await visible(page, 'signal-card').first().waitFor();
+      // The list draws its cards in batches: compare once the whole first page is drawn.
+      await until(
+        'the first page drawn',
+        async () => (await visible(page, 'signal-card').count()) === FIRST_PAGE,
+      );
       shownCards = await cardTexts(page);
     },
     act: (page) => pullDown(page),
@@ -197,8 +212,8 @@ const paths: PathCase[] = [
       assert.equal(sent(), 1);
     },
     accepted: async (page, sent) => {
-      await until('the tick', async () => !(await sendButtonIdle(page)));
       await settle(page);
+      assert.equal(await sendButtonLabel(page), 'Sent', 'the tick stays');
       assert.equal(
         (await byTestId(page, 'notice').allInnerTexts()).some((t) => t.includes('could not')),
         false,
@@ -283,6 +298,7 @@ describe('backend faults', () => {
       async ({ page, pageErrors }) => {
         const stub = backend.stub;
         before = 0;
+        let stubBefore = 0;
         if (c.early) {
           await until('the request under test', () => sent() > 0, 15000);
           await c.arrange(page, sent);
@@ -290,17 +306,26 @@ describe('backend faults', () => {
           await c.arrange(page, sent);
           await applyFault(page, stub, c, fault);
           before = sent();
+          stubBefore = stub.requestsTo(c.path).length;
           await c.act?.(page);
           await until('the request under test', () => sent() > 0, 15000);
         }
         if (fault.slow) {
-          const pending = () => stub.requestsTo(c.path).at(-1);
+          const hanging = () => stub.requestsTo(c.path).slice(stubBefore);
+          await until('the request to reach the backend', () => hanging().length >= sent());
           if (c.leave) await c.leave(page);
           else await assertStillStarting(page);
-          assert.equal(pending()?.answeredAt, null, 'still hanging when the user moves on');
-          await until('the late answer', () => pending()?.answeredAt != null, 15000);
+          assert.equal(hanging().at(-1)?.answeredAt, null, 'still hanging when the user moves on');
+          // Ten seconds after they came, with room for a busy machine.
+          await until(
+            'the late answer',
+            () => hanging().every((r) => r.answeredAt !== null),
+            30000,
+          );
+          await allAnswered();
           await c.late(page, sent);
         } else if (fault.wrongShape && c.accepted) {
+          await allAnswered();
           await c.accepted(page, sent);
         } else {
           await allAnswered();

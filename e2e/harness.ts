@@ -1,20 +1,18 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import type { Server } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { createBackend } from '../server/app';
-import type { BackendSettings } from '../server/app';
-import { openDb } from '../server/db';
-import type { Db } from '../server/db';
+import { createBackend, type BackendSettings } from '../server/app';
+import { openDb, type Db } from '../server/db';
+
 import { serveStatic } from './static_server';
 
 export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8787);
-export const backendUrl = `http://127.0.0.1:${backendPort}`;
+const backendUrl = `http://127.0.0.1:${backendPort}`;
 const outDir = join(__dirname, '.out');
 
 export function chromiumPath(): string {
@@ -59,12 +57,15 @@ export type AppSession = { page: Page; context: BrowserContext; pageErrors: Erro
 
 let browser: Browser | null = null;
 let appServer: Server | null = null;
-export let appUrl = '';
+let appUrl = '';
 
 /** Starts Chromium and the static server for the file's tests; stops them afterwards. */
 export function useBrowser(): void {
   before(async () => {
-    appServer = await serveStatic(process.env.E2E_APP_DIR ?? join(__dirname, '..', 'dist-e2e'), 0);
+    appServer = await serveStatic(
+      process.env.E2E_APP_DIR ?? join(__dirname, '..', 'dist-e2e-1'),
+      0,
+    );
     const address = appServer.address();
     appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
     browser = await chromium.launch({
@@ -90,7 +91,7 @@ export type OpenOptions = {
   beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
 };
 
-export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   if (!browser) throw new Error('useBrowser() first');
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -107,12 +108,18 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   return { page, context, pageErrors };
 }
 
+// A long file runs in parts on several workers (e2e/run.mjs): part k of n takes the file's
+// tests k, k + n, k + 2n, and so on.
+const [part, parts] = (process.env.E2E_PART ?? '1/1').split('/').map(Number);
+let testsSeen = 0;
+
 /** A browser test that saves a screenshot of the page when it fails. */
 export function e2e(
   name: string,
   body: (app: AppSession) => Promise<void>,
   options: OpenOptions = {},
 ) {
+  if (testsSeen++ % parts !== part - 1) return;
   test(name, async () => {
     const app = await openApp(options);
     try {
@@ -164,6 +171,49 @@ export async function until(
   }
   throw new Error(`Timed out waiting for ${what}`);
 }
+
+// The page's own clock (performance.now()) for the moments a timing check starts from, so that
+// a window is measured from the app's event and not from when the test happened to look. An
+// element counts as shown when it is put into the page, which is before the app's effects for
+// it run; a mutation observer would only hear of it after the rest of that task.
+const pageEventsScript = (testIds: string[]) => `(() => {
+  performance.setResourceTimingBufferSize(100000);
+  const events = (window.__e2eEvents = { shown: {}, pointerUps: [] });
+  const ids = ${JSON.stringify(testIds)};
+  const look = (node) => {
+    const now = performance.now();
+    for (const id of ids) {
+      if (id in events.shown) continue;
+      const sel = '[data-testid="' + id + '"]';
+      if (node.matches?.(sel) || node.querySelector?.(sel)) events.shown[id] = now;
+    }
+  };
+  for (const name of ['appendChild', 'insertBefore']) {
+    const original = Node.prototype[name];
+    Node.prototype[name] = function (node, ...rest) {
+      const result = original.call(this, node, ...rest);
+      if (this.isConnected) look(node);
+      return result;
+    };
+  }
+  addEventListener('pointerup', () => events.pointerUps.push(performance.now()), true);
+})()`;
+
+/** Records, in the page, when the given test ids first appear and when the pointer is let go. */
+export async function recordPageEvents(page: Page, testIds: string[]): Promise<void> {
+  await page.addInitScript(pageEventsScript(testIds));
+}
+
+export type PageEvents = { shown: Record<string, number>; pointerUps: number[] };
+
+export const pageEvents = (page: Page) =>
+  page.evaluate('window.__e2eEvents') as Promise<PageEvents>;
+
+/** When the page started each finished request to `path`, in the page's clock. */
+export const requestStarts = (page: Page, path: string) =>
+  page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === ${JSON.stringify(path)}).map((e) => e.startTime)`,
+  ) as Promise<number[]>;
 
 export async function pushDev(body: unknown): Promise<number> {
   const res = await fetch(`${backendUrl}/dev/push`, { method: 'POST', body: JSON.stringify(body) });

@@ -1,20 +1,43 @@
+import iconFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import assert from 'node:assert/strict';
 import { before, describe } from 'node:test';
-import type { Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import {
   byTestId,
   e2e,
+  pageEvents,
+  recordPageEvents,
   recordRequests,
+  requestStarts,
   until,
   useReferenceBackend,
   useBrowser,
   visible,
+  type SeenRequest,
 } from './harness';
 import { drag, pullDown } from './screens';
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+const glyph = (name: keyof typeof iconFont) => String.fromCodePoint(iconFont[name]);
+const BUY = { colour: '#26d91f', glyph: glyph('arrow-up-circle') };
+const SELL = { colour: '#db0000', glyph: glyph('arrow-down-circle') };
+
+/** The icon of the visible card at `index`: the one text that is a glyph of the icon font. */
+const cardIcon = (page: Page, index: number) =>
+  visible(page, 'signal-card')
+    .nth(index)
+    .evaluate((card) => {
+      const icons = Array.from(card.querySelectorAll('*')).filter(
+        (el) => el.children.length === 0 && /^[\u{F0000}-\u{FFFFD}]$/u.test(el.textContent ?? ''),
+      );
+      return icons.map((el) => ({ glyph: el.textContent, colour: getComputedStyle(el).color }))[0];
+    });
+
+const loadMores = (requests: SeenRequest[]) =>
+  requests.filter((r) => r.path === '/getSignals' && r.body?.includes('"864297531"'));
 
 async function onSignals(page: Page) {
   await visible(page, 'home-screen').waitFor({ timeout: 15000 });
@@ -35,22 +58,22 @@ describe('the signals list', () => {
 
   e2e('shows buy cards green with an up arrow and sell cards red', async ({ page, pageErrors }) => {
     await onSignals(page);
-    const statuses = visible(page, 'signal-status');
-    const n = await statuses.count();
+    const cards = visible(page, 'signal-card');
+    const n = await cards.count();
     assert.ok(n > 2);
     const seen = new Set<string>();
     for (let i = 0; i < n; i++) {
-      const s = statuses.nth(i);
-      const text = (await s.innerText()).trim();
-      const colour = await s.evaluate((el) => getComputedStyle(el).color);
-      assert.equal(colour, text === 'Buy' ? rgb('#26d91f') : rgb('#db0000'), text);
+      const card = cards.nth(i);
+      const status = card.locator('[data-testid="signal-status"]');
+      const text = (await status.innerText()).trim();
+      const colour = await status.evaluate((el) => getComputedStyle(el).color);
+      const expected = text === 'Buy' ? BUY : SELL;
+      assert.equal(colour, rgb(expected.colour), text);
+      assert.deepEqual(await cardIcon(page, i), { glyph: expected.glyph, colour }, `${text} icon`);
       seen.add(text);
     }
     assert.deepEqual([...seen].sort(), ['Buy', 'Sell']);
-    assert.match(
-      await visible(page, 'signal-card').first().innerText(),
-      /BTC[\s\S]*\$[\s\S]*\d{4}-\d{2}-\d{2}/,
-    );
+    assert.match(await cards.first().innerText(), /BTC[\s\S]*\$[\s\S]*\d{4}-\d{2}-\d{2}/);
     assert.deepEqual(pageErrors, []);
   });
 
@@ -68,22 +91,27 @@ describe('the signals list', () => {
     assert.match(await visible(page, 'coin-selector').innerText(), /^ETH \$/);
   });
 
-  e2e('a pull-down drag refreshes about a second later', async ({ page }) => {
-    const requests = recordRequests(page);
-    await onSignals(page);
-    const before = requests.filter((r) => r.path === '/getSignals').length;
-    const released = Date.now();
-    await pullDown(page);
-    await until(
-      'the refresh request',
-      () => requests.filter((r) => r.path === '/getSignals').length > before,
-    );
-    const at = requests.filter((r) => r.path === '/getSignals')[before].at;
-    assert.ok(at - released >= 900, `left after ${at - released} ms`);
-    await visible(page, 'refresh-header')
-      .waitFor({ state: 'detached', timeout: 5000 })
-      .catch(() => undefined);
-  });
+  e2e(
+    'a pull-down drag refreshes a second after the release, and the header closes',
+    async ({ page }) => {
+      const requests = recordRequests(page);
+      await onSignals(page);
+      const firstPages = () => requests.filter((r) => r.path === '/getSignals').length;
+      const before = firstPages();
+      await pullDown(page);
+      await until('the refresh request', () => firstPages() > before);
+      const starts = () => requestStarts(page, '/getSignals');
+      await until('the refresh answer', async () => (await starts()).length > before);
+      const sentAt = (await starts())[before];
+      const { shown, pointerUps } = await pageEvents(page);
+      const waited = sentAt - (pointerUps.at(-1) ?? NaN);
+      assert.ok(waited >= 950 && waited < 5000, `sent ${Math.round(waited)} ms after the release`);
+      // Open since the pull, the header shows its completed state for 600 ms, then closes.
+      assert.ok(shown['refresh-header'] !== undefined, 'the header opened');
+      await visible(page, 'refresh-header').waitFor({ state: 'hidden', timeout: 5000 });
+    },
+    { beforeLoad: (page) => recordPageEvents(page, ['refresh-header']) },
+  );
 
   e2e('pulling up past the footer appends until "No more Data"', async ({ page }) => {
     const requests = recordRequests(page);
@@ -98,7 +126,20 @@ describe('the signals list', () => {
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 20000);
       await until('the footer in view', async () => (await footer.boundingBox())?.y !== undefined);
-      await drag(page, 700, 380);
+      if (pulls === 0) {
+        assert.equal((await footer.innerText()).trim(), 'pull up load');
+        // Held past the trigger, the footer asks to be let go; only the release loads.
+        await page.mouse.move(195, 700);
+        await page.mouse.down();
+        await page.mouse.move(195, 380, { steps: 12 });
+        await until('"release to load more"', async () =>
+          (await footer.innerText()).includes('release to load more'),
+        );
+        assert.equal(loadMores(requests).length, 0, 'nothing loads before the release');
+        await page.mouse.up();
+      } else {
+        await drag(page, 700, 380);
+      }
       await until(
         'the load-more answer',
         async () =>
@@ -107,10 +148,11 @@ describe('the signals list', () => {
       );
     }
     await until('No more Data', async () => (await footer.innerText()).includes('No more Data'));
-    const loadMores = requests.filter(
-      (r) => r.path === '/getSignals' && r.body?.includes('"864297531"'),
+    assert.equal(
+      loadMores(requests).length,
+      2,
+      'one load-more with the last five, one that ends the list',
     );
-    assert.equal(loadMores.length, 2, 'one load-more with the last five, one that ends the list');
     assert.equal(
       await visible(page, 'signal-card')
         .last()

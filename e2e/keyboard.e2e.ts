@@ -1,7 +1,7 @@
 // The app with the keyboard alone: Tab to move, Enter to press, typing into fields.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { e2e, until, useBrowser, visible } from './harness';
 import { useStubBackend } from './stub_backend';

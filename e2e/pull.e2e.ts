@@ -1,7 +1,9 @@
 // The pull list's two gestures by touch and by mouse, including a mouse drag that leaves the list.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
+
+import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
 
 import {
   byTestId,
@@ -11,9 +13,8 @@ import {
   useReferenceBackend,
   useBrowser,
   visible,
+  type SeenRequest,
 } from './harness';
-import type { SeenRequest } from './harness';
-import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
 
 const LOAD_MORE = `"${LOAD_MORE_TOKEN}"`;
 const firstPages = (requests: SeenRequest[]) =>
@@ -89,18 +90,43 @@ describe('pulling the signals list', () => {
   e2e('a short touch pull-down does nothing', async ({ page }) => {
     const requests = recordRequests(page);
     await onSignals(page);
+    const headerClosed = () =>
+      until(
+        'the header closed',
+        async () => (await byTestId(page, 'refresh-header').count()) === 0,
+      );
+    const before = firstPages(requests).length;
     await touchDrag(page, 250, 350);
-    await until(
-      'the header closed',
-      async () => (await byTestId(page, 'refresh-header').count()) === 0,
-    );
-    const before = requests.length;
-    // The refresh request would leave a second after the release.
-    await until('no request for 1.5 s', () => requests.length > before, 1500).then(
-      () => assert.fail('a request left'),
-      () => undefined,
-    );
+    // Had it refreshed, the header would close only after that request had left, and no pull
+    // can start while a refresh runs.
+    await headerClosed();
+    await touchDrag(page, 250, 550);
+    await until("the full pull's request", () => firstPages(requests).length > before);
+    await headerClosed();
+    assert.equal(firstPages(requests).length, before + 1, 'only the full pull refreshed');
   });
+
+  e2e(
+    'the list follows the finger, then makes room for the header while refreshing',
+    async ({ page }) => {
+      await onSignals(page);
+      const cardTop = async () =>
+        (await visible(page, 'signal-card').first().boundingBox())?.y ?? 0;
+      const rest = await cardTop();
+      await page.mouse.move(195, 250);
+      await page.mouse.down();
+      // 160 px of travel pull the list down by 80.
+      await page.mouse.move(195, 410, { steps: 16 });
+      await until('the list pulled down', async () => (await cardTop()) - rest >= 70);
+      await page.mouse.up();
+      await visible(page, 'refresh-header').waitFor();
+      await until('the list 60 px down while refreshing', async () => {
+        const shift = (await cardTop()) - rest;
+        return shift >= 55 && shift <= 65;
+      });
+      await until('the list back in place', async () => (await cardTop()) === rest);
+    },
+  );
 
   e2e(
     'a mouse drag that leaves the list keeps pulling and acts on release outside it',

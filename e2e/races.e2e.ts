@@ -1,7 +1,7 @@
 // Fast fingers on a slow network: late answers and quick re-presses must not leave a wrong screen.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
 import { e2e, until, useBrowser, useReferenceBackend, visible } from './harness';
 import { openTab, settle } from './screens';

@@ -1,5 +1,5 @@
 // Steps through the app's screens that several browser tests take.
-import type { Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { until, visible } from './harness';
 

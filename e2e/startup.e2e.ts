@@ -1,91 +1,143 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+import { type Page } from 'playwright-core';
 
 import {
   byTestId,
   e2e,
+  pageEvents,
   pushDev,
+  recordPageEvents,
   recordRequests,
+  requestStarts,
   until,
   useReferenceBackend,
   useBrowser,
   visible,
 } from './harness';
 
+// Marks the tab screens now on the page, so that a tab screen that replaces one of them shows
+// as an unmarked one.
+const markTabScreens = (page: Page) =>
+  page.evaluate(`document.querySelectorAll('[data-testid="nav-screen"]').forEach((el) => {
+    el.dataset.e2eMarked = '1';
+  })`);
+const marked = (page: Page) => page.locator('[data-testid="nav-screen"][data-e2e-marked]');
+const unmarked = (page: Page) => page.locator('[data-testid="nav-screen"]:not([data-e2e-marked])');
+
 describe('start-up, onboarding and push', () => {
   useBrowser();
-  useReferenceBackend();
 
-  e2e(
-    'a first start shows the onboarding page, NEXT leads to the tab screen',
-    async ({ page, pageErrors }) => {
-      const requests = recordRequests(page);
-      const opened = Date.now();
-      await visible(page, 'initilize-screen').waitFor();
-      await visible(page, 'presentation-screen').waitFor();
-      const register = requests.find((r) => r.path === '/registerDevice');
-      assert.ok(register, 'registration sent');
-      assert.ok(register.at - opened >= 2000, 'not before two seconds');
-      assert.deepEqual(Object.keys(JSON.parse(register.body ?? '{}')), [
-        'AppVersion',
-        'DeviceId',
-        'FcmToken',
-        'Timezone',
-      ]);
-      assert.match(JSON.parse(register.body ?? '{}').FcmToken, /^web-/);
-      await visible(page, 'presentation-next').click();
-      await visible(page, 'nav-screen').waitFor();
-      assert.equal(await byTestId(page, 'presentation-screen').count(), 0);
-      assert.deepEqual(pageErrors, []);
-    },
-  );
+  describe('first and second start', () => {
+    // The browser build has no device identity, so every start registers the same device:
+    // the first start is this file's first registration.
+    useReferenceBackend();
 
-  e2e(
-    'a second start goes straight to the tab screen; a foreground message shows a notice',
-    async ({ page }) => {
-      await visible(page, 'nav-screen').waitFor({ timeout: 10000 });
-      assert.equal(await byTestId(page, 'presentation-screen').count(), 0);
-      await until(
-        'a push client',
-        async () =>
-          (await pushDev({
-            kind: 'message',
-            message: { notification: { title: 'A', body: 'B' } },
-          })) > 0,
-      );
-      const notice = visible(page, 'notice');
-      await notice.waitFor();
-      assert.equal(await notice.innerText(), 'A\nB');
-    },
-  );
-
-  e2e(
-    'a queued launch message with Updated "11" opens a tab screen above the start-up screen',
-    async ({ page }) => {
-      const registered = page.waitForResponse((r) => r.url().endsWith('/registerDevice'));
-      await registered;
-      assert.equal(await byTestId(page, 'initilize-screen').count(), 1);
-      await until(
-        'the replacement',
-        async () => (await byTestId(page, 'nav-screen').count()) === 2,
-      );
-      // The launch opened a tab screen over the start-up screen; registration replaced that one,
-      // so the start-up screen is still on the stack beneath.
-      assert.equal(await byTestId(page, 'initilize-screen').count(), 1);
-    },
-    {
-      beforeLoad: async (page) => {
-        assert.equal(await pushDev({ kind: 'launch', message: { data: { Updated: '11' } } }), 0);
-        // Hold the registration answer until the launch has opened its tab screen, as when the
-        // launch notification is handled before the backend answers.
-        await page.route('**/registerDevice', async (route) => {
-          await until(
-            'the launch tab screen',
-            async () => (await byTestId(page, 'nav-screen').count()) === 2,
-          );
-          await route.continue();
-        });
+    e2e(
+      'a first start shows the onboarding page, NEXT leads to the tab screen',
+      async ({ page, pageErrors }) => {
+        const requests = recordRequests(page);
+        await visible(page, 'initilize-screen').waitFor();
+        await visible(page, 'presentation-screen').waitFor();
+        const register = requests.find((r) => r.path === '/registerDevice');
+        assert.ok(register, 'registration sent');
+        const { shown } = await pageEvents(page);
+        const [sentAt] = await requestStarts(page, '/registerDevice');
+        const waited = sentAt - shown['initilize-screen'];
+        // A timer may fire a millisecond early by the page's clock.
+        assert.ok(waited >= 1990, `registered ${Math.round(waited)} ms after the screen showed`);
+        assert.deepEqual(Object.keys(JSON.parse(register.body ?? '{}')), [
+          'AppVersion',
+          'DeviceId',
+          'FcmToken',
+          'Timezone',
+        ]);
+        assert.match(JSON.parse(register.body ?? '{}').FcmToken, /^web-/);
+        await visible(page, 'presentation-next').click();
+        await visible(page, 'nav-screen').waitFor();
+        assert.equal(await byTestId(page, 'presentation-screen').count(), 0);
+        assert.deepEqual(pageErrors, []);
       },
-    },
-  );
+      { beforeLoad: (page) => recordPageEvents(page, ['initilize-screen']) },
+    );
+
+    e2e(
+      'a second start goes straight to the tab screen; a foreground message shows a notice',
+      async ({ page }) => {
+        await visible(page, 'nav-screen').waitFor({ timeout: 15000 });
+        assert.equal(await byTestId(page, 'presentation-screen').count(), 0);
+        await until(
+          'a push client',
+          async () =>
+            (await pushDev({
+              kind: 'message',
+              message: { notification: { title: 'A', body: 'B' } },
+            })) > 0,
+        );
+        const notice = visible(page, 'notice');
+        await notice.waitFor();
+        assert.equal(await notice.innerText(), 'A\nB');
+      },
+    );
+  });
+
+  // A launch message opens a tab screen above the start-up screen before the registration
+  // answer comes; the answer then replaces that tab screen, the top-most page, so the start-up
+  // screen stays beneath the page the answer chose.
+  const launches: [0 | 1, string, (page: Page) => Promise<void>][] = [
+    [
+      0,
+      'a new tab screen',
+      async (page) => {
+        await unmarked(page).waitFor({ state: 'attached' });
+        assert.equal(await byTestId(page, 'nav-screen').count(), 2);
+      },
+    ],
+    [
+      1,
+      'the onboarding page',
+      async (page) => {
+        await byTestId(page, 'presentation-screen').waitFor({ state: 'attached' });
+        assert.equal(await unmarked(page).count(), 0);
+      },
+    ],
+  ];
+  for (const [demo, replacement, check] of launches) {
+    describe(`a launch with "Demo" ${demo}`, () => {
+      useReferenceBackend({ demo });
+
+      e2e(
+        `a queued launch message with Updated "11", then "Demo" ${demo}: ${replacement} replaces the launch's tab screen`,
+        async ({ page }) => {
+          await page.waitForResponse((r) => r.url().endsWith('/registerDevice'));
+          await check(page);
+          await until(
+            'the launch tab screen to go',
+            async () => (await marked(page).count()) === 1,
+          );
+          // The one marked tab screen left is the one beneath the start-up screen.
+          assert.equal(await byTestId(page, 'initilize-screen').count(), 1);
+        },
+        {
+          beforeLoad: async (page) => {
+            assert.equal(
+              await pushDev({ kind: 'launch', message: { data: { Updated: '11' } } }),
+              0,
+            );
+            // Hold the registration answer until the launch has opened its tab screen, as when
+            // the launch notification is handled before the backend answers.
+            await page.route('**/registerDevice', async (route) => {
+              await until(
+                'the launch tab screen',
+                async () => (await byTestId(page, 'nav-screen').count()) === 2,
+                20000,
+              );
+              await markTabScreens(page);
+              await route.continue();
+            });
+          },
+        },
+      );
+    });
+  }
 });

@@ -1,13 +1,16 @@
 // A backend for browser tests that answers each path as the test says (status, Content-Type,
 // raw bytes, delay) and records every request. Paths without an answer of their own are passed
 // on to a reference backend, so the rest of the app keeps working around the fault under test.
-import { createServer, request as httpRequest } from 'node:http';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { after, before, beforeEach } from 'node:test';
 
-import { backendPort, startReferenceBackend } from './harness';
-import type { ReferenceBackend } from './harness';
+import { backendPort, startReferenceBackend, type ReferenceBackend } from './harness';
 
 export type StubAnswer = {
   status?: number;

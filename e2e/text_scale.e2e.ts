@@ -2,7 +2,7 @@
 // text grows. Cards, the tab bar and the result's summary box must still show all of it.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { e2e, useBrowser, visible } from './harness';
 import { fillCalculator, openTab } from './screens';

@@ -1,15 +1,12 @@
-// Exports the browser build offline into dist/ (or the folder given as the first argument).
-// The cache is cleared each time: build-time settings are inlined and a cached module would
-// keep an earlier build's values.
-import { spawnSync } from 'node:child_process';
+// Exports the browser build offline into dist/ (or the folder given as the first argument;
+// further arguments go to `expo export`, e.g. --no-minify). Each output folder has a Metro
+// cache of its own.
+import { relative, resolve } from 'node:path';
 
-const outDir = process.argv[2] ?? 'dist';
-const result = spawnSync(
-  'npx',
-  ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  },
-);
-process.exit(result.status ?? 1);
+import { expoExport, root } from './expo_export.mjs';
+
+const [outArg = 'dist', ...exportArgs] = process.argv.slice(2);
+const outDir = resolve(outArg);
+const cacheName = relative(root, outDir).replace(/[^a-zA-Z0-9_-]+/g, '_') || 'root';
+
+process.exit(expoExport(['-p', 'web', '--output-dir', outDir, ...exportArgs], cacheName));

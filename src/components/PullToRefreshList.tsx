@@ -227,40 +227,44 @@ export function PullToRefreshList<T>(props: Props<T>) {
     transform: [{ translateY: pulled.get() - up.get() }],
   }));
 
-  // The list redraws for its own inputs only, not when the header's status changes.
+  // The list redraws for its own inputs only, not when the header's status changes. A plain
+  // view carries its slide: an animated style on the list component does not reach the page
+  // on the web.
   const { data, renderItem, keyExtractor, empty, footer, accessibilityLabel } = props;
   const list = useMemo(
     () => (
-      <GestureDetector gesture={gesture.native}>
-        <Animated.FlatList
-          ref={listRef}
-          testID="pull-list"
-          tabIndex={0}
-          accessibilityLabel={accessibilityLabel}
-          style={[styles.list, listStyle]}
-          contentContainerStyle={data.length === 0 ? styles.emptyContent : undefined}
-          data={data}
-          renderItem={renderItem}
-          keyExtractor={keyExtractor}
-          ListEmptyComponent={<View style={styles.empty}>{empty}</View>}
-          ListFooterComponent={
-            <View testID="signals-footer" style={styles.footer}>
-              {footer(footerStatus)}
-            </View>
-          }
-          onScroll={onScroll}
-          onLayout={onLayout}
-          onContentSizeChange={onContentSizeChange}
-          scrollEventThrottle={16}
-          bounces
-          alwaysBounceVertical
-          overScrollMode="always"
-          initialNumToRender={12}
-          windowSize={5}
-          maxToRenderPerBatch={10}
-          removeClippedSubviews={!isWeb}
-        />
-      </GestureDetector>
+      <Animated.View style={[styles.list, listStyle]}>
+        <GestureDetector gesture={gesture.native}>
+          <Animated.FlatList
+            ref={listRef}
+            testID="pull-list"
+            tabIndex={0}
+            accessibilityLabel={accessibilityLabel}
+            style={styles.list}
+            contentContainerStyle={data.length === 0 ? styles.emptyContent : undefined}
+            data={data}
+            renderItem={renderItem}
+            keyExtractor={keyExtractor}
+            ListEmptyComponent={<View style={styles.empty}>{empty}</View>}
+            ListFooterComponent={
+              <View testID="signals-footer" style={styles.footer}>
+                {footer(footerStatus)}
+              </View>
+            }
+            onScroll={onScroll}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSizeChange}
+            scrollEventThrottle={16}
+            bounces
+            alwaysBounceVertical
+            overScrollMode="always"
+            initialNumToRender={12}
+            windowSize={5}
+            maxToRenderPerBatch={10}
+            removeClippedSubviews={!isWeb}
+          />
+        </GestureDetector>
+      </Animated.View>
     ),
     [
       accessibilityLabel,

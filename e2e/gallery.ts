@@ -1,0 +1,283 @@
+// `npm run gallery`: a PNG of every screen and notable state, in both appearances and both
+// languages, at a phone's size (390x844), written into gallery/. The browser build runs against
+// the reference backend on a port of its own. GALLERY_REUSE_BUILD=1 keeps the earlier build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { type Server } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import en from '../assets/lang/en.json';
+import tr from '../assets/lang/tr.json';
+
+import { chromiumPath, startReferenceBackend, type ReferenceBackend } from './harness';
+import { fillCalculator, inputOf, openTab, settle } from './screens';
+import { serveStatic } from './static_server';
+
+const root = join(__dirname, '..');
+const appDir = join(root, 'dist-gallery');
+const outDir = join(root, 'gallery');
+const portFile = join(appDir, 'backend-port');
+
+const combinations = [
+  { colorScheme: 'light', locale: 'en-US', texts: en },
+  { colorScheme: 'dark', locale: 'en-US', texts: en },
+  { colorScheme: 'light', locale: 'tr-TR', texts: tr },
+  { colorScheme: 'dark', locale: 'tr-TR', texts: tr },
+] as const;
+type Combination = (typeof combinations)[number];
+
+const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+
+async function until(what: string, check: () => Promise<boolean>, timeoutMs = 20000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+async function build(): Promise<number> {
+  if (process.env.GALLERY_REUSE_BUILD === '1' && existsSync(portFile)) {
+    return Number(readFileSync(portFile, 'utf8'));
+  }
+  const port = await freePort();
+  const result = spawnSync('node', [join(root, 'scripts/web_build.mjs'), appDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`,
+      EXPO_PUBLIC_LOCAL_PUSH: '1',
+    },
+  });
+  if (result.status !== 0) throw new Error('The browser build failed');
+  writeFileSync(portFile, String(port));
+  return port;
+}
+
+/** Walks one appearance and language through every screen, shooting each state. */
+async function walk(
+  browser: Browser,
+  appUrl: string,
+  backendUrl: string,
+  { colorScheme, locale, texts }: Combination,
+) {
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    locale,
+    colorScheme,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(
+    `localStorage.setItem('themeMode', ${JSON.stringify(JSON.stringify(colorScheme))})`,
+  );
+  let n = 0;
+  const shot = async (state: string) => {
+    await settle(page);
+    n += 1;
+    const name = `${locale}-${colorScheme}-${String(n).padStart(2, '0')}-${state}.png`;
+    await page.screenshot({ path: join(outDir, name) });
+  };
+  const fieldErrors = async (screen: string) =>
+    (await page.locator(`[data-testid="${screen}"] [aria-live="polite"]:visible`).allInnerTexts())
+      .join('')
+      .trim();
+  const noticeWith = (text: string) =>
+    until(`the notice "${text}"`, async () =>
+      (await visible(page, 'notice').allInnerTexts()).some((t) => t.includes(text)),
+    );
+  const sendLook = (label: string) =>
+    until(
+      `the send button's look "${label}"`,
+      async () => (await visible(page, 'contact-send').getAttribute('aria-label')) === label,
+    );
+
+  try {
+    await page.goto(appUrl);
+    await visible(page, 'initilize-screen').waitFor();
+    await shot('start-up');
+    await visible(page, 'presentation-screen').waitFor({ timeout: 20000 });
+    await shot('onboarding');
+    await visible(page, 'presentation-next').click();
+
+    await openTab(page, 1, 'home-screen');
+    await visible(page, 'signal-card').first().waitFor();
+    await shot('signals');
+    await visible(page, 'coin-selector').click();
+    await page
+      .getByText(/^BTC \$/)
+      .last()
+      .waitFor();
+    await shot('coin-menu');
+    // Paper's menu keeps re-measuring its position on the web, so Playwright never sees it settle.
+    await page
+      .getByText(/^BTC \$/)
+      .last()
+      .dispatchEvent('click');
+    await visible(page, 'signal-card').first().waitFor();
+
+    await page.mouse.move(195, 250);
+    await page.mouse.down();
+    await page.mouse.move(195, 450, { steps: 10 });
+    await visible(page, 'refresh-header').waitFor();
+    await shot('pulling');
+    await page.mouse.move(195, 550, { steps: 4 });
+    await page.mouse.up();
+    await until(
+      'the refreshing header',
+      async () =>
+        (await visible(page, 'refresh-header').getAttribute('aria-label')) === 'refreshing',
+    );
+    await shot('refreshing');
+    await visible(page, 'refresh-header').waitFor({ state: 'hidden' });
+
+    const footer = visible(page, 'signals-footer');
+    for (
+      let pulls = 0;
+      pulls < 6 && !(await footer.innerText()).includes('No more Data');
+      pulls++
+    ) {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 20000);
+      await footer.waitFor();
+      await page.mouse.move(195, 700);
+      await page.mouse.down();
+      await page.mouse.move(195, 380, { steps: 12 });
+      await page.mouse.up();
+      await until('the load-more answer', async () => {
+        const text = await footer.innerText();
+        return text.includes('pull up load') || text.includes('No more Data');
+      });
+    }
+    await shot('no-more-data');
+
+    await page.mouse.wheel(0, -100000);
+    await context.setOffline(true);
+    await page.mouse.move(195, 250);
+    await page.mouse.down();
+    await page.mouse.move(195, 550, { steps: 12 });
+    await page.mouse.up();
+    await visible(page, 'offline-dialog').waitFor();
+    await shot('offline-dialog');
+    await visible(page, 'offline-dialog-close').click();
+    await context.setOffline(false);
+
+    await openTab(page, 0, 'calculate-screen');
+    await visible(page, 'calculate-button').click();
+    await until('the field errors', async () => (await fieldErrors('calculate-screen')) !== '');
+    await shot('calculator-errors');
+    await visible(page, 'date-field').click();
+    await page.locator('[data-testid="react-native-paper-dates-save"]:visible').waitFor();
+    await shot('date-picker');
+    await page.locator('[data-testid="react-native-paper-dates-save"]:visible').click();
+    await fillCalculator(page);
+    await visible(page, 'calculate-button').click();
+    await visible(page, 'result-screen').waitFor();
+    await visible(page, 'trades-panel-header').click();
+    await visible(page, 'trade-row').first().waitFor();
+    await shot('result-with-trades');
+    await visible(page, 'result-back').click();
+
+    await openTab(page, 2, 'help-screen');
+    await visible(page, 'contact-panel-header').click();
+    await inputOf(page, 'contact-name').waitFor();
+    await shot('help-form');
+    await visible(page, 'contact-send').click();
+    await until('the field errors', async () => (await fieldErrors('help-screen')) !== '');
+    await sendLook(texts._page_contact_form_submit);
+    await shot('help-errors');
+    await inputOf(page, 'contact-name').fill('Ayşe');
+    await inputOf(page, 'contact-email').fill('ayse@example.com');
+    await inputOf(page, 'contact-message').fill('Merhaba');
+    await visible(page, 'contact-send').click();
+    await sendLook(texts._a11y_sending);
+    await shot('sending');
+    await sendLook(texts._a11y_sent);
+    await shot('sent');
+
+    // A fresh panel has a fresh send button; the backend is out of reach this time.
+    await visible(page, 'contact-panel-header').click();
+    await visible(page, 'contact-panel-header').click();
+    await inputOf(page, 'contact-name').waitFor();
+    await page.route('**/postMessage', (route) => route.abort('connectionrefused'));
+    await visible(page, 'contact-send').click();
+    await noticeWith(texts._contact_send_failed);
+    await shot('failed');
+
+    await until('a push client', async () => {
+      const res = await fetch(`${backendUrl}/dev/push`, {
+        method: 'POST',
+        body: JSON.stringify({
+          kind: 'message',
+          message: { notification: { title: 'BTC', body: texts._page_home_header } },
+        }),
+      });
+      return ((await res.json()) as { delivered: number }).delivered > 0;
+    });
+    await noticeWith('BTC');
+    await shot('push-notice');
+  } catch (error) {
+    await page.screenshot({ path: join(outDir, `${locale}-${colorScheme}-FAILED.png`) });
+    throw error;
+  } finally {
+    await context.close();
+  }
+  return n;
+}
+
+async function main() {
+  const port = await build();
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const started = Date.now();
+  let backend: ReferenceBackend | null = null;
+  let app: Server | null = null;
+  let browser: Browser | null = null;
+  try {
+    // Every start shows the onboarding page; coin 1 keeps 25 signals, so that one load-more
+    // reaches the end of the list.
+    backend = await startReferenceBackend({ demo: 1 }, port);
+    backend.db
+      .prepare(
+        "DELETE FROM signals WHERE coin_id = '1' AND id NOT IN (SELECT id FROM signals WHERE coin_id = '1' ORDER BY day DESC LIMIT 25)",
+      )
+      .run();
+    app = await serveStatic(appDir, 0);
+    const appUrl = `http://127.0.0.1:${(app.address() as AddressInfo).port}/`;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+    // One after the other: a push message goes to every page that listens.
+    let total = 0;
+    for (const c of combinations)
+      total += await walk(browser, appUrl, `http://127.0.0.1:${port}`, c);
+    console.log(
+      `${total} screenshots in gallery/ (${Math.round((Date.now() - started) / 1000)} s)`,
+    );
+  } finally {
+    await browser?.close();
+    await new Promise((ok) => (app ? app.close(ok) : ok(undefined)));
+    await backend?.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

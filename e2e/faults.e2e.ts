@@ -20,7 +20,46 @@ import { useStubBackend, type StubAnswer, type StubBackend } from './stub_backen
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-type Check = (page: Page, sent: () => number) => Promise<void>;
+type Check = (page: Page, row: Row) => Promise<void>;
+
+/**
+ * What one row of the matrix records about its page, made fresh for each row before the app
+ * loads: the requests to the path under test, how many of them have ended, and what the page
+ * showed before the fault.
+ */
+class Row {
+  private readonly seen: SeenRequest[];
+  private ended = 0;
+  /** Requests to the path made before the one under test. */
+  before = 0;
+  shownCards: string[] = [];
+
+  constructor(
+    page: Page,
+    private readonly path: string,
+  ) {
+    this.seen = recordRequests(page);
+    const end = (request: Request) => {
+      if (new URL(request.url()).pathname === path) this.ended += 1;
+    };
+    page.on('requestfinished', end);
+    page.on('requestfailed', end);
+  }
+
+  private all(): number {
+    return this.seen.filter((r) => r.path === this.path).length;
+  }
+
+  /** Requests to the path since the one under test, that one included. */
+  readonly sent = (): number => this.all() - this.before;
+
+  /** Checks that nothing happened mean something only once every answer has reached the page. */
+  allAnswered(): Promise<void> {
+    return until('the answers to reach the page', () => this.ended === this.all(), 15000);
+  }
+}
+
+const rowOf = new WeakMap<Page, Row>();
 
 type PathCase = {
   path: string;
@@ -31,7 +70,7 @@ type PathCase = {
   early?: boolean;
   /** Brings the screen to the moment before the request under test, or for requests made at
    * start, to the screen where their outcome shows. */
-  arrange(page: Page, sent: () => number): Promise<void>;
+  arrange(page: Page, row: Row): Promise<void>;
   /** Makes the request (a tap, a pull); not called for requests made at start. */
   act?(page: Page): Promise<void>;
   /** The screen after a failed answer. */
@@ -46,9 +85,9 @@ type PathCase = {
 
 const settleAnd =
   (check: Check): Check =>
-  async (page, sent) => {
+  async (page, row) => {
     await settle(page);
-    await check(page, sent);
+    await check(page, row);
   };
 
 async function assertStillStarting(page: Page) {
@@ -62,7 +101,6 @@ async function assertStillStarting(page: Page) {
 // The reference backend's first page of signals.
 const FIRST_PAGE = 20;
 const cardTexts = (page: Page) => visible(page, 'signal-card').allInnerTexts();
-let shownCards: string[] = [];
 
 async function assertFormKept(page: Page) {
   assert.equal(await byTestId(page, 'result-screen').count(), 0, 'no result page');
@@ -90,14 +128,14 @@ const paths: PathCase[] = [
     wrongShapes: [['an array for the object', '[{"Demo": 0}]']],
     early: true,
     arrange: async () => {},
-    failed: async (page, sent) => {
+    failed: async (page, row) => {
       await assertStillStarting(page);
-      assert.equal(sent(), 1);
+      assert.equal(row.sent(), 1);
     },
-    late: async (page, sent) => {
+    late: async (page, row) => {
       await visible(page, 'nav-screen').waitFor();
       assert.equal(await byTestId(page, 'initilize-screen').count(), 0);
-      assert.equal(sent(), 1);
+      assert.equal(row.sent(), 1);
     },
     leave: null,
   },
@@ -110,26 +148,26 @@ const paths: PathCase[] = [
       ['a number for a text', '{"signals": [{"status": "Buy", "price": 43210}]}'],
       ['"signals" missing', '{"OffSet": "1"}'],
     ],
-    arrange: async (page) => {
+    arrange: async (page, row) => {
       await openTab(page, 1, 'home-screen');
       // The list draws its cards in batches: compare once the whole first page is drawn.
       await until(
         'the first page drawn',
         async () => (await visible(page, 'signal-card').count()) === FIRST_PAGE,
       );
-      shownCards = await cardTexts(page);
+      row.shownCards = await cardTexts(page);
     },
     act: (page) => pullDown(page),
-    failed: settleAnd(async (page, sent) => {
+    failed: settleAnd(async (page, row) => {
       await visible(page, 'refresh-header').waitFor({ state: 'detached' });
-      assert.deepEqual(await cardTexts(page), shownCards, 'the previous list is kept');
-      assert.equal(sent(), 1);
+      assert.deepEqual(await cardTexts(page), row.shownCards, 'the previous list is kept');
+      assert.equal(row.sent(), 1);
     }),
     leave: (page) => openTab(page, 0, 'calculate-screen'),
-    late: settleAnd(async (page, sent) => {
+    late: settleAnd(async (page, row) => {
       assert.equal(await visible(page, 'home-screen').count(), 0);
       await visible(page, 'calculate-screen').waitFor();
-      assert.equal(sent(), 1);
+      assert.equal(row.sent(), 1);
     }),
   },
   {
@@ -140,12 +178,12 @@ const paths: PathCase[] = [
       ['a number for a text', '[{"cointype": 7, "coinid": "1"}]'],
     ],
     early: true,
-    arrange: async (page, sent) => {
+    arrange: async (page, row) => {
       await openTab(page, 0, 'calculate-screen');
       // Both signals pages (under and above the start-up page) and the calculator.
-      await until("the calculator's request", () => sent() === 3);
+      await until("the calculator's request", () => row.sent() === 3);
     },
-    failed: settleAnd(async (page, sent) => {
+    failed: settleAnd(async (page, row) => {
       await visible(page, 'coin-menu').click();
       assert.deepEqual(await visible(page, 'coin-menu-entry').allInnerTexts(), ['Currency']);
       await visible(page, 'coin-menu-entry').click();
@@ -154,13 +192,13 @@ const paths: PathCase[] = [
       await visible(page, 'signal-card').first().waitFor();
       await settle(page);
       // The tab screen under the start-up page loads its signals page too.
-      assert.equal(sent(), 4, 'one request per signals or calculator page, none repeated');
+      assert.equal(row.sent(), 4, 'one request per signals or calculator page, none repeated');
     }),
     leave: (page) => openTab(page, 2, 'help-screen'),
-    late: settleAnd(async (page, sent) => {
+    late: settleAnd(async (page, row) => {
       await visible(page, 'help-screen').waitFor();
       assert.equal(await visible(page, 'calculate-screen').count(), 0);
-      assert.equal(sent(), 3, 'two signals pages and the calculator asked once each');
+      assert.equal(row.sent(), 3, 'two signals pages and the calculator asked once each');
     }),
   },
   {
@@ -177,19 +215,19 @@ const paths: PathCase[] = [
       await fillCalculator(page);
     },
     act: (page) => visible(page, 'calculate-button').click(),
-    failed: settleAnd(async (page, sent) => {
+    failed: settleAnd(async (page, row) => {
       await assertFormKept(page);
       // The form still works: another tap sends again, once.
       await visible(page, 'calculate-button').click();
-      await until('the second calculation', () => sent() === 2);
+      await until('the second calculation', () => row.sent() === 2);
       await settle(page);
       await assertFormKept(page);
     }),
     leave: (page) => openTab(page, 2, 'help-screen'),
-    late: settleAnd(async (page, sent) => {
+    late: settleAnd(async (page, row) => {
       assert.equal(await byTestId(page, 'result-screen').count(), 0, 'no result page opens');
       await visible(page, 'help-screen').waitFor();
-      assert.equal(sent(), 1);
+      assert.equal(row.sent(), 1);
     }),
   },
   {
@@ -201,7 +239,7 @@ const paths: PathCase[] = [
       await fillContactForm(page, { name: 'N', email: 'n@example.com', message: 'M' });
     },
     act: (page) => visible(page, 'contact-send').click(),
-    failed: async (page, sent) => {
+    failed: async (page, row) => {
       await until('the failure notice', async () =>
         (await byTestId(page, 'notice').allInnerTexts()).some((t) =>
           t.includes('could not be sent'),
@@ -209,22 +247,22 @@ const paths: PathCase[] = [
       );
       await until('the button back to idle', () => sendButtonIdle(page));
       await assertContactKept(page);
-      assert.equal(sent(), 1);
+      assert.equal(row.sent(), 1);
     },
-    accepted: async (page, sent) => {
+    accepted: async (page, row) => {
       await settle(page);
       assert.equal(await sendButtonLabel(page), 'Sent', 'the tick stays');
       assert.equal(
         (await byTestId(page, 'notice').allInnerTexts()).some((t) => t.includes('could not')),
         false,
       );
-      assert.equal(sent(), 1);
+      assert.equal(row.sent(), 1);
     },
     leave: (page) => openTab(page, 1, 'home-screen'),
-    late: settleAnd(async (page, sent) => {
+    late: settleAnd(async (page, row) => {
       await visible(page, 'home-screen').waitFor();
       assert.equal(await visible(page, 'help-screen').count(), 0);
-      assert.equal(sent(), 1);
+      assert.equal(row.sent(), 1);
     }),
   },
 ];
@@ -286,33 +324,27 @@ describe('backend faults', () => {
   const backend = useStubBackend();
 
   for (const { name, c, fault } of rows()) {
-    let seen: SeenRequest[] = [];
-    let ended = 0;
-    let before = 0;
-    const all = () => seen.filter((r) => r.path === c.path).length;
-    const sent = () => all() - before;
-    // Checks that nothing happened mean something only once every answer has reached the page.
-    const allAnswered = () => until('the answers to reach the page', () => ended === all(), 15000);
     e2e(
       name,
       async ({ page, pageErrors }) => {
         const stub = backend.stub;
-        before = 0;
+        const row = rowOf.get(page);
+        assert.ok(row);
         let stubBefore = 0;
         if (c.early) {
-          await until('the request under test', () => sent() > 0, 15000);
-          await c.arrange(page, sent);
+          await until('the request under test', () => row.sent() > 0, 15000);
+          await c.arrange(page, row);
         } else {
-          await c.arrange(page, sent);
+          await c.arrange(page, row);
           await applyFault(page, stub, c, fault);
-          before = sent();
+          row.before = row.sent();
           stubBefore = stub.requestsTo(c.path).length;
           await c.act?.(page);
-          await until('the request under test', () => sent() > 0, 15000);
+          await until('the request under test', () => row.sent() > 0, 15000);
         }
         if (fault.slow) {
           const hanging = () => stub.requestsTo(c.path).slice(stubBefore);
-          await until('the request to reach the backend', () => hanging().length >= sent());
+          await until('the request to reach the backend', () => hanging().length >= row.sent());
           if (c.leave) await c.leave(page);
           else await assertStillStarting(page);
           assert.equal(hanging().at(-1)?.answeredAt, null, 'still hanging when the user moves on');
@@ -322,26 +354,20 @@ describe('backend faults', () => {
             () => hanging().every((r) => r.answeredAt !== null),
             30000,
           );
-          await allAnswered();
-          await c.late(page, sent);
+          await row.allAnswered();
+          await c.late(page, row);
         } else if (fault.wrongShape && c.accepted) {
-          await allAnswered();
-          await c.accepted(page, sent);
+          await row.allAnswered();
+          await c.accepted(page, row);
         } else {
-          await allAnswered();
-          await c.failed(page, sent);
+          await row.allAnswered();
+          await c.failed(page, row);
         }
         assert.deepEqual(pageErrors, [], 'no page errors');
       },
       {
         beforeLoad: async (page) => {
-          seen = recordRequests(page);
-          ended = 0;
-          const end = (request: Request) => {
-            if (new URL(request.url()).pathname === c.path) ended += 1;
-          };
-          page.on('requestfinished', end);
-          page.on('requestfailed', end);
+          rowOf.set(page, new Row(page, c.path));
           if (c.early) await applyFault(page, backend.stub, c, fault);
         },
       },

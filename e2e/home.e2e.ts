@@ -14,9 +14,8 @@ import {
   useReferenceBackend,
   useBrowser,
   visible,
-  type SeenRequest,
 } from './harness';
-import { drag, pullDown } from './screens';
+import { drag, loadMores, onSignals, pullDown } from './screens';
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -35,14 +34,6 @@ const cardIcon = (page: Page, index: number) =>
       );
       return icons.map((el) => ({ glyph: el.textContent, colour: getComputedStyle(el).color }))[0];
     });
-
-const loadMores = (requests: SeenRequest[]) =>
-  requests.filter((r) => r.path === '/getSignals' && r.body?.includes('"864297531"'));
-
-async function onSignals(page: Page) {
-  await visible(page, 'home-screen').waitFor({ timeout: 15000 });
-  await visible(page, 'signal-card').first().waitFor();
-}
 
 describe('the signals list', () => {
   useBrowser();

@@ -3,8 +3,6 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
-
 import {
   byTestId,
   e2e,
@@ -13,19 +11,8 @@ import {
   useReferenceBackend,
   useBrowser,
   visible,
-  type SeenRequest,
 } from './harness';
-
-const LOAD_MORE = `"${LOAD_MORE_TOKEN}"`;
-const firstPages = (requests: SeenRequest[]) =>
-  requests.filter((r) => r.path === '/getSignals' && !r.body?.includes(LOAD_MORE));
-const loadMores = (requests: SeenRequest[]) =>
-  requests.filter((r) => r.path === '/getSignals' && r.body?.includes(LOAD_MORE));
-
-async function onSignals(page: Page) {
-  await visible(page, 'home-screen').waitFor({ timeout: 15000 });
-  await visible(page, 'signal-card').first().waitFor();
-}
+import { firstPages, loadMores, onSignals } from './screens';
 
 /** A one-finger drag from `fromY` to `toY` at x 195, sent as real touch events. */
 async function touchDrag(page: Page, fromY: number, toY: number) {

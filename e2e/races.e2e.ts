@@ -4,12 +4,7 @@ import { describe } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 
 import { e2e, until, useBrowser, useReferenceBackend, visible } from './harness';
-import { openTab, settle } from './screens';
-
-async function onSignals(page: Page) {
-  await visible(page, 'home-screen').waitFor({ timeout: 15000 });
-  await visible(page, 'signal-card').first().waitFor();
-}
+import { onSignals, openTab, settle } from './screens';
 
 const entries = (page: Page) => visible(page, 'coin-entry');
 

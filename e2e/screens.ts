@@ -1,7 +1,9 @@
 // Steps through the app's screens that several browser tests take.
 import { type Page } from 'playwright-core';
 
-import { until, visible } from './harness';
+import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
+
+import { type SeenRequest, until, visible } from './harness';
 
 /** Waits for the tab screen and shows the tab at `index` (0 calculator, 1 signals, 2 help). */
 export async function openTab(page: Page, index: number, screen: string) {
@@ -56,3 +58,19 @@ export async function fillContactForm(
   await inputOf(page, 'contact-email').fill(fields.email);
   await inputOf(page, 'contact-message').fill(fields.message);
 }
+
+/** Waits for the signals page with its first cards. */
+export async function onSignals(page: Page) {
+  await visible(page, 'home-screen').waitFor({ timeout: 15000 });
+  await visible(page, 'signal-card').first().waitFor();
+}
+
+const LOAD_MORE = `"${LOAD_MORE_TOKEN}"`;
+
+/** The first-page requests for the signals list among `requests`. */
+export const firstPages = (requests: SeenRequest[]) =>
+  requests.filter((r) => r.path === '/getSignals' && !r.body?.includes(LOAD_MORE));
+
+/** The load-more requests among `requests`. */
+export const loadMores = (requests: SeenRequest[]) =>
+  requests.filter((r) => r.path === '/getSignals' && r.body?.includes(LOAD_MORE));

@@ -5,7 +5,7 @@
 // Run: npx tsx bench/backend.ts   (--write puts the figures into bench/README.md)
 import autocannon from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
@@ -16,7 +16,7 @@ import { openDb } from '../server/db';
 import { COINS, addDays } from '../server/demo_data';
 import { DEFAULT_LIMITS } from '../server/settings';
 
-import { median, ratio, table } from './report';
+import { median, ratio, table, writeFigures } from './report';
 
 const root = join(__dirname, '..');
 const SECONDS = 5;
@@ -331,20 +331,7 @@ async function main(): Promise<string> {
 }
 
 function writeReadme(figures: string): void {
-  const readme = join(root, 'bench/README.md');
-  const text = readFileSync(readme, 'utf8');
-  const begin = '<!-- backend figures -->';
-  const end = '<!-- /backend figures -->';
-  const stamp = `Measured on ${new Date().toISOString().slice(0, 10)} (Node ${process.version}).`;
-  const block = `${begin}\n${stamp}\n\n${figures}\n${end}`;
-  const at = text.indexOf(begin);
-  writeFileSync(
-    readme,
-    at < 0
-      ? `${text.trimEnd()}\n\n${block}\n`
-      : text.slice(0, at) + block + text.slice(text.indexOf(end) + end.length),
-  );
-  spawnSync('npx', ['prettier', '--write', readme], { cwd: root, stdio: 'ignore' });
+  writeFigures('backend figures', `on {date} (Node ${process.version}).`, figures);
 }
 
 const [mode, ...args] = process.argv.slice(2);

@@ -1,8 +1,9 @@
 // Runs the four benchmarks one after the other on fresh builds and writes their figures into
 // bench/README.md, between the "figures" markers. Run: npx tsx bench/run_all.ts
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { writeFigures } from './report';
 
 const root = join(__dirname, '..');
 const scripts = ['json_decode', 'start', 'size', 'list'];
@@ -19,18 +20,8 @@ const sections = scripts.map((name, i) => {
   return run.stdout.trim();
 });
 
-const readme = join(root, 'bench/README.md');
-const text = readFileSync(readme, 'utf8');
-const begin = '<!-- figures -->';
-const end = '<!-- /figures -->';
-const stamp = `Measured in one run on ${new Date().toISOString().slice(0, 10)} (Node ${process.version}, headless Chromium).`;
-const figures = `${begin}\n${stamp}\n\n${sections.join('\n\n')}\n${end}`;
-const at = text.indexOf(begin);
-writeFileSync(
-  readme,
-  at < 0
-    ? `${text.trimEnd()}\n\n${figures}\n`
-    : text.slice(0, at) + figures + text.slice(text.indexOf(end) + end.length),
+writeFigures(
+  'figures',
+  `in one run on {date} (Node ${process.version}, headless Chromium).`,
+  sections.join('\n\n'),
 );
-// Keeps the README as the formatter wants it, so that the lint step stays clean.
-spawnSync('npx', ['prettier', '--write', readme], { cwd: root, stdio: 'ignore' });

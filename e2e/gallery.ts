@@ -141,7 +141,8 @@ async function walk(
     await until(
       'the refreshing header',
       async () =>
-        (await visible(page, 'refresh-header').getAttribute('aria-label')) === 'refreshing',
+        (await visible(page, 'refresh-header').getAttribute('aria-label')) ===
+        texts._page_home_refreshing,
     );
     await shot('refreshing');
     await visible(page, 'refresh-header').waitFor({ state: 'hidden' });

@@ -7,7 +7,7 @@ import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { e2e, until, useBrowser, visible } from './harness';
-import { fillCalculator, openTab, pullDown } from './screens';
+import { calculate, fillCalculator, openTab, pullDown } from './screens';
 import { useStubBackend } from './stub_backend';
 
 type Allowed = { testId: string; fg: string; bg: string; why: string };
@@ -118,10 +118,7 @@ describe('accessibility', () => {
         await visible(page, 'calculate-button').click();
         await scan('calculator');
         await fillCalculator(page);
-        await visible(page, 'calculate-button').click();
-        await visible(page, 'result-screen').waitFor();
-        await visible(page, 'trades-panel-header').click();
-        await visible(page, 'trade-row').first().waitFor();
+        await calculate(page, true);
         await scan('result');
         await visible(page, 'result-back').click();
         await openTab(page, 2, 'help-screen');

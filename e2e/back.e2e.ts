@@ -2,14 +2,13 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { byTestId, e2e, until, useBrowser, useReferenceBackend, visible } from './harness';
-import { fillCalculator, inputOf, openTab } from './screens';
+import { calculate, fillCalculator, inputOf, openTab } from './screens';
 
 /** From the tab screen to a calculation's result page. */
 async function openResult(page: Parameters<typeof fillCalculator>[0]) {
   await openTab(page, 0, 'calculate-screen');
   await fillCalculator(page);
-  await visible(page, 'calculate-button').click();
-  await visible(page, 'result-screen').waitFor();
+  await calculate(page);
 }
 
 describe("the browser's Back button and reload", () => {

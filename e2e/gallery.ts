@@ -12,7 +12,7 @@ import en from '../assets/lang/en.json';
 import tr from '../assets/lang/tr.json';
 
 import { chromiumPath, startReferenceBackend, type ReferenceBackend } from './harness';
-import { fillCalculator, inputOf, openTab, settle } from './screens';
+import { calculate, fillCalculator, inputOf, openTab, settle } from './screens';
 import { serveStatic } from './static_server';
 
 const root = join(__dirname, '..');
@@ -187,10 +187,7 @@ async function walk(
     await shot('date-picker');
     await page.locator('[data-testid="react-native-paper-dates-save"]:visible').click();
     await fillCalculator(page);
-    await visible(page, 'calculate-button').click();
-    await visible(page, 'result-screen').waitFor();
-    await visible(page, 'trades-panel-header').click();
-    await visible(page, 'trade-row').first().waitFor();
+    await calculate(page, true);
     await shot('result-with-trades');
     await visible(page, 'result-back').click();
 

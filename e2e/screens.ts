@@ -48,6 +48,15 @@ export async function fillCalculator(page: Page, amount = '1000') {
   await inputOf(page, 'amount-field').fill(amount);
 }
 
+/** From the filled calculator to the result page; `withTrades` also opens its trades panel. */
+export async function calculate(page: Page, withTrades = false) {
+  await visible(page, 'calculate-button').click();
+  await visible(page, 'result-screen').waitFor();
+  if (!withTrades) return;
+  await visible(page, 'trades-panel-header').click();
+  await visible(page, 'trade-row').first().waitFor();
+}
+
 /** Opens the contact panel and types the three fields. */
 export async function fillContactForm(
   page: Page,

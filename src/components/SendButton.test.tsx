@@ -3,7 +3,8 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { lightAppearance } from '../services/theme_manager';
 
-import { SendButton, type SendButtonLook } from './SendButton';
+import { type SendButtonLook } from './send_button_look';
+import { SendButton } from './SendButton';
 
 // The icon font loads asynchronously and would redraw after each test; icons carry no labels.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);

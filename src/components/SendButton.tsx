@@ -9,10 +9,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-export type SendButtonLook = 'idle' | 'loading' | 'success' | 'error';
+import { SEND_BUTTON_SHRINK_MS, type SendButtonLook } from './send_button_look';
 
 const HEIGHT = 48;
-const SHRINK_MS = 500;
 
 /** A button that shrinks into a spinner while it works, then shows a tick or an error mark. */
 export function SendButton({
@@ -39,9 +38,9 @@ export function SendButton({
   const progress = useSharedValue(1);
   const fullWidth = useSharedValue(0);
   useEffect(() => {
-    // The curve React Native's Animated.timing used before, so the look is unchanged.
+    // Ease in and out, like the platform's own size changes.
     progress.value = withTiming(round ? 0 : 1, {
-      duration: SHRINK_MS,
+      duration: SEND_BUTTON_SHRINK_MS,
       easing: Easing.inOut(Easing.ease),
     });
   }, [round, progress]);

@@ -1,5 +1,6 @@
 import isEmail from 'validator/lib/isEmail';
 
+import { SEND_BUTTON_SHRINK_MS, type SendButtonLook } from '../../components/send_button_look';
 import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
 import { plainText } from '../../services/json';
@@ -8,11 +9,8 @@ import { messageRequest } from '../../services/request_bodies';
 import { type ThemeNotifier } from '../../services/theme_manager';
 import { PageState } from '../page_state';
 
-export type SendButtonStatus = 'idle' | 'loading' | 'success' | 'error';
 export type ContactField = 'name' | 'email' | 'message';
 
-/** The send button's change into its loading look; its press handler runs once that is done. */
-const SHRINK_MS = 500;
 const SEND_DELAY_MS = 1000;
 const ERROR_LOOK_MS = 1500;
 
@@ -24,7 +22,7 @@ export class HelpPageState extends PageState {
   nameText = '';
   emailText = '';
   messageText = '';
-  sendButton: SendButtonStatus = 'idle';
+  sendButton: SendButtonLook = 'idle';
   errors: Partial<Record<ContactField, LocalizationKey>> = {};
   panelOpen = false;
   /** Changes each time the panel opens, so a fresh send button is built. */
@@ -76,7 +74,7 @@ export class HelpPageState extends PageState {
     });
   }
 
-  private setButton(status: SendButtonStatus): void {
+  private setButton(status: SendButtonLook): void {
     this.setState(() => (this.sendButton = status));
   }
 
@@ -85,7 +83,7 @@ export class HelpPageState extends PageState {
     if (this.sendButton !== 'idle') return;
     this.setButton('loading');
     const generation = this.panelGeneration;
-    this.later(SHRINK_MS, () => {
+    this.later(SEND_BUTTON_SHRINK_MS, () => {
       if (generation === this.panelGeneration) this.onPressed();
     });
   }

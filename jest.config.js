@@ -1,6 +1,11 @@
 // Tests that need Node's own fetch and sockets (the backend client against a real server,
-// the reference backend) run outside the React Native preset, which replaces fetch.
-const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/services/api_crypto.test.ts'];
+// the reference backend) run outside the React Native preset, which replaces fetch; so do the
+// build's own helpers, which run in Node.
+const nodeTests = [
+  '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/src/services/api_crypto.test.ts',
+  '<rootDir>/metro_cache_dir.test.ts',
+];
 
 // The app's tests run once as Android and once as iOS, so a platform-only path is exercised
 // where it runs.

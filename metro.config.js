@@ -2,17 +2,17 @@
 // transformed modules, and Metro caches those modules. The default cache is one folder under
 // the system temp directory for every build on the machine, so two builds at once could hand
 // each other their settings. Each build therefore keeps its cache in a folder of its own: the
-// build scripts name it in ZENTROVA_METRO_CACHE; anything else (a plain `expo start`) gets one
-// inside the project.
+// build scripts name it in ZENTROVA_METRO_CACHE; anything else (a plain `expo start` or
+// `expo export`) gets one inside the project keyed by its settings and platforms.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { metroCacheDir } = require('./metro_cache_dir');
+
 const config = getDefaultConfig(__dirname);
-const cacheDir = path.resolve(
-  process.env.ZENTROVA_METRO_CACHE ?? path.join(__dirname, '.expo', 'metro-cache', 'default'),
-);
+const cacheDir = metroCacheDir(__dirname, process.env, process.argv);
 config.cacheStores = [new FileStore({ root: path.join(cacheDir, 'transforms') })];
 // Metro writes its file map here without creating the folder.
 fs.mkdirSync(cacheDir, { recursive: true });

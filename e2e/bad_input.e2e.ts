@@ -70,25 +70,46 @@ describe('bad input', () => {
     });
   }
 
-  const amounts: [string, (page: Page) => Promise<void>, string][] = [
+  const refusal = 'Enter the amount in whole dollars, digits only.';
+  const amounts: [string, (page: Page) => Promise<void>, string, boolean][] = [
     [
       'letters typed between digits',
       (p) => inputOf(p, 'amount-field').pressSequentially('1a2b3'),
-      '123',
+      '1a2b3',
+      false,
     ],
-    ['a pasted "1e5"', (p) => inputOf(p, 'amount-field').fill('1e5'), '15'],
-    ['a pasted "-2,500.75"', (p) => inputOf(p, 'amount-field').fill('-2,500.75'), '250075'],
+    ['a pasted "1e5"', (p) => inputOf(p, 'amount-field').fill('1e5'), '1e5', false],
+    [
+      'a pasted "-2,500.75"',
+      (p) => inputOf(p, 'amount-field').fill('-2,500.75'),
+      '-2,500.75',
+      false,
+    ],
+    ['a pasted "  2500 "', (p) => inputOf(p, 'amount-field').fill('  2500 '), '  2500 ', true],
   ];
-  for (const [what, enter, digits] of amounts) {
-    e2e(`the amount keeps only digits of ${what}`, async ({ page }) => {
-      await openTab(page, 0, 'calculate-screen');
-      await fillCalculator(page, '');
-      await enter(page);
-      assert.equal(await inputOf(page, 'amount-field').inputValue(), digits);
-      await visible(page, 'calculate-button').click();
-      await until('the calculation', () => bodiesTo('/postCalculate').length === 1);
-      assert.equal(bodiesTo('/postCalculate')[0].price, digits);
-    });
+  for (const [what, enter, shown, sent] of amounts) {
+    e2e(
+      `the amount keeps ${what} and ${sent ? 'sends it trimmed' : 'refuses it'}`,
+      async ({ page }) => {
+        await openTab(page, 0, 'calculate-screen');
+        await fillCalculator(page, '');
+        await enter(page);
+        assert.equal(await inputOf(page, 'amount-field').inputValue(), shown);
+        await visible(page, 'calculate-button').click();
+        if (sent) {
+          await until('the calculation', () => bodiesTo('/postCalculate').length === 1);
+          assert.equal(bodiesTo('/postCalculate')[0].price, shown.trim());
+          return;
+        }
+        await page.getByText(refusal).waitFor();
+        // Mended, the form sends; the refused tap, had it sent anything, would have come first.
+        await inputOf(page, 'amount-field').fill('2500');
+        await until('the refusal gone', async () => (await page.getByText(refusal).count()) === 0);
+        await visible(page, 'calculate-button').click();
+        await until('the calculation', () => bodiesTo('/postCalculate').length === 1);
+        assert.equal(bodiesTo('/postCalculate')[0].price, '2500');
+      },
+    );
   }
 
   e2e('a double tap on calculate sends twice and opens a result for each', async ({ page }) => {

@@ -130,7 +130,14 @@ const paths: PathCase[] = [
     arrange: async () => {},
     failed: async (page, row) => {
       await assertStillStarting(page);
+      await visible(page, 'initilize-retry').waitFor();
       assert.equal(row.sent(), 1);
+      // Only the user's "Try again" registers again; the fault holds, so the offer returns.
+      await visible(page, 'initilize-retry').click();
+      await until('the second registration', () => row.sent() === 2);
+      await row.allAnswered();
+      await visible(page, 'initilize-retry').waitFor();
+      await assertStillStarting(page);
     },
     late: async (page, row) => {
       await visible(page, 'nav-screen').waitFor();

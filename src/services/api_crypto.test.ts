@@ -6,7 +6,7 @@ import { type AddressInfo } from 'node:net';
 
 import { debugLinesOfEachTest, withDebugLogOff } from '../testing/debug_lines';
 
-import { ApiCrypto, ApiException } from './api_crypto';
+import { ApiCrypto, ApiException, ApiLimitException } from './api_crypto';
 import { FormatException, JsonFloat, plainText } from './json';
 import type * as Json from './json';
 
@@ -100,16 +100,21 @@ describe('ApiCrypto.apiCrypto answers', () => {
   });
 
   const s = Buffer.from('{"t":"ş"}', 'utf8');
-  it.each<[string, string | null, string]>([
-    ['charset utf-8', 'application/json; charset=utf-8', 'ş'],
-    ['charset in capitals and quotes', 'application/json; Charset="UTF-8"', 'ş'],
-    ['csutf8', 'application/json; charset=csUTF8', 'ş'],
-    ['no charset: UTF-8', 'application/json', 'ş'],
-    ['no Content-Type: UTF-8', null, 'ş'],
-    ['explicit Latin-1', 'application/json; charset=ISO-8859-1', 'Å\u009f'],
-    ['other explicit name: Latin-1', 'application/json; charset=windows-1254', 'Å\u009f'],
-  ])('decodes by the charset rule: %s', async (_, contentType, expected) => {
-    answer = { contentType, body: s };
+  // "ç" as the single Latin-1 byte E7: not valid UTF-8.
+  const c = Buffer.from('{"t":"ç"}', 'latin1');
+  it.each<[string, string | null, Buffer, string]>([
+    ['charset utf-8', 'application/json; charset=utf-8', s, 'ş'],
+    ['charset in capitals and quotes', 'application/json; Charset="UTF-8"', s, 'ş'],
+    ['csutf8', 'application/json; charset=csUTF8', s, 'ş'],
+    ['no charset, valid UTF-8: UTF-8', 'application/json', s, 'ş'],
+    ['no Content-Type, valid UTF-8: UTF-8', null, s, 'ş'],
+    ['no charset, invalid UTF-8: Latin-1', 'application/json', c, 'ç'],
+    ['no Content-Type, invalid UTF-8: Latin-1', null, c, 'ç'],
+    ['explicit Latin-1', 'application/json; charset=ISO-8859-1', s, 'Å\u009f'],
+    ['explicit Latin-1, invalid UTF-8', 'application/json; charset=latin1', c, 'ç'],
+    ['other explicit name: Latin-1', 'application/json; charset=windows-1254', s, 'Å\u009f'],
+  ])('decodes by the charset rule: %s', async (_, contentType, body, expected) => {
+    answer = { contentType, body };
     const value = (await ApiCrypto.apiCrypto('/getSignals', '{}')) as JsonObject;
     expect(value.get('t')).toBe(expected);
   });
@@ -121,6 +126,10 @@ describe('ApiCrypto.apiCrypto answers', () => {
         contentType: 'application/json; charset=utf-8',
         body: Buffer.from([0x22, 0xc3, 0x28, 0x22]),
       },
+    ],
+    [
+      'invalid UTF-8 under a charset in capitals',
+      { contentType: 'application/json; charset=UTF-8', body: Buffer.from('{"t":"ç"}', 'latin1') },
     ],
     [
       'a byte above 127 in US-ASCII',
@@ -211,5 +220,163 @@ describe('ApiCrypto.apiCrypto with the debug log off', () => {
       deep,
       `## Apiden gelen cevap -> ${'['.repeat(3200)}x${']'.repeat(3200)}`,
     ]);
+  });
+});
+
+describe('ApiCrypto.apiCrypto limits', () => {
+  const realFetch = global.fetch;
+  let cancelled: number;
+  let pulls: number;
+
+  /** A fetch whose answer never comes, or whose body sends `head` and then stalls. */
+  function stalledFetch(head?: Uint8Array, headers: Record<string, string> = {}) {
+    global.fetch = jest.fn((_url: unknown, init?: RequestInit) => {
+      const signal = init?.signal as AbortSignal;
+      if (head === undefined)
+        return new Promise<Response>((_, reject) =>
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      const body = new ReadableStream<Uint8Array>({
+        start: (c) => c.enqueue(head),
+        cancel: () => void cancelled++,
+      });
+      return Promise.resolve(new Response(body, { status: 200, headers }));
+    }) as typeof fetch;
+  }
+
+  /** A fetch whose 200 answer streams `chunks` chunks of 1,000 bytes on demand. */
+  function streamingFetch(chunks: number, headers: Record<string, string> = {}) {
+    global.fetch = jest.fn(() => {
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull: (c) => {
+            pulls++;
+            if (pulls > chunks) c.close();
+            else c.enqueue(new Uint8Array(1000).fill(0x20));
+          },
+          cancel: () => void cancelled++,
+        },
+        { highWaterMark: 0 },
+      );
+      return Promise.resolve(new Response(body, { status: 200, headers }));
+    }) as typeof fetch;
+  }
+
+  beforeEach(() => {
+    cancelled = 0;
+    pulls = 0;
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    global.fetch = realFetch;
+    ApiCrypto.timeoutMsOverride = null;
+    ApiCrypto.maxAnswerBytesOverride = null;
+  });
+
+  it.each<[string, Uint8Array | undefined]>([
+    ['no answer at all', undefined],
+    ['a body that stalls', new TextEncoder().encode('{"signals":[')],
+  ])('fails after 20 s by default on %s, with its debug line', async (_, head) => {
+    stalledFetch(head);
+    const call = ApiCrypto.apiCrypto('/getSignals', '{}');
+    const outcome = call.then(
+      () => 'resolved',
+      (e: unknown) => e,
+    );
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(log).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(ApiLimitException);
+    expect(log).toEqual([
+      '## Apiye gönderilen url -> /getSignals',
+      '## Apiye gönderilen data -> {}',
+      '## Api timed out after 20000 ms',
+    ]);
+    if (head) expect(cancelled).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('clears its timer once the answer is in', async () => {
+    streamingFetch(1);
+    await expect(ApiCrypto.apiCrypto('/getCoins')).rejects.toBeInstanceOf(FormatException);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('refuses a declared length over the limit without reading the body', async () => {
+    ApiCrypto.maxAnswerBytesOverride = 2500;
+    streamingFetch(10, { 'content-length': '10000' });
+    await expect(ApiCrypto.apiCrypto('/getSignals', '{}')).rejects.toBeInstanceOf(
+      ApiLimitException,
+    );
+    expect(pulls).toBe(0);
+    expect(log).toEqual([expect.any(String), expect.any(String), '## Api answer over 2500 bytes']);
+  });
+
+  it.each([
+    [2, 'read whole'],
+    [3, 'refused'],
+  ])('counts an undeclared stream of %d KB against a 2,500-byte limit: %s', async (n, how) => {
+    ApiCrypto.maxAnswerBytesOverride = 2500;
+    // Blanks around a JSON value are still JSON; the body is n KB of them and nothing else.
+    streamingFetch(n);
+    const call = ApiCrypto.apiCrypto('/getSignals', '{}');
+    if (how === 'read whole') {
+      await expect(call).rejects.toBeInstanceOf(FormatException);
+      expect(pulls).toBe(n + 1);
+    } else {
+      await expect(call).rejects.toBeInstanceOf(ApiLimitException);
+      // Reading stopped at the chunk that passed the limit.
+      expect(pulls).toBe(3);
+      expect(cancelled).toBe(1);
+    }
+  });
+});
+
+describe('ApiCrypto.apiCrypto limits without streams', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+    ApiCrypto.maxAnswerBytesOverride = null;
+  });
+
+  // React Native's fetch gives no body stream, only the whole body at once.
+  it.each([
+    [2500, FormatException],
+    [2501, ApiLimitException],
+  ])('checks a body of %d blanks against a 2,500-byte limit', async (size, failure) => {
+    ApiCrypto.maxAnswerBytesOverride = 2500;
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      headers: new Headers(),
+      body: null,
+      arrayBuffer: async () => new Uint8Array(size).fill(0x20).buffer,
+    })) as unknown as typeof fetch;
+    await expect(ApiCrypto.apiCrypto('/getCoins')).rejects.toBeInstanceOf(failure);
+  });
+});
+
+describe('ApiCrypto.apiCrypto against a backend that never finishes', () => {
+  it('fails once the time is up, through the real fetch', async () => {
+    const stalled = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"signals":[');
+    });
+    await new Promise<void>((ok) => stalled.listen(0, '127.0.0.1', ok));
+    const saved = ApiCrypto.baseUrlOverride;
+    ApiCrypto.baseUrlOverride = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
+    ApiCrypto.timeoutMsOverride = 200;
+    try {
+      await expect(ApiCrypto.apiCrypto('/getSignals', '{}')).rejects.toBeInstanceOf(
+        ApiLimitException,
+      );
+      expect(log[2]).toBe('## Api timed out after 200 ms');
+    } finally {
+      ApiCrypto.baseUrlOverride = saved;
+      ApiCrypto.timeoutMsOverride = null;
+      stalled.closeAllConnections();
+      stalled.close();
+    }
   });
 });

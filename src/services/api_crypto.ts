@@ -1,5 +1,5 @@
 import { charsetFor, decodeBytes } from './charset';
-import { baseUrl } from './config';
+import { apiMaxAnswerBytes, apiTimeoutMs, baseUrl } from './config';
 import { debugPrint } from './debug_log';
 import { decodeJson, plainText, type JsonValue } from './json';
 
@@ -14,35 +14,116 @@ export class ApiException extends Error {
   }
 }
 
+/** A call ended by the client's own limits: no answer in time, or an answer too large. */
+export class ApiLimitException extends ApiException {}
+
 export type ApiPath =
   '/registerDevice' | '/getSignals' | '/getCoins' | '/postCalculate' | '/postMessage';
 
 export type ApiCall = (path: ApiPath, data?: string) => Promise<JsonValue>;
 
+/**
+ * The body's bytes, refused once they pass `max`: a declared length is checked before reading,
+ * and a stream is counted as it arrives, so an oversized answer is never held whole. An abort
+ * of `signal` ends the read at once, even when the stream has stalled.
+ */
+async function readCapped(
+  response: Response,
+  max: number,
+  signal: AbortSignal,
+): Promise<Uint8Array> {
+  const tooLarge = () => new ApiLimitException(`## Api answer over ${max} bytes`);
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > max) {
+    response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const body = response.body;
+  // Engines without streams (React Native's fetch) hand over the body only in one piece.
+  if (!body) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > max) throw tooLarge();
+    return bytes;
+  }
+  const reader = body.getReader();
+  const aborted = new Promise<never>((_, reject) => {
+    const stop = () =>
+      reject(signal.reason instanceof Error ? signal.reason : new Error('aborted'));
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
+  });
+  aborted.catch(() => undefined);
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), aborted]);
+      if (done) break;
+      total += value.byteLength;
+      if (total > max) throw tooLarge();
+      chunks.push(value);
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 export class ApiCrypto {
   /** Base URL override for tests; the build-time setting otherwise. */
   static baseUrlOverride: string | null = null;
+  /** Limit overrides for tests; the build-time settings otherwise. */
+  static timeoutMsOverride: number | null = null;
+  static maxAnswerBytesOverride: number | null = null;
 
   static async apiCrypto(path: ApiPath, data?: string): Promise<JsonValue> {
     debugPrint(() => `## Apiye gönderilen url -> ${path}`);
     debugPrint(() => `## Apiye gönderilen data -> ${data ?? 'null'}`);
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (data !== undefined) headers['Content-Type'] = 'text/plain; charset=utf-8';
-    const response = await fetch((ApiCrypto.baseUrlOverride ?? baseUrl()) + path, {
-      method: 'POST',
-      headers,
-      body: data,
-      credentials: 'omit',
-      cache: 'no-store',
-    });
-    if (response.status !== 200) {
-      debugPrint(() => String(response.status));
-      // Drain the body so the connection is released.
-      await response.arrayBuffer().catch(() => undefined);
-      throw new ApiException('## Failed to call api.');
+    const timeoutMs = ApiCrypto.timeoutMsOverride ?? apiTimeoutMs();
+    const maxBytes = ApiCrypto.maxAnswerBytesOverride ?? apiMaxAnswerBytes();
+    const timedOut = new ApiLimitException(`## Api timed out after ${timeoutMs} ms`);
+    const controller = new AbortController();
+    // The limit covers the whole exchange, the body's last byte included.
+    const timer = setTimeout(() => controller.abort(timedOut), timeoutMs);
+    let bytes: Uint8Array;
+    let contentType: string | null;
+    try {
+      const response = await fetch((ApiCrypto.baseUrlOverride ?? baseUrl()) + path, {
+        method: 'POST',
+        headers,
+        body: data,
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      if (response.status !== 200) {
+        debugPrint(() => String(response.status));
+        // Drain the body so the connection is released.
+        await readCapped(response, maxBytes, controller.signal).catch(() => undefined);
+        throw new ApiException('## Failed to call api.');
+      }
+      contentType = response.headers.get('content-type');
+      bytes = await readCapped(response, maxBytes, controller.signal);
+    } catch (error) {
+      // However the fetch or the stream reports an abort, its cause is the time limit.
+      const cause =
+        controller.signal.aborted && !(error instanceof ApiException) ? timedOut : error;
+      if (cause instanceof ApiLimitException) debugPrint(cause.message);
+      throw cause;
+    } finally {
+      clearTimeout(timer);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const text = decodeBytes(bytes, charsetFor(response.headers.get('content-type')));
+    const text = decodeBytes(bytes, charsetFor(contentType));
     debugPrint(text);
     const value = decodeJson(text);
     // Rendering the whole answer can cost as much as decoding it.

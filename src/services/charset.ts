@@ -15,7 +15,8 @@ const ASCII_NAMES = new Set([
   'csascii',
 ]);
 
-export type Charset = 'utf-8' | 'us-ascii' | 'latin1';
+/** "unnamed": the answer names no charset, so its bytes decide. */
+export type Charset = 'utf-8' | 'us-ascii' | 'latin1' | 'unnamed';
 
 /** The charset parameter of a Content-Type value, or null when there is none. */
 function charsetParameter(contentType: string | null): string | null {
@@ -34,12 +35,13 @@ function charsetParameter(contentType: string | null): string | null {
 }
 
 /**
- * JSON between systems is UTF-8, so an answer that names no charset is read as UTF-8;
- * explicit names other than UTF-8 and US-ASCII keep the Latin-1 reading.
+ * A named charset is read strictly; explicit names other than UTF-8 and US-ASCII keep the
+ * Latin-1 reading. An answer that names none is UTF-8 when its bytes are (as JSON between
+ * systems is) and Latin-1 otherwise, so neither kind of server fails.
  */
 export function charsetFor(contentType: string | null): Charset {
   const name = charsetParameter(contentType);
-  if (name === null) return 'utf-8';
+  if (name === null) return 'unnamed';
   const lower = name.toLowerCase();
   if (UTF8_NAMES.has(lower)) return 'utf-8';
   if (ASCII_NAMES.has(lower)) return 'us-ascii';
@@ -57,6 +59,13 @@ export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
       return latin1(bytes);
     case 'latin1':
       return latin1(bytes);
+    case 'unnamed':
+      try {
+        return decodeUtf8(bytes);
+      } catch (error) {
+        if (!(error instanceof FormatException)) throw error;
+        return latin1(bytes);
+      }
   }
 }
 

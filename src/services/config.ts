@@ -6,3 +6,21 @@ export function baseUrl(): string {
   const url = configured && configured.length > 0 ? configured : DEFAULT_BASE_URL;
   return url.replace(/\/+$/, '');
 }
+
+const DEFAULT_API_TIMEOUT_MS = 20000;
+const DEFAULT_API_MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+
+function positive(configured: string | undefined, fallback: number): number {
+  const value = Number(configured);
+  return configured && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** How long one backend call may take, answer body included, before it fails. */
+export function apiTimeoutMs(): number {
+  return positive(process.env.EXPO_PUBLIC_API_TIMEOUT_MS, DEFAULT_API_TIMEOUT_MS);
+}
+
+/** The largest answer body a backend call reads; a larger one fails. */
+export function apiMaxAnswerBytes(): number {
+  return positive(process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES, DEFAULT_API_MAX_ANSWER_BYTES);
+}

@@ -142,6 +142,35 @@ describe('the phone device query', () => {
     expect(identity).toEqual(expected);
   });
 
+  // Android's Build.UNKNOWN is "unknown"; some builds report an empty security patch.
+  it.each<[string, string]>([
+    ['unknown', 'unknown'],
+    ['empty', ''],
+  ])('passes a platform text that is %s through unchanged', async (_, text) => {
+    const rn = jest.mocked(RNDeviceInfo);
+    rn.getManufacturer.mockResolvedValue(text);
+    rn.getModel.mockReturnValue(text);
+    rn.getCodename.mockResolvedValue(text);
+    rn.getSystemVersion.mockReturnValue(text);
+    rn.getSecurityPatch.mockResolvedValue(text);
+    rn.getDeviceName.mockResolvedValue(text);
+    jest.mocked(Application.getAndroidId).mockReturnValue('9774d56d682e549c');
+    jest.mocked(Application.getIosIdForVendorAsync).mockResolvedValue('IDFV-2');
+    const identity = await DeviceInfo.deviceInfo();
+    const expected = Platform.select({
+      android: [
+        `${text} ${text}`,
+        `${text} ${text} 33 ${text}`,
+        'true',
+        '9774d56d682e549c',
+        'android',
+      ],
+      ios: [text, text, 'true', 'IDFV-2', 'ios'],
+    });
+    expect(identity).toEqual(expected);
+    expect(log).toEqual([]);
+  });
+
   it('leaves entry 3 absent while iOS has no identifier for vendor yet', async () => {
     jest.mocked(Application.getAndroidId).mockReturnValue('9774d56d682e549c');
     jest.mocked(Application.getIosIdForVendorAsync).mockResolvedValue(null);

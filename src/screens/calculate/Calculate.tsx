@@ -122,6 +122,8 @@ export function Calculate() {
       avoidKeyboard
     >
       <ScrollView
+        // With the number pad up, the first tap on Calculate sends rather than only closing it.
+        keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
         contentContainerStyle={[styles.body, { minHeight: Math.max(height - 110, 480) }]}
       >

@@ -25,9 +25,14 @@ export function dateText(date: Date): string {
   return `${date.getFullYear()}-${mm}-${dd}`;
 }
 
-/** The amount field takes digits only; anything else typed or pasted is dropped. */
-export function amountInput(text: string): string {
-  return text.replace(/[^0-9\s]/g, '');
+/**
+ * The amount field's check. The text stays as typed or pasted: dropping a decimal point or a
+ * sign would send a different amount, so anything but digits within outer blanks is refused.
+ */
+function amountError(text: string): LocalizationKey | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return '_calculate_amount_missing';
+  return /^[0-9]+$/.test(trimmed) ? undefined : '_calculate_amount_invalid';
 }
 
 export type OpenResult = (results: PostResult[]) => void;
@@ -88,8 +93,8 @@ export class _CalculateState extends PageState {
 
   setAmountText(text: string): void {
     this.setState(() => {
-      this.amountText = amountInput(text);
-      if (this.errors.amount && this.amountText.trim() !== '')
+      this.amountText = text;
+      if (this.errors.amount && amountError(text) === undefined)
         this.errors = { ...this.errors, amount: undefined };
     });
   }
@@ -121,11 +126,11 @@ export class _CalculateState extends PageState {
     answer?.(date);
   }
 
-  /** The form's checks: a date must be picked and an amount given. */
+  /** The form's checks: a date must be picked and an amount given in digits. */
   private validate(): boolean {
     this.errors = {
       date: this.date === DATE_PLACEHOLDER ? '_calculate_date_missing' : undefined,
-      amount: this.amountText.trim() === '' ? '_calculate_amount_missing' : undefined,
+      amount: amountError(this.amountText),
     };
     return this.errors.date === undefined && this.errors.amount === undefined;
   }

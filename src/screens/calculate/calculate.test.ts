@@ -9,7 +9,7 @@ import {
   statusColor,
 } from '../calculate_result/CalculateResultState';
 
-import { _CalculateState, amountInput, dateText, latestDate } from './_CalculateState';
+import { _CalculateState, dateText, latestDate } from './_CalculateState';
 import { PostResult } from './records';
 
 const detail = (status: string) =>
@@ -65,15 +65,6 @@ describe('dates', () => {
   it('writes a date as YYYY-MM-DD', () => {
     expect(dateText(new Date(2019, 2, 5))).toBe('2019-03-05');
   });
-
-  it.each([
-    ['abc12', '12'],
-    ['1e5', '15'],
-    ['  500 ', '  500 '],
-    ['-3.5', '35'],
-  ])('the amount field keeps digits of %j', (typed, kept) => {
-    expect(amountInput(typed)).toBe(kept);
-  });
 });
 
 describe('_CalculateState', () => {
@@ -124,6 +115,39 @@ describe('_CalculateState', () => {
     services.backend.answer('/postCalculate', outcomes(outcome([detail('Buy')])));
     await flush();
     expect(opened).toHaveLength(1);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['500', '500', undefined],
+    ['  500 ', '500', undefined],
+    ['\t500\n (pasted with its line break)', '\t500\n', undefined],
+    ['1000.50', '1000.50', '_calculate_amount_invalid'],
+    ['-20', '-20', '_calculate_amount_invalid'],
+    ['5e3', '5e3', '_calculate_amount_invalid'],
+    ['1 000', '1 000', '_calculate_amount_invalid'],
+    ['pasted "$2,500 USD"', '$2,500 USD', '_calculate_amount_invalid'],
+    ['Arabic-Indic digits', '٥٠٠', '_calculate_amount_invalid'],
+    ['blanks only', ' \t ', '_calculate_amount_missing'],
+  ])('takes the amount %s as typed and sends it only when it is digits', async (_, text, error) => {
+    await filled(text);
+    expect(state.amountText).toBe(text);
+    state._postData();
+    await flush();
+    const sent = services.backend
+      .callsTo('/postCalculate')
+      .map((c) => JSON.parse(c.data ?? '{}') as { price?: string });
+    expect(state.errors.amount).toBe(error);
+    expect(sent.map((b) => b.price)).toEqual(error === undefined ? [text.trim()] : []);
+  });
+
+  it('clears the amount error once the text is digits again', async () => {
+    await filled('1000.50');
+    state._postData();
+    expect(state.errors.amount).toBe('_calculate_amount_invalid');
+    state.setAmountText('1000.');
+    expect(state.errors.amount).toBe('_calculate_amount_invalid');
+    state.setAmountText('1000');
+    expect(state.errors.amount).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoaderAnimation } from '../../components/LoaderAnimation';
@@ -15,7 +16,7 @@ import { _InitilizeState } from './_InitilizeState';
 export function Initilize() {
   const services = useServices();
   const navigator = usePageNavigator();
-  usePageState(() => new _InitilizeState(services, navigator));
+  const state = usePageState(() => new _InitilizeState(services, navigator));
   const t = useTranslate();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
@@ -35,10 +36,29 @@ export function Initilize() {
       {/* The start-up page is white in both appearances. */}
       {focused && <StatusBar style="dark" />}
       <LoaderAnimation label={t('_a11y_loading')} />
+      {state.failed && (
+        <View style={styles.failure}>
+          <Text style={styles.failureText} accessibilityLiveRegion="polite" aria-live="polite">
+            {t('_initilize_failed')}
+          </Text>
+          <Button
+            testID="initilize-retry"
+            mode="contained"
+            buttonColor={colors.accent}
+            textColor={colors.buttonLabel}
+            onPress={() => state.tryAgain()}
+          >
+            {t('_initilize_retry')}
+          </Button>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { alignItems: 'center', gap: 16, paddingHorizontal: 32 },
+  // Dark on the page's white, which stays white in both appearances.
+  failureText: { color: '#212121', textAlign: 'center' },
 });

@@ -98,6 +98,64 @@ describe('registration', () => {
   });
 });
 
+describe('a failed registration', () => {
+  it.each([
+    ['a failing request', (s: FakeServices) => s.backend.fail('/registerDevice')],
+    [
+      'an answer that is not an object',
+      (s: FakeServices) => s.backend.answer('/registerDevice', '[]'),
+    ],
+  ])(
+    'after %s, offers a retry that registers at once and sets up push once',
+    async (_, breakIt) => {
+      const configure = jest.spyOn(services.fakeMessaging, 'configure');
+      state.initState();
+      await advance(2000);
+      expect(state.failed).toBe(false);
+      breakIt(services);
+      await flush();
+      expect(state.failed).toBe(true);
+      expect(log.some((line) => line.startsWith('Unhandled exception: '))).toBe(true);
+      expect(stack.names()).toEqual(['/', '/Initilize']);
+
+      state.tryAgain();
+      await flush();
+      expect(state.failed).toBe(false);
+      expect(services.backend.callsTo('/registerDevice')).toHaveLength(2);
+      // A second tap while the retry is under way sends nothing more.
+      state.tryAgain();
+      await flush();
+      expect(services.backend.callsTo('/registerDevice')).toHaveLength(2);
+
+      services.backend.answer('/registerDevice', '{"Demo": 1}');
+      await flush();
+      expect(stack.names()).toEqual(['/', '/Presentation']);
+      expect(configure).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('after a failure before sending, the retry sets up push', async () => {
+    services.fakeMessaging.tokenError = new Error('x');
+    state.initState();
+    await advance(2000);
+    expect(state.failed).toBe(true);
+    services.fakeMessaging.tokenError = null;
+    state.tryAgain();
+    await flush();
+    expect(services.fakeMessaging.handlers).not.toBeNull();
+    expect(services.backend.callsTo('/registerDevice')).toHaveLength(1);
+  });
+
+  it('offers nothing to retry before the first attempt has failed', async () => {
+    state.initState();
+    state.tryAgain();
+    await flush();
+    expect(services.backend.calls).toHaveLength(0);
+    await advance(2000);
+    expect(services.backend.calls).toHaveLength(1);
+  });
+});
+
 describe('push handlers', () => {
   const message = (m: Record<string, JsonValue>) => jsonObject(m);
   const notification = message({ notification: jsonObject({ title: 'A', body: 'B' }) });

@@ -21,6 +21,10 @@ function notificationText(message: RemoteMessage): string {
 
 export class _InitilizeState extends PageState {
   readonly firebaseMessaging;
+  /** The last registration failed; the screen offers to try again. */
+  failed = false;
+  private registering = false;
+  private fcmInitialised = false;
 
   constructor(
     private readonly services: AppServices,
@@ -36,9 +40,26 @@ export class _InitilizeState extends PageState {
 
   /** Schedules the registration; it runs even if the user has left, but then opens nothing. */
   registerCheck(): void {
-    setTimeout(() => {
-      this.register().catch(reportUnhandled);
-    }, REGISTER_DELAY_MS);
+    setTimeout(() => this.attempt(), REGISTER_DELAY_MS);
+  }
+
+  /** The user's way out of a failed start-up: registers again at once. */
+  tryAgain(): void {
+    if (this.failed) this.attempt();
+  }
+
+  private attempt(): void {
+    if (this.registering) return;
+    this.registering = true;
+    this.setState(() => (this.failed = false));
+    this.register().then(
+      () => (this.registering = false),
+      (error: unknown) => {
+        this.registering = false;
+        reportUnhandled(error);
+        this.setState(() => (this.failed = true));
+      },
+    );
   }
 
   async register(): Promise<void> {
@@ -51,7 +72,11 @@ export class _InitilizeState extends PageState {
       fcmToken: token,
       timeZone: String(timeZone),
     });
-    this._fcmInit();
+    // Push handling is set up once, however many attempts it takes.
+    if (!this.fcmInitialised) {
+      this.fcmInitialised = true;
+      this._fcmInit();
+    }
     const answer = requireObject(await this.services.api(request.path, request.data), 'the answer');
     this.navigator.replace(plainText(answer.get('Demo')) === '1' ? '/Presentation' : '/Nav');
   }

@@ -12,26 +12,26 @@ async function query<T>(read: () => Promise<T>): Promise<T> {
   }
 }
 
-const orNull = (text: string): string | null => (text === '' || text === 'unknown' ? null : text);
+// The platform's own texts, "" and "unknown" included; only a value it does not give is absent.
+const given = (text: string | null | undefined): string | null => text ?? null;
 
 export const devicePlatform: DevicePlatform = {
   os: isAndroid ? 'android' : isIOS ? 'ios' : 'other',
   androidFacts: () =>
     query(async () => ({
-      manufacturer: orNull(await RNDeviceInfo.getManufacturer()),
-      model: orNull(RNDeviceInfo.getModel()),
-      codename: orNull(await RNDeviceInfo.getCodename()),
-      release: orNull(RNDeviceInfo.getSystemVersion()),
+      manufacturer: given(await RNDeviceInfo.getManufacturer()),
+      model: given(RNDeviceInfo.getModel()),
+      codename: given(await RNDeviceInfo.getCodename()),
+      release: given(RNDeviceInfo.getSystemVersion()),
       sdkInt: await RNDeviceInfo.getApiLevel(),
-      securityPatch: orNull(await RNDeviceInfo.getSecurityPatch()),
+      securityPatch: given(await RNDeviceInfo.getSecurityPatch()),
       isPhysicalDevice: !(await RNDeviceInfo.isEmulator()),
-      // The identifiers exactly as the platform gives them.
       androidId: getAndroidId(),
     })),
   iosFacts: () =>
     query(async () => ({
-      name: orNull(await RNDeviceInfo.getDeviceName()),
-      systemVersion: orNull(RNDeviceInfo.getSystemVersion()),
+      name: given(await RNDeviceInfo.getDeviceName()),
+      systemVersion: given(RNDeviceInfo.getSystemVersion()),
       identifierForVendor: await getIosIdForVendorAsync(),
       isPhysicalDevice: !(await RNDeviceInfo.isEmulator()),
     })),

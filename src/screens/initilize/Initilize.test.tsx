@@ -1,0 +1,87 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import en from '../../../assets/lang/en.json';
+import tr from '../../../assets/lang/tr.json';
+import { Root } from '../../main';
+import { ServicesContext } from '../../services/services_context';
+import { flush, type FakeServices } from '../../testing/fake_services';
+import { eachTestWithFakes, type systemBack } from '../../testing/system_back';
+
+// Without window metrics the safe-area provider would draw nothing.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+  },
+}));
+
+const mockLanguage = { code: 'en' };
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageCode: mockLanguage.code, regionCode: null }],
+  getCalendars: () => [{ timeZone: 'Europe/Istanbul' }],
+  useLocales: () => [{ languageCode: mockLanguage.code, regionCode: null }],
+}));
+
+// The icon font loads asynchronously and would redraw after each test; icons carry no labels.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
+
+let services: FakeServices;
+let back: ReturnType<typeof systemBack>;
+eachTestWithFakes((s, b) => {
+  services = s;
+  back = b;
+});
+
+const settle = () => act(flush);
+
+/** Launches the app and lets its first registration fail. */
+async function launchAndFail() {
+  render(
+    <ServicesContext.Provider value={services}>
+      <Root />
+    </ServicesContext.Provider>,
+  );
+  await settle();
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  await settle();
+  act(() => services.backend.fail('/registerDevice'));
+  await settle();
+}
+
+describe.each([
+  ['en', en],
+  ['tr', tr],
+] as const)('a failed start-up in %s', (code, texts) => {
+  beforeEach(() => (mockLanguage.code = code));
+
+  it('keeps the animation, says so and registers again at once on "Try again"', async () => {
+    await launchAndFail();
+    expect(screen.getByTestId('initilize-screen')).toBeTruthy();
+    expect(screen.getByTestId('loader-animation')).toBeTruthy();
+    expect(screen.getByText(texts._initilize_failed)).toBeTruthy();
+    fireEvent.press(screen.getByText(texts._initilize_retry));
+    await settle();
+    expect(services.backend.callsTo('/registerDevice')).toHaveLength(2);
+    expect(screen.queryByText(texts._initilize_failed)).toBeNull();
+
+    act(() => services.backend.answer('/registerDevice', '{"Demo": 0}'));
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('initilize-screen')).toBeNull();
+    expect(screen.getAllByText(texts._page_home_header).length).toBeGreaterThan(0);
+  });
+
+  it('still leaves for the tab screen beneath on the system back action', async () => {
+    await launchAndFail();
+    let taken = false;
+    act(() => {
+      taken = back.press();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(taken).toBe(true);
+    expect(screen.queryByTestId('initilize-screen')).toBeNull();
+    expect(screen.getAllByText(texts._page_home_header).length).toBeGreaterThan(0);
+  });
+});

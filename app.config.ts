@@ -1,42 +1,149 @@
 import { type ExpoConfig } from 'expo/config';
 
-// The Firebase project files are per deployment and never committed: native builds take their
-// paths from these settings (see README).
-const googleServicesFile = process.env.ZENTROVA_GOOGLE_SERVICES_JSON;
-const googleServiceInfoPlist = process.env.ZENTROVA_GOOGLE_SERVICE_INFO_PLIST;
+import packageJson from './package.json';
+
+/** The build settings the config reads; the process environment in a real build. */
+export type BuildSettings = Partial<Record<string, string>>;
+
+export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
+type BuildProfile = (typeof BUILD_PROFILES)[number];
 
 const NOTIFICATION_ICON = './assets/images/notification_icon.png';
+// The start-up page is white in both appearances; the splash matches it so the hand-over is
+// invisible.
+const STARTUP_BACKGROUND = '#FFFFFF';
+const BRAND_INDIGO = '#311B92';
 
-const config: ExpoConfig = {
-  name: 'Zentrova App',
-  slug: 'zentrova',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  icon: './assets/images/logo.png',
-  ios: {
-    bundleIdentifier: 'app.zentrova.signals',
-    supportsTablet: false,
-    googleServicesFile: googleServiceInfoPlist,
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
-    entitlements: { 'aps-environment': 'production' },
-  },
-  android: {
-    package: 'app.zentrova.signals',
-    googleServicesFile,
-    // Asked for at start-up on Android 13 and later; without it no notification is shown.
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
-  },
-  web: { bundler: 'metro', output: 'single', name: 'Zentrova App' },
-  plugins: [
-    'expo-localization',
-    'expo-font',
-    '@react-native-firebase/app',
-    ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON } }],
-    ['./plugins/with_notification_icon', { icon: NOTIFICATION_ICON }],
-    // Firebase's iOS pods are built as static frameworks.
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-  ],
-};
+/**
+ * Permissions that the template and libraries (expo-file-system's storage) declare and no code of
+ * this app needs; they are removed from the merged manifest of every build type.
+ */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
 
-export default config;
+function buildProfile(settings: BuildSettings): BuildProfile {
+  const name = settings.ZENTROVA_BUILD_PROFILE || settings.EAS_BUILD_PROFILE || 'development';
+  const profile = BUILD_PROFILES.find((p) => p === name);
+  if (!profile) {
+    throw new Error(`Unknown build profile "${name}": use one of ${BUILD_PROFILES.join(', ')}.`);
+  }
+  return profile;
+}
+
+/**
+ * The build number both stores read, from the one version and a per-version build count:
+ * version a.b.c with build n gives ((a*100 + b)*100 + c)*100 + n, so a new version or a new
+ * build of the same version always has a higher number.
+ */
+function buildNumber(version: string, settings: BuildSettings): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version)?.slice(1).map(Number);
+  if (!parts || parts.some((part) => part > 99)) {
+    throw new Error(`The version "${version}" must be a.b.c with each part below 100.`);
+  }
+  const text = settings.ZENTROVA_BUILD_NUMBER ?? '0';
+  const build = /^\d{1,2}$/.test(text) ? Number(text) : NaN;
+  if (Number.isNaN(build)) {
+    throw new Error(`ZENTROVA_BUILD_NUMBER "${text}" must be a whole number from 0 to 99.`);
+  }
+  const [major, minor, patch] = parts;
+  return ((major * 100 + minor) * 100 + patch) * 100 + build;
+}
+
+/** A release build talks to the real backend over TLS only; cleartext is refused there anyway. */
+function requireSecureBaseUrl(profile: BuildProfile, settings: BuildSettings): void {
+  // A development build falls back to the development backend (src/services/config.ts).
+  if (profile === 'development') return;
+  const configured = settings.EXPO_PUBLIC_API_BASE_URL;
+  let secure = false;
+  try {
+    const url = new URL(configured ?? '');
+    secure = url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    secure = false;
+  }
+  if (!secure) {
+    throw new Error(
+      `A ${profile} build needs EXPO_PUBLIC_API_BASE_URL set to the backend's https:// address ` +
+        `(it is ${configured ? `"${configured}"` : 'unset'}).`,
+    );
+  }
+}
+
+export function appConfig(settings: BuildSettings): ExpoConfig {
+  const profile = buildProfile(settings);
+  requireSecureBaseUrl(profile, settings);
+  const development = profile === 'development';
+  const { version } = packageJson;
+  const build = buildNumber(version, settings);
+  return {
+    name: 'Zentrova App',
+    slug: 'zentrova',
+    version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    icon: './assets/images/icon.png',
+    ios: {
+      bundleIdentifier: 'app.zentrova.signals',
+      buildNumber: String(build),
+      supportsTablet: false,
+      // The Firebase project files are per deployment and never committed: native builds take
+      // their paths from these settings (see README).
+      googleServicesFile: settings.ZENTROVA_GOOGLE_SERVICE_INFO_PLIST,
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      // Development builds are signed for APNs' sandbox; ad hoc and store builds for production.
+      entitlements: { 'aps-environment': development ? 'development' : 'production' },
+    },
+    android: {
+      package: 'app.zentrova.signals',
+      versionCode: build,
+      googleServicesFile: settings.ZENTROVA_GOOGLE_SERVICES_JSON,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive_foreground.png',
+        monochromeImage: './assets/images/adaptive_monochrome.png',
+        backgroundColor: BRAND_INDIGO,
+      },
+      // Asked for at start-up on Android 13 and later; without it no notification is shown.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      // The only thing the app stores is the appearance; nothing is worth a cloud copy.
+      allowBackup: false,
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Zentrova App' },
+    plugins: [
+      'expo-localization',
+      'expo-font',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash_icon.png',
+          imageWidth: 200,
+          backgroundColor: STARTUP_BACKGROUND,
+          dark: { image: './assets/images/splash_icon.png', backgroundColor: STARTUP_BACKGROUND },
+        },
+      ],
+      'expo-dev-client',
+      '@react-native-firebase/app',
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: BRAND_INDIGO } },
+      ],
+      ['./plugins/with_notification_icon', { icon: NOTIFICATION_ICON, color: BRAND_INDIGO }],
+      './plugins/with_release_signing',
+      [
+        'expo-build-properties',
+        {
+          // Firebase's iOS pods are built as static frameworks.
+          ios: { useFrameworks: 'static' },
+          // Only a development build may reach the local http:// backend.
+          android: { usesCleartextTraffic: development },
+        },
+      ],
+    ],
+  };
+}
+
+export default (): ExpoConfig => appConfig(process.env);

@@ -1,10 +1,11 @@
 // Tests that need Node's own fetch and sockets (the backend client against a real server,
 // the reference backend) run outside the React Native preset, which replaces fetch; so do the
-// build's own helpers, which run in Node.
+// build's own helpers and the app config, which run in Node.
 const nodeTests = [
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/src/services/api_crypto.test.ts',
   '<rootDir>/metro_cache_dir.test.ts',
+  '<rootDir>/app.config.test.ts',
 ];
 
 // The app's tests run once as Android and once as iOS, so a platform-only path is exercised
@@ -12,7 +13,7 @@ const nodeTests = [
 const appProject = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
     ...nodeTests.map((p) => p.replace('<rootDir>', '').replace('**/*', '.*')),

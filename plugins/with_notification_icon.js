@@ -1,11 +1,19 @@
 // Android shows a notification's small icon as a white mask; the Firebase messaging plugin points
-// the default icon at @drawable/notification_icon, which this plugin supplies from the assets.
+// the default icon at @drawable/notification_icon and the default colour at
+// @color/notification_icon_color, which this plugin supplies from the assets and the config.
 const fs = require('fs');
 const path = require('path');
-const { withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidColors, withDangerousMod } = require('expo/config-plugins');
 
-module.exports = function withNotificationIcon(config, { icon }) {
-  return withDangerousMod(config, [
+module.exports = function withNotificationIcon(config, { icon, color }) {
+  const withColor = withAndroidColors(config, (modConfig) => {
+    modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, {
+      name: 'notification_icon_color',
+      value: color,
+    });
+    return modConfig;
+  });
+  return withDangerousMod(withColor, [
     'android',
     async (modConfig) => {
       const { projectRoot, platformProjectRoot } = modConfig.modRequest;

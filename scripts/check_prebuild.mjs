@@ -1,7 +1,12 @@
 // Generates the Android and iOS projects from the app config in a throw-away copy of the repo,
-// with stand-in Firebase files, and checks that the push set-up reached them. Nothing is
+// with stand-in Firebase files, once as a store build and once as a development build, and
+// checks what a store and a phone would meet: push set up, the app's own splash and icons (no
+// template picture), the adaptive icon's layers, no unused permission, no backup, cleartext only
+// in development, signing never with the debug keystore, and the config's versions. Nothing is
 // installed and nothing outside npm's own cache is fetched: the template is the pinned one.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,26 +69,93 @@ function packTemplate() {
   return path.join(work, out.trim().split('\n').pop());
 }
 
+const STORE_BUILD = {
+  ZENTROVA_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.zentrova.check',
+  // Not the default, so a version that does not come from the config shows.
+  ZENTROVA_BUILD_NUMBER: '7',
+};
+const DEVELOPMENT_BUILD = { ZENTROVA_BUILD_PROFILE: 'development' };
+const BLOCKED = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'VIBRATE',
+];
+const RES = 'android/app/src/main/res';
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const IOS = 'ios/ZentrovaApp';
+
+const failures = [];
+const fail = (message) => failures.push(message);
+const read = (file) => fs.readFileSync(path.join(work, file), 'utf8');
+const exists = (file) => fs.existsSync(path.join(work, file));
+
 function expect(file, text) {
-  const full = path.join(work, file);
-  if (!fs.existsSync(full)) throw new Error(`prebuild made no ${file}`);
-  if (text !== undefined && !fs.readFileSync(full, 'utf8').includes(text)) {
-    throw new Error(`${file} lacks ${text}`);
+  if (!exists(file)) return fail(`prebuild made no ${file}`);
+  if (text !== undefined && !read(file).includes(text)) fail(`${file} lacks ${text}`);
+}
+
+function filesUnder(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .filter((f) => fs.statSync(path.join(dir, f)).isFile());
+}
+
+const digest = (file) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+const isPicture = (file) => /\.(png|webp|jpe?g)$/i.test(file);
+
+// Every picture the template ships, by content: a generated picture equal to one of them is
+// the template's, whatever it is called.
+function templatePictures() {
+  const template = path.join(root, 'node_modules/expo-template-bare-minimum');
+  const pictures = new Map();
+  for (const file of filesUnder(template)) {
+    if (isPicture(file)) pictures.set(digest(path.join(template, file)), file);
+  }
+  return pictures;
+}
+
+function checkNoTemplatePictures(template) {
+  for (const dir of [RES, `${IOS}/Images.xcassets`]) {
+    for (const file of filesUnder(path.join(work, dir)).filter(isPicture)) {
+      const same = template.get(digest(path.join(work, dir, file)));
+      if (same) fail(`${dir}/${file} is the template's ${same}`);
+    }
   }
 }
 
-try {
-  copyProject();
-  writeFirebaseFiles();
-  const template = packTemplate();
+// Width, height and whether the PNG has an alpha channel, from its header.
+function pngHeader(file) {
+  const bytes = fs.readFileSync(path.join(work, file));
+  const colourType = bytes[25];
+  return {
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+    alpha: colourType === 4 || colourType === 6 || bytes.includes(Buffer.from('tRNS')),
+  };
+}
+
+function resolvedConfig(settings) {
+  const json = execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    cwd: work,
+    encoding: 'utf8',
+    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return JSON.parse(json);
+}
+
+function prebuild(template, settings) {
   execFileSync(
     'npx',
-    ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', template],
+    ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all', '--template', template],
     {
       cwd: work,
-      stdio: 'inherit',
+      stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
+        ...settings,
         CI: '1',
         EXPO_OFFLINE: '1',
         ZENTROVA_GOOGLE_SERVICES_JSON: './check-google-services.json',
@@ -91,15 +163,199 @@ try {
       },
     },
   );
+}
+
+function checkPush() {
   expect('android/app/google-services.json', 'zentrova-check');
   expect('android/app/build.gradle', 'com.google.gms.google-services');
-  expect('android/app/src/main/res/drawable-xxxhdpi/notification_icon.png');
-  expect('android/app/src/main/AndroidManifest.xml', 'default_notification_icon');
+  expect(`${RES}/drawable-xxxhdpi/notification_icon.png`);
+  expect(MANIFEST, 'default_notification_icon');
+  expect(MANIFEST, '@color/notification_icon_color');
+  expect(`${RES}/values/colors.xml`, 'name="notification_icon_color"');
   expect('ios/Podfile.properties.json', '"ios.useFrameworks": "static"');
-  expect('ios/ZentrovaApp/GoogleService-Info.plist', 'zentrova-check');
-  expect('ios/ZentrovaApp/Info.plist', 'remote-notification');
-  expect('ios/ZentrovaApp/AppDelegate.swift', 'FirebaseApp.configure()');
-  console.log('prebuild check: Android and iOS projects generated with push set up');
+  expect(`${IOS}/GoogleService-Info.plist`, 'zentrova-check');
+  expect(`${IOS}/Info.plist`, 'remote-notification');
+  expect(`${IOS}/AppDelegate.swift`, 'FirebaseApp.configure()');
+}
+
+function checkIcons() {
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const file = `${RES}/mipmap-anydpi-v26/${name}.xml`;
+    expect(file, '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(file, '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+  }
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    for (const layer of [
+      'ic_launcher',
+      'ic_launcher_round',
+      'ic_launcher_foreground',
+      'ic_launcher_monochrome',
+    ]) {
+      expect(`${RES}/mipmap-${density}/${layer}.webp`);
+    }
+  }
+  expect(MANIFEST, 'android:roundIcon="@mipmap/ic_launcher_round"');
+  const icon = `${IOS}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`;
+  if (!exists(icon)) return fail(`prebuild made no ${icon}`);
+  const { width, height, alpha } = pngHeader(icon);
+  if (width !== 1024 || height !== 1024) fail(`${icon} is ${width}x${height}, not 1024x1024`);
+  if (alpha) fail(`${icon} has an alpha channel, which the App Store refuses`);
+}
+
+// Prebuild resizes pictures, so the sources the config names are checked as well: a template
+// picture scaled to another size is still the template's.
+function checkSources(config, template) {
+  const splash = config.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
+  if (!splash) return fail('the config has no expo-splash-screen plugin');
+  const { foregroundImage, monochromeImage } = config.android.adaptiveIcon ?? {};
+  const sources = [
+    config.icon,
+    splash[1].image,
+    splash[1].dark?.image,
+    foregroundImage,
+    monochromeImage,
+  ];
+  for (const source of sources.filter(Boolean)) {
+    const same = template.get(digest(path.join(work, source)));
+    if (same) fail(`the config's ${source} is the template's ${same}`);
+  }
+  // Drawn at 1024 px: the source itself, not an upscaled smaller picture, and opaque.
+  const icon = pngHeader(config.ios?.icon ?? config.icon);
+  if (icon.width !== 1024 || icon.height !== 1024 || icon.alpha) {
+    fail(
+      `the config's icon is ${icon.width}x${icon.height}${icon.alpha ? ' with alpha' : ''}, not an opaque 1024x1024 picture`,
+    );
+  }
+}
+
+function checkSplash(template) {
+  const styles = read(`${RES}/values/styles.xml`);
+  if (
+    !styles.includes(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    )
+  ) {
+    fail('the Android splash theme shows no splashscreen_logo');
+  }
+  for (const colours of [`${RES}/values/colors.xml`, `${RES}/values-night/colors.xml`]) {
+    expect(colours, '<color name="splashscreen_background">#FFFFFF</color>');
+  }
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    expect(`${RES}/drawable-${density}/splashscreen_logo.png`);
+    expect(`${RES}/drawable-night-${density}/splashscreen_logo.png`);
+  }
+  const storyboard = read(`${IOS}/SplashScreen.storyboard`);
+  const images = [...storyboard.matchAll(/image="([^"]+)"/g)].map((m) => m[1]);
+  if (images.length === 0) fail('the iOS launch storyboard shows no image');
+  for (const image of images) {
+    const set = `${IOS}/Images.xcassets/${image}.imageset`;
+    const pictures = filesUnder(path.join(work, set)).filter(isPicture);
+    if (pictures.length === 0) fail(`the launch storyboard names ${image}, which has no picture`);
+  }
+  const colourSet = `${IOS}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`;
+  const { colors } = JSON.parse(read(colourSet));
+  // White, the start-up page's colour, in both appearances.
+  const white = ({ color: { components: c } }) =>
+    [c.red, c.green, c.blue].every((v) => parseFloat(v) === 1 || parseFloat(v) === 255);
+  if (colors.length !== 2 || !colors.every(white))
+    fail(`${colourSet} is not white in both appearances`);
+  checkNoTemplatePictures(template);
+}
+
+function checkManifest({ cleartext }) {
+  const manifest = read(MANIFEST);
+  for (const name of BLOCKED) {
+    const entries =
+      manifest.match(new RegExp(`<uses-permission[^>]*android.permission.${name}"[^>]*>`, 'g')) ??
+      [];
+    if (entries.some((entry) => !entry.includes('tools:node="remove"'))) {
+      fail(`the manifest asks for ${name}, which the app does not use`);
+    }
+    if (entries.length === 0) fail(`the manifest does not remove ${name} from the merged manifest`);
+  }
+  if (!/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"\/>/.test(manifest)) {
+    fail('the manifest lacks POST_NOTIFICATIONS');
+  }
+  if (manifest.includes('android:allowBackup="true"')) fail('the manifest allows backup');
+  if (!cleartext && manifest.includes('android:usesCleartextTraffic="true"')) {
+    fail('a store build allows cleartext HTTP');
+  }
+}
+
+function checkVersions(config) {
+  const gradle = read('android/app/build.gradle');
+  const versionCode = /versionCode (\d+)/.exec(gradle)?.[1];
+  if (versionCode !== String(config.android.versionCode)) {
+    fail(`versionCode ${versionCode} differs from the config's ${config.android.versionCode}`);
+  }
+  if (!gradle.includes(`versionName "${config.version}"`))
+    fail(`versionName is not ${config.version}`);
+  const plist = read(`${IOS}/Info.plist`);
+  const value = (key) =>
+    new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+  if (value('CFBundleVersion') !== config.ios.buildNumber) {
+    fail(
+      `CFBundleVersion ${value('CFBundleVersion')} differs from the config's ${config.ios.buildNumber}`,
+    );
+  }
+  if (value('CFBundleShortVersionString') !== config.version) {
+    fail(
+      `CFBundleShortVersionString ${value('CFBundleShortVersionString')} is not ${config.version}`,
+    );
+  }
+}
+
+function checkSigning() {
+  const gradle = read('android/app/build.gradle');
+  const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  if (
+    !release.includes("signingConfigs.findByName('release')") ||
+    release.includes('signingConfigs.debug')
+  ) {
+    fail('the release build is not signed from the release settings');
+  }
+}
+
+function checkApsEnvironment(expected) {
+  const entitlements = read(`${IOS}/ZentrovaApp.entitlements`);
+  if (
+    !new RegExp(`<key>aps-environment</key>\\s*<string>${expected}</string>`).test(entitlements)
+  ) {
+    fail(`aps-environment is not ${expected}`);
+  }
+}
+
+try {
+  copyProject();
+  writeFirebaseFiles();
+  const template = packTemplate();
+  const pictures = templatePictures();
+
+  prebuild(template, STORE_BUILD);
+  const store = resolvedConfig(STORE_BUILD);
+  checkPush();
+  checkIcons();
+  checkSources(store, pictures);
+  checkSplash(pictures);
+  checkManifest({ cleartext: false });
+  checkVersions(store);
+  checkSigning();
+  checkApsEnvironment('production');
+
+  prebuild(template, DEVELOPMENT_BUILD);
+  checkManifest({ cleartext: true });
+  checkVersions(resolvedConfig(DEVELOPMENT_BUILD));
+  checkApsEnvironment('development');
+
+  if (failures.length > 0) {
+    console.error(`prebuild check failed:\n- ${failures.join('\n- ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log(
+      'prebuild check: store and development projects generated with push, splash, icons, ' +
+        'permissions, signing and versions as configured',
+    );
+  }
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -1,6 +1,14 @@
 """Draws the Zentrova logo (assets/images/logo.png), an indigo disc with an amber rising Z-stroke,
-and its Android notification icon (assets/images/notification_icon.png), the same Z in white on
-transparent as Android wants it."""
+its Android notification icon (assets/images/notification_icon.png), the same Z in white on
+transparent as Android wants it, and the launcher and splash pictures drawn from the same shapes:
+
+- icon.png: the iOS and legacy Android icon, 1024 px, opaque (the App Store refuses alpha);
+  the system rounds its corners;
+- adaptive_foreground.png / adaptive_monochrome.png: Android's adaptive layers, the Z inside the
+  launcher mask's safe circle, over the indigo background colour the config names;
+- splash_icon.png: the logo small enough that Android 12's round splash mask leaves it whole.
+
+Run from the repository root: python3 scripts/make_logo.py"""
 import math
 import struct
 import zlib
@@ -31,6 +39,30 @@ def pixel(x, y):
     return rgb + (int(255 * disc),)
 
 
+def scaled(draw, factor):
+    """The picture shrunk about the centre by factor, on the same grid."""
+    c = SIZE / 2
+    return lambda x, y: draw(c + (x - c) / factor, c + (y - c) / factor)
+
+
+def z_colour(x, y, ground):
+    stroke, head = z_parts(x, y)
+    mix = max(stroke, head)
+    col = AMBER if stroke >= head else WHITE
+    return tuple(int(ground[i] * (1 - mix) + col[i] * mix) for i in range(3))
+
+
+def icon_pixel(x, y):
+    # Three channels: the PNG then has no alpha channel at all.
+    return z_colour(x, y, INDIGO)
+
+
+def foreground_pixel(x, y):
+    # Straight colour with coverage as alpha, so the edge blends into any background layer.
+    stroke, head = z_parts(x, y)
+    return (AMBER if stroke >= head else WHITE) + (int(255 * max(stroke, head)),)
+
+
 def notification_pixel(x, y):
     # Drawn on the logo's grid, so the icon is the logo's Z without its disc.
     return WHITE + (int(255 * max(z_parts(x, y))),)
@@ -49,6 +81,7 @@ def z_parts(x, y):
 
 def write_png(path, size=SIZE, draw=pixel):
     scale = SIZE / size
+    channels = len(draw(0, 0))
     rows = []
     for y in range(size):
         row = bytearray(b"\x00")
@@ -60,12 +93,23 @@ def write_png(path, size=SIZE, draw=pixel):
     def chunk(kind, body):
         return struct.pack(">I", len(body)) + kind + body + struct.pack(">I", zlib.crc32(kind + body) & 0xFFFFFFFF)
 
-    png = b"\x89PNG\r\n\x1a\n" + chunk(b"IHDR", struct.pack(">IIBBBBB", size, size, 8, 6, 0, 0, 0))
+    png = b"\x89PNG\r\n\x1a\n" + chunk(b"IHDR", struct.pack(">IIBBBBB", size, size, 8, 6 if channels == 4 else 2, 0, 0, 0))
     png += chunk(b"IDAT", data) + chunk(b"IEND", b"")
     with open(path, "wb") as f:
         f.write(png)
 
 
+# The adaptive icon's safe circle is 66 of its 108 dp; the Z's corners reach a third of the grid
+# from the centre, so it is shrunk to stay inside with a margin.
+ADAPTIVE_SCALE = 0.8
+# Android 12 shows the splash icon through a circle two thirds of its size.
+SPLASH_SCALE = 0.64
+
+
 if __name__ == "__main__":
     write_png("assets/images/logo.png")
     write_png("assets/images/notification_icon.png", 96, notification_pixel)
+    write_png("assets/images/icon.png", 1024, icon_pixel)
+    write_png("assets/images/adaptive_foreground.png", 1024, scaled(foreground_pixel, ADAPTIVE_SCALE))
+    write_png("assets/images/adaptive_monochrome.png", 1024, scaled(notification_pixel, ADAPTIVE_SCALE))
+    write_png("assets/images/splash_icon.png", 1024, scaled(pixel, SPLASH_SCALE))

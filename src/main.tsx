@@ -34,6 +34,8 @@ import {
   type AppLocalizations,
 } from './services/localizations';
 import { notices } from './services/notices';
+import { LaunchGate } from './services/platform/LaunchGate';
+import { messaging } from './services/platform/messaging_impl';
 import { ThemeNotifierProvider, useThemeNotifier } from './services/theme_context';
 import { pendingAppearance } from './services/theme_manager';
 
@@ -127,8 +129,16 @@ export function Root() {
   );
 }
 
+function LaunchedRoot() {
+  return (
+    <LaunchGate messaging={messaging}>
+      <Root />
+    </LaunchGate>
+  );
+}
+
 export function main(): void {
-  registerRootComponent(Root);
+  registerRootComponent(LaunchedRoot);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -62,6 +62,9 @@ class FakeMessaging implements Messaging {
   configure(handlers: MessageHandlers) {
     this.handlers = handlers;
   }
+  removeHandlers() {
+    this.handlers = null;
+  }
   async getToken() {
     if (this.tokenError) throw this.tokenError;
     return this.token;

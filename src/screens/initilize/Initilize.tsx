@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoaderAnimation } from '../../components/LoaderAnimation';
 import { usePageNavigator } from '../../navigation/page_context';
 import { useTranslate } from '../../services/localization_context';
+import { useSplashHandOver } from '../../services/platform/splash';
 import { useServices } from '../../services/services_context';
 import { useAppearance } from '../../services/theme_context';
 import { usePageState } from '../page_state';
@@ -17,6 +18,7 @@ export function Initilize() {
   const services = useServices();
   const navigator = usePageNavigator();
   const state = usePageState(() => new _InitilizeState(services, navigator));
+  useSplashHandOver();
   const t = useTranslate();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();

@@ -11,8 +11,12 @@ export type MessageHandlers = {
 
 /** The push messaging client: Firebase Cloud Messaging on phones, a local channel in the browser. */
 export interface Messaging {
+  /** Installs the handlers; installing again replaces the earlier ones, never adds to them. */
   configure(handlers: MessageHandlers): void;
+  /** Removes the installed handlers: nothing is delivered to them afterwards. */
+  removeHandlers(): void;
   getToken(): Promise<string | null>;
   requestNotificationPermissions(): void;
+  /** Sets the one listener for the iOS settings event; removed with the handlers. */
   onIosSettingsRegistered(listener: () => void): void;
 }

@@ -24,10 +24,19 @@ afterEach(() => jest.restoreAllMocks());
 
 function fakeFirebase(initial: object | null = null) {
   const listeners: { message?: Listener; opened?: Listener } = {};
+  const subscribed: Set<Listener> = new Set();
   const permission = { calls: 0, resolve: () => {} };
+  const subscribe = (slot: 'message' | 'opened') => (listener: Listener) => {
+    listeners[slot] = listener;
+    subscribed.add(listener);
+    return () => {
+      subscribed.delete(listener);
+      if (listeners[slot] === listener) delete listeners[slot];
+    };
+  };
   const client: FirebaseClient = {
-    onMessage: (listener) => void (listeners.message = listener),
-    onNotificationOpenedApp: (listener) => void (listeners.opened = listener),
+    onMessage: subscribe('message'),
+    onNotificationOpenedApp: subscribe('opened'),
     getInitialNotification: async () => initial,
     getToken: async () => 'fcm-token',
     requestPermission: () =>
@@ -36,7 +45,7 @@ function fakeFirebase(initial: object | null = null) {
         permission.resolve = () => resolve(1);
       }),
   };
-  return { client, listeners, permission };
+  return { client, listeners, subscribed, permission };
 }
 
 function recordingHandlers() {
@@ -69,6 +78,33 @@ describe('Firebase messaging adapter', () => {
       'message {notification: {title: A, body: B}, ttl: 2.5}',
       'resume {data: {}}',
     ]);
+  });
+
+  it('keeps one set of Firebase listeners when the handlers are installed again', async () => {
+    const { client, listeners, subscribed } = fakeFirebase();
+    const first = recordingHandlers();
+    const second = recordingHandlers();
+    const messaging = createFirebaseMessaging(client, ANDROID_13);
+    messaging.configure(first.handlers);
+    messaging.configure(second.handlers);
+    expect(subscribed.size).toBe(2);
+    listeners.message?.({ notification: { title: 'A', body: 'B' } });
+    expect(first.seen).toEqual([]);
+    expect(second.seen).toEqual(['message {notification: {title: A, body: B}}']);
+  });
+
+  it('removes its listeners and drops a launch message or settings event that comes after', async () => {
+    const { client, subscribed, permission } = fakeFirebase({ data: { Updated: '11' } });
+    const { seen, handlers } = recordingHandlers();
+    const messaging = createFirebaseMessaging(client, IOS);
+    messaging.configure(handlers);
+    messaging.onIosSettingsRegistered(() => seen.push('IOS settings'));
+    messaging.requestNotificationPermissions();
+    messaging.removeHandlers();
+    permission.resolve();
+    await flush();
+    expect(subscribed.size).toBe(0);
+    expect(seen).toEqual([]);
   });
 
   it('calls no launch handler when the app was not started by a notification', async () => {

@@ -16,8 +16,9 @@ import { type MessageHandler, type MessageHandlers, type Messaging } from './mes
 
 /** The few calls of the Firebase client this app makes; tests hand in a fake. */
 export type FirebaseClient = {
-  onMessage(listener: (message: object) => void): void;
-  onNotificationOpenedApp(listener: (message: object) => void): void;
+  /** Each subscription returns the function that ends it. */
+  onMessage(listener: (message: object) => void): () => void;
+  onNotificationOpenedApp(listener: (message: object) => void): () => void;
   getInitialNotification(): Promise<object | null>;
   getToken(): Promise<string>;
   requestPermission(): Promise<unknown>;
@@ -41,15 +42,29 @@ export type PushPlatform = { OS: string; Version: number | string };
 const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 
 export function createFirebaseMessaging(client: FirebaseClient, platform: PushPlatform): Messaging {
-  const settingsListeners: (() => void)[] = [];
+  // One set of listeners at a time: a second set-up replaces the first, so no message is
+  // handled twice.
+  let settingsListener: (() => void) | null = null;
+  let removers: (() => void)[] = [];
+  const removeHandlers = () => {
+    removers.forEach((remove) => remove());
+    removers = [];
+    settingsListener = null;
+  };
   return {
     configure(handlers: MessageHandlers) {
-      client.onMessage((message) => deliver(handlers.onMessage, message));
-      client.onNotificationOpenedApp((message) => deliver(handlers.onResume, message));
+      removeHandlers();
+      let installed = true;
+      removers = [
+        client.onMessage((message) => deliver(handlers.onMessage, message)),
+        client.onNotificationOpenedApp((message) => deliver(handlers.onResume, message)),
+        () => (installed = false),
+      ];
       client.getInitialNotification().then((message) => {
-        if (message !== null) deliver(handlers.onLaunch, message);
+        if (message !== null && installed) deliver(handlers.onLaunch, message);
       }, reportUnhandled);
     },
+    removeHandlers,
     getToken: () => client.getToken(),
     requestNotificationPermissions() {
       if (platform.OS === 'android') {
@@ -63,19 +78,17 @@ export function createFirebaseMessaging(client: FirebaseClient, platform: PushPl
       if (platform.OS !== 'ios') return;
       // iOS answers the request once it has registered the notification settings, whatever
       // the user chose; that answer is the settings event.
-      client
-        .requestPermission()
-        .then(() => settingsListeners.forEach((listener) => listener()), reportUnhandled);
+      client.requestPermission().then(() => settingsListener?.(), reportUnhandled);
     },
     onIosSettingsRegistered(listener: () => void) {
-      settingsListeners.push(listener);
+      settingsListener = listener;
     },
   };
 }
 
 const firebase: FirebaseClient = {
-  onMessage: (listener) => void onMessage(getMessaging(), listener),
-  onNotificationOpenedApp: (listener) => void onNotificationOpenedApp(getMessaging(), listener),
+  onMessage: (listener) => onMessage(getMessaging(), listener),
+  onNotificationOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), listener),
   getInitialNotification: () => getInitialNotification(getMessaging()),
   getToken: () => getToken(getMessaging()),
   requestPermission: () =>

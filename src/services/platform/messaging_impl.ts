@@ -13,12 +13,19 @@ function randomId(): string {
 
 function createLocalMessaging(base: string): Messaging {
   const token = `web-${randomId()}`;
+  let source: EventSource | null = null;
+  const removeHandlers = () => {
+    source?.close();
+    source = null;
+  };
   return {
     configure(handlers: MessageHandlers) {
+      removeHandlers();
       if (typeof EventSource !== 'function') return;
-      const source = new EventSource(`${base}/dev/messages?token=${encodeURIComponent(token)}`);
+      const channel = new EventSource(`${base}/dev/messages?token=${encodeURIComponent(token)}`);
+      source = channel;
       const listen = (event: 'message' | 'launch' | 'resume', handler: keyof MessageHandlers) =>
-        source.addEventListener(event, (e: MessageEvent<string>) => {
+        channel.addEventListener(event, (e: MessageEvent<string>) => {
           try {
             const message = decodeJson(e.data);
             if (isJsonObject(message)) void handlers[handler](message);
@@ -30,6 +37,7 @@ function createLocalMessaging(base: string): Messaging {
       listen('launch', 'onLaunch');
       listen('resume', 'onResume');
     },
+    removeHandlers,
     getToken: async () => token,
     requestNotificationPermissions() {},
     onIosSettingsRegistered() {},
@@ -38,6 +46,7 @@ function createLocalMessaging(base: string): Messaging {
 
 const noMessaging: Messaging = {
   configure() {},
+  removeHandlers() {},
   getToken: async () => null,
   requestNotificationPermissions() {},
   onIosSettingsRegistered() {},

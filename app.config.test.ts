@@ -1,0 +1,139 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { appConfig, BUILD_PROFILES, type BuildSettings } from './app.config';
+import packageJson from './package.json';
+
+const HTTPS = { EXPO_PUBLIC_API_BASE_URL: 'https://api.zentrova.app' };
+const pluginNames = (settings: BuildSettings) =>
+  (appConfig(settings).plugins ?? []).map((p) => (Array.isArray(p) ? p[0] : p));
+const buildProperties = (settings: BuildSettings) => {
+  const entry = (appConfig(settings).plugins ?? []).find(
+    (p) => Array.isArray(p) && p[0] === 'expo-build-properties',
+  );
+  return (entry as [string, { android: { usesCleartextTraffic: boolean } }])[1];
+};
+
+describe('the base URL of a build', () => {
+  it.each([
+    ['production', undefined],
+    ['production', ''],
+    ['production', 'http://api.zentrova.app'],
+    ['production', 'https://'],
+    ['production', 'api.zentrova.app'],
+    ['preview', undefined],
+    ['preview', 'http://192.168.1.5:8787'],
+  ])('a %s build with %p fails with the setting named', (profile, url) => {
+    expect(() =>
+      appConfig({ ZENTROVA_BUILD_PROFILE: profile, EXPO_PUBLIC_API_BASE_URL: url }),
+    ).toThrow(/needs EXPO_PUBLIC_API_BASE_URL set to the backend's https:\/\/ address/);
+  });
+
+  it.each([
+    [{ ZENTROVA_BUILD_PROFILE: 'production', ...HTTPS }],
+    [{ EAS_BUILD_PROFILE: 'preview', ...HTTPS }],
+    [{}],
+    [{ ZENTROVA_BUILD_PROFILE: 'development', EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8787' }],
+  ])('%p resolves', (settings) => {
+    expect(appConfig(settings).slug).toBe('zentrova');
+  });
+
+  it('takes the profile from EAS when the build names none itself', () => {
+    expect(() => appConfig({ EAS_BUILD_PROFILE: 'production' })).toThrow(/production build/);
+  });
+
+  it('refuses a profile it does not know', () => {
+    expect(() => appConfig({ ZENTROVA_BUILD_PROFILE: 'release' })).toThrow(/Unknown build profile/);
+  });
+});
+
+describe('versions', () => {
+  it('takes the version from package.json and one build number for both stores', () => {
+    const config = appConfig({ ZENTROVA_BUILD_NUMBER: '7' });
+    expect(config.version).toBe(packageJson.version);
+    expect(config.ios?.buildNumber).toBe(String(config.android?.versionCode));
+  });
+
+  it('numbers every later build and every later version higher', () => {
+    const code = (build: string) =>
+      appConfig({ ZENTROVA_BUILD_NUMBER: build }).android?.versionCode;
+    const builds = ['0', '1', '2', '10', '99'].map(code) as number[];
+    expect([...builds].sort((a, b) => a - b)).toEqual(builds);
+    expect(new Set(builds).size).toBe(builds.length);
+    expect(builds[0]).toBeGreaterThan(0);
+    // The next patch, minor or major version starts above the last build of this one.
+    const [major, minor, patch] = packageJson.version.split('.').map(Number);
+    expect(((major * 100 + minor) * 100 + patch + 1) * 100).toBeGreaterThan(builds[4]);
+  });
+
+  it.each(['-1', '100', '1.5', 'seven', ''])('refuses the build number %p', (build) => {
+    expect(() => appConfig({ ZENTROVA_BUILD_NUMBER: build })).toThrow(/ZENTROVA_BUILD_NUMBER/);
+  });
+});
+
+describe('the Android manifest settings', () => {
+  const android = appConfig(HTTPS).android;
+
+  it('blocks the template and library permissions the app never uses', () => {
+    expect(android?.blockedPermissions).toEqual(
+      expect.arrayContaining(
+        ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'].map(
+          (name) => `android.permission.${name}`,
+        ),
+      ),
+    );
+    const blocked = new Set(android?.blockedPermissions);
+    expect(android?.permissions?.filter((p) => blocked.has(p))).toEqual([]);
+    expect(android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
+    expect(android?.allowBackup).toBe(false);
+  });
+
+  it('allows cleartext HTTP and the APNs sandbox in development builds only', () => {
+    for (const profile of BUILD_PROFILES) {
+      const settings = { ZENTROVA_BUILD_PROFILE: profile, ...HTTPS };
+      const development = profile === 'development';
+      expect(buildProperties(settings).android.usesCleartextTraffic).toBe(development);
+      expect(appConfig(settings).ios?.entitlements?.['aps-environment']).toBe(
+        development ? 'development' : 'production',
+      );
+    }
+  });
+});
+
+describe('build profiles', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(__dirname, 'eas.json'), 'utf8'));
+
+  it('has a development, a preview and a production profile that name themselves to the config', () => {
+    expect(Object.keys(eas.build).sort()).toEqual([...BUILD_PROFILES].sort());
+    for (const profile of BUILD_PROFILES) {
+      expect(eas.build[profile].env.ZENTROVA_BUILD_PROFILE).toBe(profile);
+    }
+  });
+
+  it('builds a dev client for development, internal copies for preview and store builds', () => {
+    expect(eas.build.development).toMatchObject({ developmentClient: true });
+    expect(eas.build.preview).toMatchObject({ distribution: 'internal' });
+    expect(eas.build.production).toMatchObject({ distribution: 'store' });
+    expect(eas.build.production.developmentClient).toBeFalsy();
+    expect(eas.build.production.android.buildType).toBe('app-bundle');
+    expect(pluginNames({})).toContain('expo-dev-client');
+  });
+});
+
+describe('release signing', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { withReleaseSigning } = require('./plugins/with_release_signing');
+  const template = fs.readFileSync(
+    path.join(__dirname, 'node_modules/expo-template-bare-minimum/android/app/build.gradle'),
+    'utf8',
+  );
+
+  it('signs the release build type from the settings, never with the debug keystore', () => {
+    const gradle: string = withReleaseSigning(template);
+    const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+    expect(release).toContain("signingConfig signingConfigs.findByName('release')");
+    expect(release).not.toContain('signingConfigs.debug');
+    expect(gradle).toContain("storeFile file(System.getenv('ZENTROVA_ANDROID_KEYSTORE'))");
+    expect(withReleaseSigning(gradle)).toBe(gradle);
+  });
+});

@@ -1,0 +1,38 @@
+// The template signs release builds with the debug keystore, which no store accepts. The
+// release signing config reads the upload key from the build's environment when Gradle runs,
+// so no secret is written into the generated project; without those settings the release
+// build comes out unsigned (EAS Build then signs it with the project's own credentials).
+const { withAppBuildGradle } = require('expo/config-plugins');
+
+const MARKER = 'ZENTROVA_ANDROID_KEYSTORE';
+
+const RELEASE_SIGNING = `
+        if (System.getenv('ZENTROVA_ANDROID_KEYSTORE')) {
+            release {
+                storeFile file(System.getenv('ZENTROVA_ANDROID_KEYSTORE'))
+                storePassword System.getenv('ZENTROVA_ANDROID_KEYSTORE_PASSWORD')
+                keyAlias System.getenv('ZENTROVA_ANDROID_KEY_ALIAS')
+                keyPassword System.getenv('ZENTROVA_ANDROID_KEY_PASSWORD')
+            }
+        }`;
+
+function withReleaseSigning(gradle) {
+  if (gradle.includes(MARKER)) return gradle;
+  const signingConfigs = /signingConfigs\s*\{/;
+  const releaseType =
+    /(buildTypes\s*\{[\s\S]*?release\s*\{[\s\S]*?)signingConfig signingConfigs\.debug/;
+  if (!signingConfigs.test(gradle) || !releaseType.test(gradle)) {
+    throw new Error('with_release_signing: app/build.gradle has no signing blocks to replace');
+  }
+  return gradle
+    .replace(signingConfigs, (open) => open + RELEASE_SIGNING)
+    .replace(releaseType, "$1signingConfig signingConfigs.findByName('release')");
+}
+
+module.exports = function withReleaseSigningPlugin(config) {
+  return withAppBuildGradle(config, (modConfig) => {
+    modConfig.modResults.contents = withReleaseSigning(modConfig.modResults.contents);
+    return modConfig;
+  });
+};
+module.exports.withReleaseSigning = withReleaseSigning;

@@ -1,0 +1,19 @@
+// The native splash shows the logo on the start-up page's colour; it is held until that page
+// has drawn, so the hand-over from splash to page shows nothing in between.
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+
+import { reportUnhandled } from '../debug_log';
+
+/** Keeps the native splash up past the first JavaScript frame; called at module load. */
+export function holdSplash(): void {
+  SplashScreen.preventAutoHideAsync().catch(reportUnhandled);
+}
+
+/** Hides the splash once the calling screen's first frame is on the display. */
+export function useSplashHandOver(): void {
+  useEffect(() => {
+    // Effects run after the commit; the next frame callback comes once it has been drawn.
+    requestAnimationFrame(() => SplashScreen.hide());
+  }, []);
+}

@@ -1,19 +1,85 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+import { type Page } from 'playwright-core';
 
-import { byTestId, e2e, until, useBrowser, useReferenceBackend, visible } from './harness';
-import { calculate, fillCalculator, inputOf, openTab } from './screens';
+import { byTestId, e2e, until, useBrowser, visible } from './harness';
+import { calculate, fillCalculator, inputOf, openTab, settle } from './screens';
+import { useStubBackend } from './stub_backend';
 
 /** From the tab screen to a calculation's result page. */
-async function openResult(page: Parameters<typeof fillCalculator>[0]) {
+async function openResult(page: Page) {
   await openTab(page, 0, 'calculate-screen');
   await fillCalculator(page);
   await calculate(page);
 }
 
-describe("the browser's Back button and reload", () => {
+const back = (page: Page) => page.evaluate('history.back()');
+const forward = (page: Page) => page.evaluate('history.forward()');
+const gone = (page: Page, id: string) =>
+  until(`${id} gone`, async () => (await byTestId(page, id).count()) === 0);
+
+// Marks the tab screen beneath the start-up screen, so that after Back it can be told from a
+// tab screen that replaced the start-up screen.
+const markLaunchTabScreen = async (page: Page) => {
+  await byTestId(page, 'nav-screen').waitFor({ state: 'attached' });
+  await page.evaluate(`document.querySelectorAll('[data-testid="nav-screen"]').forEach((el) => {
+    el.dataset.e2eLaunch = '1';
+  })`);
+};
+const launchTabScreen = (page: Page) =>
+  page.locator('[data-testid="nav-screen"][data-e2e-launch]:visible');
+
+/** Still the app's own page: Back did not leave it. */
+async function inApp(page: Page, pageErrors: Error[]) {
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(await page.title(), 'Zentrova App');
+  assert.deepEqual(pageErrors, []);
+}
+
+describe("the browser's Back and Forward buttons and reload", () => {
   useBrowser();
-  useReferenceBackend({ demo: 0 });
+  const backend = useStubBackend();
+  const onboarding = () => backend.stub.answer('/registerDevice', { body: '{"Demo": 1}' });
+
+  e2e(
+    'Back on the start-up screen shows the tab screen beneath; the late answer replaces nothing',
+    async ({ page, pageErrors }) => {
+      backend.stub.answer('/registerDevice', { body: '{"Demo": 1}', delayMs: 1500 });
+      await visible(page, 'initilize-screen').waitFor();
+      await markLaunchTabScreen(page);
+      await back(page);
+      await launchTabScreen(page).waitFor();
+      await gone(page, 'initilize-screen');
+      await until(
+        'the registration answered',
+        () => backend.stub.requestsTo('/registerDevice')[0]?.answeredAt != null,
+      );
+      await settle(page);
+      assert.equal(await byTestId(page, 'presentation-screen').count(), 0);
+      assert.equal(await byTestId(page, 'nav-screen').count(), 1);
+      await inApp(page, pageErrors);
+    },
+  );
+
+  e2e(
+    'Back after onboarding and NEXT shows the tab screen there since launch',
+    async ({ page, pageErrors }) => {
+      onboarding();
+      await markLaunchTabScreen(page);
+      await visible(page, 'presentation-next').click();
+      await until(
+        'the tab screen that replaced the onboarding page',
+        async () =>
+          (await visible(page, 'nav-screen').count()) === 1 &&
+          !(await launchTabScreen(page).count()),
+      );
+      await back(page);
+      await launchTabScreen(page).waitFor();
+      assert.equal(await byTestId(page, 'nav-screen').count(), 1);
+      assert.equal(await byTestId(page, 'presentation-screen').count(), 0);
+      await inApp(page, pageErrors);
+    },
+  );
 
   e2e(
     'Back leaves the result page for the calculator, its form as it was',
@@ -21,15 +87,31 @@ describe("the browser's Back button and reload", () => {
       await openResult(page);
       // The address stays the app's own, so a reload always finds the app.
       assert.equal(new URL(page.url()).pathname, '/');
-      await page.evaluate('history.back()');
+      await back(page);
       await visible(page, 'calculate-screen').waitFor();
-      await until(
-        'the result page gone',
-        async () => (await byTestId(page, 'result-screen').count()) === 0,
-      );
+      await gone(page, 'result-screen');
       assert.equal(await inputOf(page, 'amount-field').inputValue(), '1000');
-      assert.equal(new URL(page.url()).pathname, '/');
-      assert.deepEqual(pageErrors, []);
+      await inApp(page, pageErrors);
+    },
+  );
+
+  e2e(
+    'Back then Forward on the result page shows it again with its outcomes',
+    async ({ page, pageErrors }) => {
+      await openResult(page);
+      const summary = await visible(page, 'result-summary').innerText();
+      assert.match(summary, /\d/);
+      await back(page);
+      await visible(page, 'calculate-screen').waitFor();
+      await gone(page, 'result-screen');
+      await forward(page);
+      await visible(page, 'result-screen').waitFor();
+      assert.equal(await visible(page, 'result-summary').innerText(), summary);
+      // And Back again leaves it, to the same calculator.
+      await back(page);
+      await visible(page, 'calculate-screen').waitFor();
+      await gone(page, 'result-screen');
+      await inApp(page, pageErrors);
     },
   );
 
@@ -40,24 +122,40 @@ describe("the browser's Back button and reload", () => {
     await visible(page, 'result-back').click();
     await visible(page, 'calculate-screen').waitFor();
     await openResult(page);
-    await page.evaluate('history.back()');
+    await back(page);
     await visible(page, 'calculate-screen').waitFor();
-    await until(
-      'the second result page gone',
-      async () => (await byTestId(page, 'result-screen').count()) === 0,
-    );
-    assert.deepEqual(pageErrors, []);
+    await gone(page, 'result-screen');
+    await inApp(page, pageErrors);
   });
 
-  e2e('a reload starts the app from its start-up screen, as a launch does', async ({ page }) => {
-    await openResult(page);
-    await page.reload();
-    await visible(page, 'initilize-screen').waitFor();
-    assert.equal(await byTestId(page, 'result-screen').count(), 0);
-    await visible(page, 'nav-screen').waitFor({ timeout: 15000 });
-    await until(
-      'the start-up screen replaced',
-      async () => (await byTestId(page, 'initilize-screen').count()) === 0,
+  const pages: [string, (page: Page) => Promise<void>][] = [
+    ['the start-up screen', (page) => visible(page, 'initilize-screen').waitFor()],
+    ['the tab screen', (page) => visible(page, 'home-screen').waitFor({ timeout: 15000 })],
+    [
+      'the onboarding page',
+      async (page) => {
+        onboarding();
+        await visible(page, 'presentation-screen').waitFor({ timeout: 15000 });
+      },
+    ],
+    ['the result page', openResult],
+  ];
+  for (const [name, reach] of pages) {
+    e2e(
+      `a reload on ${name} starts the app at its start-up screen`,
+      async ({ page, pageErrors }) => {
+        await reach(page);
+        await page.reload();
+        await visible(page, 'initilize-screen').waitFor();
+        assert.equal(await byTestId(page, 'result-screen').count(), 0);
+        assert.equal(await byTestId(page, 'presentation-screen').count(), 0);
+        // As at a launch, the tab screen lies beneath it, one Back away.
+        await markLaunchTabScreen(page);
+        await back(page);
+        await launchTabScreen(page).waitFor();
+        await gone(page, 'initilize-screen');
+        await inApp(page, pageErrors);
+      },
     );
-  });
+  }
 });

@@ -1,7 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type useSyncExternalStore } from 'react';
-import { StatusBar, StyleSheet, Text } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import en from '../assets/lang/en.json';
 import tr from '../assets/lang/tr.json';
@@ -9,7 +11,10 @@ import tr from '../assets/lang/tr.json';
 import { Root } from './main';
 import { PageNavigator } from './navigation/app_navigator';
 import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
+import { SelectedMenu } from './screens/calculate/records';
+import * as localizations from './services/localizations';
 import { ServicesContext } from './services/services_context';
+import { StorageManager } from './services/storage_manager';
 import { flush, type FakeServices } from './testing/fake_services';
 import { eachTestWithFakes, type systemBack } from './testing/system_back';
 
@@ -66,6 +71,14 @@ eachTestWithFakes((s, b) => {
 });
 
 const settle = () => act(flush);
+const outcome = {
+  tCount: 0,
+  startingPrice: '100',
+  endingBalance: '112.5',
+  revenue: '+12.5%',
+  fee: '0',
+  details: [],
+};
 const stackKeys = () => navigationRef.getRootState()?.routes.map((r) => r.key) ?? [];
 const barStyles = () => screen.UNSAFE_getAllByType(StatusBar).map((s) => s.props.barStyle);
 const padding = (testID: string, side: 'paddingTop' | 'paddingBottom') =>
@@ -128,29 +141,142 @@ describe('the app frame on a phone', () => {
     // Later status bars win: the frame's, then the start-up page's.
     expect(barStyles()).toEqual(['light-content', 'dark-content']);
   });
+});
 
-  it('leaves the result page on the system back action, back to the page beneath', async () => {
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+const navigatorAt = (i: number) => new PageNavigator(reactNavigationDriver, stackKeys()[i]);
+const result = { value: [], args: new SelectedMenu() };
+
+function pressBack(): boolean {
+  let taken = false;
+  act(() => {
+    taken = back.press();
+  });
+  return taken;
+}
+
+async function launch() {
+  render(
+    <ServicesContext.Provider value={services}>
+      <Root />
+    </ServicesContext.Provider>,
+  );
+  await settle();
+}
+
+describe('while the stored appearance is pending', () => {
+  it("draws the frame and the screens in the toolkit's default light appearance", async () => {
+    const backend = StorageManager.backend;
+    StorageManager.resetForTests({
+      getAllKeys: () => new Promise<never>(() => {}),
+      multiGet: async () => [],
+      setItem: async () => {},
+    });
+    try {
+      await launch();
+      const primary = MD3LightTheme.colors.primary;
+      expect(screen.UNSAFE_getByType(PaperProvider).props.theme.colors.primary).toBe(primary);
+      const hidden = { includeHiddenElements: true };
+      const tab = within(screen.getByTestId('tab-1', hidden));
+      const label = tab.getByText(en._page_home_header, hidden);
+      expect(StyleSheet.flatten(label.props.style).color).toBe(primary);
+    } finally {
+      StorageManager.resetForTests(backend);
+    }
+  });
+});
+
+describe('the stack under React Navigation', () => {
+  it('launches with the tab screen beneath the start-up screen, both drawn', async () => {
+    await launch();
+    expect(routeNames()).toEqual(['Nav', 'Initilize']);
+    expect(screen.getByTestId('initilize-screen')).toBeTruthy();
+    expect(screen.getAllByTestId('nav-screen', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'replace from the lower page takes the top-most page',
+      () => navigatorAt(0).replace('/Presentation'),
+      ['Nav', 'Presentation'],
+    ],
+    [
+      'a name outside the table opens a tab screen',
+      () => navigatorAt(1).open('/home'),
+      ['Nav', 'Initilize', 'Nav'],
+    ],
+    [
+      'the route table opens its blank page',
+      () => navigatorAt(1).open('/Grafik'),
+      ['Nav', 'Initilize', 'Grafik'],
+    ],
+    [
+      'a page that has left the stack navigates nowhere',
+      () => {
+        const initilize = navigatorAt(1);
+        expect(pressBack()).toBe(true);
+        initilize.open('/Nav');
+        initilize.replace('/Presentation');
+        initilize.pushResult(result);
+      },
+      ['Nav'],
+    ],
+    [
+      'back on the last page pops nothing, and the system back action leaves the app',
+      () => {
+        navigatorAt(1).back();
+        navigatorAt(0).back();
+        expect(pressBack()).toBe(false);
+      },
+      ['Nav'],
+    ],
+  ])('%s', async (_, step, after) => {
+    await launch();
+    act(step);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(routeNames()).toEqual(after);
+  });
+
+  it('draws the result page from its params and leaves it on the system back action', async () => {
     await launchToTabs();
     const keys = stackKeys();
-    act(() =>
-      new PageNavigator(reactNavigationDriver, keys[keys.length - 1]).push(() => (
-        <Text testID="pushed-page">result</Text>
-      )),
-    );
+    act(() => navigatorAt(keys.length - 1).pushResult({ ...result, value: [outcome] }));
     await settle();
-    expect(stackKeys()).toHaveLength(keys.length + 1);
-    let taken = false;
-    act(() => {
-      taken = back.press();
-    });
+    expect(screen.getByText('+12.5%')).toBeTruthy();
+    expect(pressBack()).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(taken).toBe(true);
     expect(stackKeys()).toEqual(keys);
-    expect(screen.queryByTestId('pushed-page')).toBeNull();
+    expect(screen.queryByTestId('result-screen')).toBeNull();
+  });
+
+  it('lets only the result page be swiped back', async () => {
+    await launchToTabs();
+    act(() => navigatorAt(1).pushResult(result));
+    await settle();
+    const swipes = () =>
+      (navigationRef.getCurrentOptions() as NativeStackNavigationOptions | undefined)
+        ?.gestureEnabled;
+    expect(swipes()).toBe(true);
+    expect(pressBack()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(swipes()).toBe(false);
   });
 });
 
 describe('a change of the device language at run time', () => {
+  it('runs the language rule once at start, not at each redraw of the frame', async () => {
+    const rule = jest.spyOn(localizations, 'resolveLocale');
+    await launchToTabs();
+    fireEvent.press(screen.getByTestId('tab-2'));
+    await settle();
+    fireEvent(screen.getByTestId('theme-switch'), 'valueChange', true);
+    await settle();
+    expect(rule).toHaveBeenCalledTimes(1);
+    act(() => mockDevice.change('tr'));
+    await settle();
+    expect(rule).toHaveBeenCalledTimes(2);
+  });
+
   it('redraws the texts in the new language and keeps the stack, its pages and push set-up', async () => {
     await launchToTabs();
     const configure = jest.spyOn(services.fakeMessaging, 'configure');

@@ -5,12 +5,11 @@ import {
   NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -19,10 +18,11 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { paperSettings } from './components/DecorativeIcon';
 import { NoticeHost } from './components/NoticeHost';
-import { browserHistory } from './navigation/browser_history';
-import { initialStack } from './navigation/initial_stack';
-import { navigationRef, type RootStackParams } from './navigation/react_navigation_driver';
-import { PageHost } from './page_host';
+import { followBrowserHistory } from './navigation/browser_history';
+import { initialStack, launchPages } from './navigation/initial_stack';
+import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
+import { SystemBackAction } from './navigation/SystemBackAction';
+import { RootStack } from './route_generator';
 import { TAB_FONT } from './screens/nav/Nav';
 import { reportUnhandled } from './services/debug_log';
 import { LocalizationScope } from './services/localization_context';
@@ -45,17 +45,20 @@ registerTranslation('tr', datesTr);
 const APP_TITLE = 'Zentrova App';
 const INITIAL_ROUTE = '/Initilize';
 
-const Stack = createNativeStackNavigator<RootStackParams>();
 const launchStack = () => initialStack(INITIAL_ROUTE);
-const linking = browserHistory(launchStack);
+const launch = () => launchPages(INITIAL_ROUTE);
 
 function useLocalizations(): AppLocalizations | null {
-  const locales = useLocales();
-  const first = locales[0];
-  const device: AppLocale | null = first?.languageCode
-    ? { languageCode: first.languageCode, countryCode: first.regionCode }
-    : null;
-  const locale = resolveLocale(device, supportedLocales);
+  const first = useLocales()[0];
+  const languageCode = first?.languageCode ?? null;
+  const regionCode = first?.regionCode ?? null;
+  // The language rule runs at start and when the device's language changes, not at every redraw.
+  const locale = useMemo(() => {
+    const device: AppLocale | null = languageCode
+      ? { languageCode, countryCode: regionCode }
+      : null;
+    return resolveLocale(device, supportedLocales);
+  }, [languageCode, regionCode]);
   const [loaded, setLoaded] = useState<AppLocalizations | null>(null);
   useEffect(() => {
     if (!appLocalizationsDelegate.isSupported(locale)) return;
@@ -93,6 +96,8 @@ function MyApp() {
     };
   }, [appearance]);
   const [initialState] = useState(launchStack);
+  const browserHistory = useRef<(() => void) | null>(null);
+  useEffect(() => () => browserHistory.current?.(), []);
 
   return (
     <PaperProvider theme={appearance} settings={paperSettings}>
@@ -103,13 +108,12 @@ function MyApp() {
             ref={navigationRef}
             theme={navigationTheme}
             initialState={initialState}
-            linking={linking}
+            onReady={() => (browserHistory.current ??= followBrowserHistory(launch))}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="page" component={PageHost} />
-            </Stack.Navigator>
+            <RootStack />
           </NavigationContainer>
+          <SystemBackAction driver={reactNavigationDriver} />
           <NoticeHost center={notices} />
         </LocalizationScope.Provider>
       )}

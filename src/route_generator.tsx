@@ -1,24 +1,45 @@
-import { type ComponentType } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
+import { type RootStackParamList } from './navigation/routes';
+import { PageHost } from './page_host';
+import { CalculateResult } from './screens/calculate_result/CalculateResult';
 import { Grafik } from './screens/home/Grafik';
 import { Initilize } from './screens/initilize/Initilize';
 import { Nav } from './screens/nav/Nav';
 import { Presentation } from './screens/presentation/Presentation';
 
-export type RouteSettings = { name: string };
-export type PageRoute = { name: string; screen: ComponentType };
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const table: readonly (readonly [string, ComponentType])[] = [
-  ['/Presentation', Presentation],
-  ['/Nav', Nav],
-  ['/Initilize', Initilize],
-  ['/Grafik', Grafik],
-];
+// Every page draws its own title bar and opens with the platform's own transition. A swipe
+// back (iOS) is only where the page has a back control of its own.
+const page: NativeStackNavigationOptions = {
+  headerShown: false,
+  animation: 'default',
+  gestureEnabled: false,
+};
+const pageWithBack: NativeStackNavigationOptions = { ...page, gestureEnabled: true };
 
-export class RouteGenerator {
-  /** Exact, case-sensitive match in table order; every other name is the tab screen. */
-  static generateRoute(settings: RouteSettings): PageRoute {
-    const row = table.find(([name]) => name === settings.name);
-    return { name: settings.name, screen: row ? row[1] : Nav };
-  }
+function CalculateResultPage({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'CalculateResult'>) {
+  return <CalculateResult value={route.params.value} />;
+}
+
+/** The stack: one screen per page, each page with the navigation handle of its route. */
+export function RootStack() {
+  return (
+    <Stack.Navigator
+      screenLayout={({ route, children }) => <PageHost routeKey={route.key}>{children}</PageHost>}
+    >
+      <Stack.Screen name="Nav" component={Nav} options={page} />
+      <Stack.Screen name="Initilize" component={Initilize} options={page} />
+      <Stack.Screen name="Presentation" component={Presentation} options={page} />
+      <Stack.Screen name="Grafik" component={Grafik} options={page} />
+      <Stack.Screen name="CalculateResult" component={CalculateResultPage} options={pageWithBack} />
+    </Stack.Navigator>
+  );
 }

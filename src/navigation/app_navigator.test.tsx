@@ -1,76 +1,112 @@
-import { Text } from 'react-native';
-
-import { RouteGenerator } from '../route_generator';
-import { Grafik } from '../screens/home/Grafik';
-import { Initilize } from '../screens/initilize/Initilize';
-import { Nav } from '../screens/nav/Nav';
-import { Presentation } from '../screens/presentation/Presentation';
+import { PostResult, SelectedMenu } from '../screens/calculate/records';
+import { outcomeValues } from '../screens/calculate_result/outcome_values';
+import { decodeJson } from '../services/json';
+import { readList } from '../services/json_fields';
 import { FakeStack } from '../testing/fake_stack';
 
-import { unnamedPage } from './app_navigator';
+import { backFromTop } from './app_navigator';
 import { initialStack } from './initial_stack';
+import { resolveRoute } from './routes';
 
-describe('RouteGenerator.generateRoute', () => {
+describe('resolveRoute', () => {
   it.each([
-    ['/Presentation', Presentation],
-    ['/Nav', Nav],
-    ['/Initilize', Initilize],
-    ['/Grafik', Grafik],
-    ['/nav', Nav],
-    ['/home', Nav],
-    ['/', Nav],
-    ['', Nav],
-    ['/Presentation ', Nav],
-  ])('%j opens the right screen', (name, screen) => {
-    expect(RouteGenerator.generateRoute({ name }).screen).toBe(screen);
+    ['/Presentation', 'Presentation'],
+    ['/Nav', 'Nav'],
+    ['/Initilize', 'Initilize'],
+    ['/Grafik', 'Grafik'],
+    ['/nav', 'Nav'],
+    ['/grafik', 'Nav'],
+    ['/home', 'Nav'],
+    ['/', 'Nav'],
+    ['', 'Nav'],
+    ['/Presentation ', 'Nav'],
+  ])('%j opens %s', (name, screen) => {
+    expect(resolveRoute(name)).toBe(screen);
   });
 });
 
-describe('the launch stack', () => {
-  it('holds the tab screen for "/" beneath "/Initilize"', () => {
+const result = {
+  value: [
+    {
+      tCount: 1,
+      startingPrice: '1',
+      endingBalance: '2',
+      revenue: '100%',
+      fee: '0.1',
+      details: [{ status: 'Buy', price: '1', wallet: '1', date: '2019-03-05' }],
+    },
+  ],
+  args: new SelectedMenu(),
+};
+
+describe('the stack rules', () => {
+  it('launches with the tab screen for "/" beneath "/Initilize"', () => {
     expect(initialStack('/Initilize')).toEqual({
       index: 1,
-      routes: [
-        { name: 'page', params: { name: '/' } },
-        { name: 'page', params: { name: '/Initilize' } },
-      ],
+      routes: [{ name: 'Nav' }, { name: 'Initilize' }],
     });
   });
-});
 
-describe('PageNavigator', () => {
-  it('replace takes the top-most page, whichever page asks', () => {
+  it.each<[string, string[], (stack: FakeStack) => void, string[]]>([
+    [
+      'replace from a lower page takes the top-most page',
+      ['/', '/Initilize'],
+      (s) => {
+        s.page(1).open('/Nav');
+        s.page(1).replace('/Presentation');
+      },
+      ['Nav', 'Initilize', 'Presentation'],
+    ],
+    [
+      'a name outside the table opens the tab screen',
+      ['/'],
+      (s) => s.page(0).open('/home'),
+      ['Nav', 'Nav'],
+    ],
+    [
+      'a page that has left the stack navigates nowhere',
+      ['/', '/Initilize'],
+      (s) => {
+        const initilize = s.page(1);
+        initilize.back();
+        initilize.open('/home');
+        initilize.replace('/Nav');
+        initilize.pushResult(result);
+        initilize.back();
+      },
+      ['Nav'],
+    ],
+    ['back never pops the last page', ['/'], (s) => s.page(0).back(), ['Nav']],
+    [
+      'the system back action walks down to the last page and no further',
+      ['/', '/Nav', '/Grafik'],
+      (s) => [1, 2, 3].forEach(() => backFromTop(s)),
+      ['Nav'],
+    ],
+    [
+      'the result page goes on top with its outcomes as its params',
+      ['/Nav'],
+      (s) => s.page(0).pushResult(result),
+      ['Nav', 'CalculateResult'],
+    ],
+  ])('%s', (_, names, act, after) => {
+    const stack = new FakeStack(...names);
+    act(stack);
+    expect(stack.names()).toEqual(after);
+  });
+
+  it('gives the result page its outcomes as plain values that survive a copy', () => {
+    const answer = decodeJson(
+      '[{"tCount": 1, "startingPrice": "1", "endingBalance": "2", "revenue": "100%", "fee": "0.1",' +
+        ' "details": [{"status": "Buy", "price": "1", "wallet": "1", "date": "2019-03-05"}]}]',
+    );
+    const values = outcomeValues(readList(answer, PostResult.fromJsonMap, 'the outcomes'));
+    expect(JSON.parse(JSON.stringify(values))).toEqual(values);
+    expect(values).toStrictEqual(result.value);
+  });
+
+  it('tells whether the system back action was taken', () => {
     const stack = new FakeStack('/', '/Initilize');
-    const initilize = stack.page(1);
-    initilize.open('/Nav');
-    initilize.replace('/Presentation');
-    expect(stack.names()).toEqual(['/', '/Initilize', '/Presentation']);
-  });
-
-  it('does nothing for a page that has left the stack', () => {
-    const stack = new FakeStack('/', '/Initilize');
-    const initilize = stack.page(1);
-    initilize.back();
-    expect(stack.names()).toEqual(['/']);
-    initilize.open('/home');
-    initilize.replace('/Nav');
-    initilize.push(() => <Text>x</Text>);
-    expect(stack.names()).toEqual(['/']);
-    expect(initilize.isOnStack).toBe(false);
-  });
-
-  it('pushes an unnamed page with its arguments', () => {
-    const stack = new FakeStack('/');
-    const args = { selected: true };
-    stack.page(0).push(() => <Text>result</Text>, args);
-    const top = stack.entries[1].params;
-    expect('pageId' in top).toBe(true);
-    if ('pageId' in top) expect(unnamedPage(top.pageId)?.args).toBe(args);
-  });
-
-  it('never pops the last page', () => {
-    const stack = new FakeStack('/');
-    stack.page(0).back();
-    expect(stack.names()).toEqual(['/']);
+    expect([backFromTop(stack), backFromTop(stack)]).toEqual([true, false]);
   });
 });

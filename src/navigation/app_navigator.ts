@@ -1,27 +1,11 @@
-import { type ReactElement } from 'react';
-
-/** What a route on the stack carries: a route name, or the id of a page pushed unnamed. */
-export type PageParams = { name: string } | { pageId: number };
+import { resolveRoute, type RootStackParamList, type RouteName, type StackPage } from './routes';
 
 /** The stack underneath, bottom to top; React Navigation in the app, a fake in tests. */
 export interface StackDriver {
   keys(): readonly string[];
-  push(params: PageParams): void;
-  replaceTop(params: PageParams): void;
+  push(page: StackPage): void;
+  replaceTop(page: StackPage): void;
   pop(): void;
-}
-
-export type UnnamedPage = { build: () => ReactElement; args: unknown };
-
-const unnamedPages = new Map<number, UnnamedPage>();
-let nextPageId = 1;
-
-export function unnamedPage(id: number): UnnamedPage | undefined {
-  return unnamedPages.get(id);
-}
-
-export function forgetUnnamedPage(id: number): void {
-  unnamedPages.delete(id);
 }
 
 /**
@@ -38,23 +22,32 @@ export class PageNavigator {
     return this.driver.keys().includes(this.key);
   }
 
-  open(name: string): void {
-    if (this.isOnStack) this.driver.push({ name });
+  open(name: RouteName): void {
+    if (this.isOnStack) this.driver.push({ name: resolveRoute(name) });
   }
 
   /** Replaces the top-most page, whichever page asks. */
-  replace(name: string): void {
-    if (this.isOnStack) this.driver.replaceTop({ name });
+  replace(name: RouteName): void {
+    if (this.isOnStack) this.driver.replaceTop({ name: resolveRoute(name) });
   }
 
-  push(build: () => ReactElement, args?: unknown): void {
-    if (!this.isOnStack) return;
-    const pageId = nextPageId++;
-    unnamedPages.set(pageId, { build, args });
-    this.driver.push({ pageId });
+  /** Puts the calculation result, a page outside the route table, on top. */
+  pushResult(params: RootStackParamList['CalculateResult']): void {
+    if (this.isOnStack) this.driver.push({ name: 'CalculateResult', params });
   }
 
   back(): void {
     if (this.isOnStack && this.driver.keys().length > 1) this.driver.pop();
   }
+}
+
+/**
+ * The system back action (Android's, and the browser's Back): the top-most page goes back as
+ * its own back control would. False when nothing lies beneath it, so the action leaves the app.
+ */
+export function backFromTop(driver: StackDriver): boolean {
+  const keys = driver.keys();
+  if (keys.length < 2) return false;
+  new PageNavigator(driver, keys[keys.length - 1]).back();
+  return true;
 }

@@ -1,11 +1,15 @@
 import { type InitialState } from '@react-navigation/native';
 
+import { resolveRoute, type StackPage } from './routes';
+
 /** One page for each leading part of the initial route: "/" beneath "/Initilize". */
-export function initialStack(route: string): InitialState {
+export function launchPages(route: string): StackPage[] {
   const names = ['/'];
   if (route !== '/') names.push(route);
-  return {
-    index: names.length - 1,
-    routes: names.map((name) => ({ name: 'page', params: { name } })),
-  };
+  return names.map((name) => ({ name: resolveRoute(name) }));
+}
+
+export function initialStack(route: string): InitialState {
+  const routes = launchPages(route);
+  return { index: routes.length - 1, routes };
 }

@@ -1,16 +1,15 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { type PageParams, type StackDriver } from './app_navigator';
+import { type StackDriver } from './app_navigator';
+import { type RootStackParamList } from './routes';
 
-export type RootStackParams = { page: PageParams };
-
-export const navigationRef = createNavigationContainerRef<RootStackParams>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const reactNavigationDriver: StackDriver = {
   keys: () =>
     navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((r) => r.key) ?? []) : [],
-  push: (params) => navigationRef.dispatch(StackActions.push('page', params)),
+  push: (page) => navigationRef.dispatch(StackActions.push(page.name, page.params)),
   // Without a source route the action applies to the focused route: the top of the stack.
-  replaceTop: (params) => navigationRef.dispatch(StackActions.replace('page', params)),
+  replaceTop: (page) => navigationRef.dispatch(StackActions.replace(page.name, page.params)),
   pop: () => navigationRef.dispatch(StackActions.pop()),
 };

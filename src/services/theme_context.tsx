@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { useChangeNotifier } from './change_notifier';
-import { lightAppearance, ThemeNotifier, type Appearance } from './theme_manager';
+import { pendingAppearance, ThemeNotifier, type Appearance } from './theme_manager';
 
 type Lazy = { get(): ThemeNotifier };
 const ThemeNotifierContext = createContext<Lazy | null>(null);
@@ -30,8 +30,8 @@ export function useThemeNotifier(): ThemeNotifier {
   return notifier;
 }
 
-/** The appearance in use; before the stored one is read, the light one's colours stand in. */
+/** The appearance in use; before the stored one is read, the toolkit's default light one. */
 export function useAppearance(): Appearance {
   const notifier = useThemeNotifier();
-  return notifier.currentTheme ?? lightAppearance;
+  return notifier.currentTheme ?? pendingAppearance;
 }

@@ -123,8 +123,22 @@ export const lightAppearance: Appearance = appearance(MD3LightTheme, {
   tradeRowOdd: argb(0x8affffff),
 });
 
-/** What shows while the stored appearance has not been read yet. */
-export const pendingAppearance: MD3Theme = MD3LightTheme;
+/**
+ * What shows, in the frame and on the screens, while the stored appearance has not been read
+ * yet: the toolkit's default light appearance. The views' own colours are the light ones.
+ */
+export const pendingAppearance: Appearance = {
+  ...MD3LightTheme,
+  colors: {
+    ...lightAppearance.colors,
+    ...MD3LightTheme.colors,
+    accent: MD3LightTheme.colors.secondary,
+    button: MD3LightTheme.colors.primary,
+    headlineLarge: MD3LightTheme.colors.onSurface,
+    bodyText: MD3LightTheme.colors.onSurface,
+    tabSelected: MD3LightTheme.colors.primary,
+  },
+};
 
 export class ThemeNotifier extends ChangeNotifier {
   readonly darkTheme = darkAppearance;

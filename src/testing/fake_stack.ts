@@ -1,34 +1,36 @@
-import { PageNavigator, type PageParams, type StackDriver } from '../navigation/app_navigator';
+import { PageNavigator, type StackDriver } from '../navigation/app_navigator';
+import { resolveRoute, type StackPage } from '../navigation/routes';
 
 /** A navigation stack in memory: every page pushed gets a key of its own. */
 export class FakeStack implements StackDriver {
-  entries: { key: string; params: PageParams }[] = [];
+  entries: ({ key: string } & StackPage)[] = [];
   private n = 0;
 
+  /** A stack of the pages the route table gives for `names`, bottom to top. */
   constructor(...names: string[]) {
-    names.forEach((name) => this.push({ name }));
+    names.forEach((name) => this.push({ name: resolveRoute(name) }));
   }
 
   keys() {
     return this.entries.map((e) => e.key);
   }
 
-  push(params: PageParams) {
-    this.entries.push({ key: `k${this.n++}`, params });
+  push(page: StackPage) {
+    this.entries.push({ key: `k${this.n++}`, ...page });
   }
 
-  replaceTop(params: PageParams) {
+  replaceTop(page: StackPage) {
     this.entries.pop();
-    this.push(params);
+    this.push(page);
   }
 
   pop() {
     this.entries.pop();
   }
 
-  /** Route names bottom to top; an unnamed page shows as "#" and its id. */
+  /** The pages' screens, bottom to top. */
   names() {
-    return this.entries.map((e) => ('name' in e.params ? e.params.name : `#${e.params.pageId}`));
+    return this.entries.map((e) => e.name);
   }
 
   /** The navigation handle of the page at position `i` from the bottom. */

@@ -23,7 +23,7 @@ import {
 import { useServices } from '../../services/services_context';
 import { useAppearance } from '../../services/theme_context';
 import { lightAppearance } from '../../services/theme_manager';
-import { CalculateResult } from '../calculate_result/CalculateResult';
+import { outcomeValues } from '../calculate_result/outcome_values';
 import { usePageState } from '../page_state';
 
 import { _CalculateState, EARLIEST_DATE } from './_CalculateState';
@@ -109,7 +109,8 @@ export function Calculate() {
       new _CalculateState(
         services,
         navigator,
-        (results) => navigator.push(() => <CalculateResult value={results} />, new SelectedMenu()),
+        (results) =>
+          navigator.pushResult({ value: outcomeValues(results), args: new SelectedMenu() }),
         liveT,
       ),
   );

@@ -6,10 +6,10 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { usePageNavigator } from '../../navigation/page_context';
 import { useTranslate } from '../../services/localization_context';
 import { useAppearance } from '../../services/theme_context';
-import { type PostResult, type PostResultDetail } from '../calculate/records';
 import { usePageState } from '../page_state';
 
 import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
+import { type OutcomeValue, type TradeValue } from './outcome_values';
 
 function ResultPageHeader() {
   const t = useTranslate();
@@ -40,12 +40,12 @@ function Line({
 }
 
 /** A trade read as one line: date, price, then status and wallet as the row shows them. */
-function tradeRowLabel(d: PostResultDetail): string {
+function tradeRowLabel(d: TradeValue): string {
   const outcome = `${d.status ?? ''}${d.wallet ?? ''}`;
   return [d.date ?? '', d.price ?? '', outcome].filter((p) => p !== '').join(', ');
 }
 
-export function CalculateResult({ value }: { value: PostResult[] }) {
+export function CalculateResult({ value }: { value: readonly OutcomeValue[] }) {
   const state = usePageState(() => new CalculateResultState(value));
   const navigator = usePageNavigator();
   const t = useTranslate();

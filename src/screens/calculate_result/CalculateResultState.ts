@@ -1,6 +1,7 @@
 import { type AppColors } from '../../services/theme_manager';
-import { type PostResult, type PostResultDetail } from '../calculate/records';
 import { PageState } from '../page_state';
+
+import { type OutcomeValue, type TradeValue } from './outcome_values';
 
 const PAGE_SIZE = 10;
 
@@ -23,17 +24,17 @@ export function rowBackground(
 }
 
 export class CalculateResultState extends PageState {
-  readonly _shownDetails: PostResultDetail[] = [];
+  readonly _shownDetails: TradeValue[] = [];
   _nextIndex = 0;
   panelExpanded = false;
 
-  constructor(readonly value: readonly PostResult[]) {
+  constructor(readonly value: readonly OutcomeValue[]) {
     super();
     this.showFrom(0);
     this._nextIndex = PAGE_SIZE;
   }
 
-  get outcome(): PostResult | undefined {
+  get outcome(): OutcomeValue | undefined {
     return this.value[0];
   }
 

@@ -52,17 +52,17 @@ describe('registration', () => {
   });
 
   it.each([
-    ['{"Demo": 1}', '/Presentation'],
-    ['{"Demo": "1"}', '/Presentation'],
-    ['{"Demo": 0}', '/Nav'],
-    ['{"Demo": true}', '/Nav'],
-    ['{"Demo": 1.0}', '/Nav'],
-    ['{"Demo": "01"}', '/Nav'],
-    ['{"Demo": null}', '/Nav'],
-    ['{}', '/Nav'],
+    ['{"Demo": 1}', 'Presentation'],
+    ['{"Demo": "1"}', 'Presentation'],
+    ['{"Demo": 0}', 'Nav'],
+    ['{"Demo": true}', 'Nav'],
+    ['{"Demo": 1.0}', 'Nav'],
+    ['{"Demo": "01"}', 'Nav'],
+    ['{"Demo": null}', 'Nav'],
+    ['{}', 'Nav'],
   ])('%s replaces the start-up screen with %s', async (answer, route) => {
     await registered(answer);
-    expect(stack.names()).toEqual(['/', route]);
+    expect(stack.names()).toEqual(['Nav', route]);
   });
 
   it.each([
@@ -75,14 +75,14 @@ describe('registration', () => {
     await advance(2000);
     expect(services.backend.calls).toHaveLength(0);
     expect(services.fakeMessaging.handlers).toBeNull();
-    expect(stack.names()).toEqual(['/', '/Initilize']);
+    expect(stack.names()).toEqual(['Nav', 'Initilize']);
   });
 
   it.each([['[]'], ['"text"']])(
     'an answer that is not an object (%s) leaves the screen',
     async (answer) => {
       await registered(answer);
-      expect(stack.names()).toEqual(['/', '/Initilize']);
+      expect(stack.names()).toEqual(['Nav', 'Initilize']);
       expect(services.fakeMessaging.handlers).not.toBeNull();
     },
   );
@@ -94,7 +94,7 @@ describe('registration', () => {
     services.backend.answer('/registerDevice', '{"Demo": 1}');
     await flush();
     expect(services.backend.calls).toHaveLength(1);
-    expect(stack.names()).toEqual(['/']);
+    expect(stack.names()).toEqual(['Nav']);
   });
 });
 
@@ -172,7 +172,7 @@ describe('push handlers', () => {
     services.notices.subscribe(() => shown.push(...services.notices.snapshot().map((n) => n.text)));
     await handlers.onMessage(notification);
     expect(shown).toEqual(['A\nB']);
-    expect(stack.names()).toEqual(['/', '/Initilize', '/home']);
+    expect(stack.names()).toEqual(['Nav', 'Initilize', 'Nav']);
     expect(log).toContain(' onMessage called {notification: {title: A, body: B}}');
   });
 
@@ -183,7 +183,7 @@ describe('push handlers', () => {
     await handlers.onMessage(notification);
     await handlers.onLaunch(message({ data: jsonObject({ Updated: '11' }) }));
     expect(services.notices.snapshot()).toHaveLength(1);
-    expect(stack.names()).toEqual(['/', '/Nav']);
+    expect(stack.names()).toEqual(['Nav', 'Nav']);
   });
 
   it.each([
@@ -194,14 +194,14 @@ describe('push handlers', () => {
     const handlers = await configured();
     await handlers.onMessage(m);
     expect(services.notices.snapshot()).toHaveLength(0);
-    expect(stack.names()).toEqual(['/', '/Initilize']);
+    expect(stack.names()).toEqual(['Nav', 'Initilize']);
   });
 
   it.each<[Record<string, JsonValue>, string[]]>([
-    [{ data: jsonObject({ Updated: '11' }) }, ['/', '/Initilize', '/Nav']],
-    [{ data: jsonObject({ Updated: 11 }) }, ['/', '/Initilize']],
-    [{ data: jsonObject({}) }, ['/', '/Initilize']],
-    [{}, ['/', '/Initilize']],
+    [{ data: jsonObject({ Updated: '11' }) }, ['Nav', 'Initilize', 'Nav']],
+    [{ data: jsonObject({ Updated: 11 }) }, ['Nav', 'Initilize']],
+    [{ data: jsonObject({}) }, ['Nav', 'Initilize']],
+    [{}, ['Nav', 'Initilize']],
   ])('launch message %p', async (members, names) => {
     const handlers = await configured();
     await handlers.onLaunch(message(members));
@@ -213,14 +213,14 @@ describe('push handlers', () => {
     await handlers.onLaunch(message({ data: jsonObject({ Updated: '11' }) }));
     services.backend.answer('/registerDevice', '{"Demo": 1}');
     await flush();
-    expect(stack.names()).toEqual(['/', '/Initilize', '/Presentation']);
+    expect(stack.names()).toEqual(['Nav', 'Initilize', 'Presentation']);
   });
 
   it('a resume message only logs', async () => {
     const handlers = await configured();
     await handlers.onResume(message({ a: 1 }));
     expect(log).toContain(' onResume called {a: 1}');
-    expect(stack.names()).toEqual(['/', '/Initilize']);
+    expect(stack.names()).toEqual(['Nav', 'Initilize']);
   });
 
   it('logs the iOS settings event and the token', async () => {

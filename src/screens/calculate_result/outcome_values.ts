@@ -1,0 +1,25 @@
+import { type PostResult, type PostResultDetail } from '../calculate/records';
+
+export type TradeValue = Pick<PostResultDetail, 'status' | 'price' | 'wallet' | 'date'>;
+
+/** An outcome as plain data, so a result page's route can be kept and drawn again. */
+export type OutcomeValue = Pick<
+  PostResult,
+  'tCount' | 'startingPrice' | 'endingBalance' | 'revenue' | 'fee'
+> & { readonly details: readonly TradeValue[] };
+
+export function outcomeValues(results: readonly PostResult[]): OutcomeValue[] {
+  return results.map((r) => ({
+    tCount: r.tCount,
+    startingPrice: r.startingPrice,
+    endingBalance: r.endingBalance,
+    revenue: r.revenue,
+    fee: r.fee,
+    details: r.details.map((d) => ({
+      status: d.status,
+      price: d.price,
+      wallet: d.wallet,
+      date: d.date,
+    })),
+  }));
+}

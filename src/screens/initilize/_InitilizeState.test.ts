@@ -116,7 +116,7 @@ describe('a failed registration', () => {
       await flush();
       expect(state.failed).toBe(true);
       expect(log.some((line) => line.startsWith('Unhandled exception: '))).toBe(true);
-      expect(stack.names()).toEqual(['/', '/Initilize']);
+      expect(stack.names()).toEqual(['Nav', 'Initilize']);
 
       state.tryAgain();
       await flush();
@@ -129,7 +129,7 @@ describe('a failed registration', () => {
 
       services.backend.answer('/registerDevice', '{"Demo": 1}');
       await flush();
-      expect(stack.names()).toEqual(['/', '/Presentation']);
+      expect(stack.names()).toEqual(['Nav', 'Presentation']);
       expect(configure).toHaveBeenCalledTimes(1);
     },
   );

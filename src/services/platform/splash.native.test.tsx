@@ -25,3 +25,17 @@ it('hides the held splash once, after the first frame of the screen has been dra
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(mockSplash.hidden).toBe(1);
 });
+
+it('lets the splash go after a while when no start-up page draws', () => {
+  jest.useFakeTimers();
+  try {
+    const before = mockSplash.hidden;
+    holdSplash();
+    jest.advanceTimersByTime(7999);
+    expect(mockSplash.hidden).toBe(before);
+    jest.advanceTimersByTime(1);
+    expect(mockSplash.hidden).toBe(before + 1);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -5,9 +5,14 @@ import { useEffect } from 'react';
 
 import { reportUnhandled } from '../debug_log';
 
+// A start-up page that never draws (its language file unreadable, say) must not leave the
+// user in front of the splash for good.
+const LONGEST_HOLD_MS = 8000;
+
 /** Keeps the native splash up past the first JavaScript frame; called at module load. */
 export function holdSplash(): void {
   SplashScreen.preventAutoHideAsync().catch(reportUnhandled);
+  setTimeout(() => SplashScreen.hide(), LONGEST_HOLD_MS);
 }
 
 /** Hides the splash once the calling screen's first frame is on the display. */

@@ -1,13 +1,15 @@
 // Load on the reference backend, which runs pinned to one core: req/s and latency per path at
 // 50 and 200 connections beside a bare node:http server answering a fixed body (the ceiling);
-// the cost of synchronous=FULL on the write paths; and a lone /getCoins during a flood of
-// /postCalculate. All load goes to 127.0.0.1 and each run is bounded in time.
+// the cost of synchronous=FULL on the write paths; a lone /getCoins during a flood of
+// /postCalculate; a lone writer during a flood of registrations from 20 addresses; and one
+// address holding 1,000 connections while another connects. All load goes to 127.0.0.1 from
+// loopback addresses 127.0.0.x, and each run is bounded in time and count.
 // Run: npx tsx bench/backend.ts   (--write puts the figures into bench/README.md)
 import autocannon from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:http';
-import { type AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
@@ -60,7 +62,7 @@ const distinctRequest = (req: autocannon.Request) => ({
 
 // ---- the servers, each in a child process of its own ----
 
-function serveBackend(synchronous: 'FULL' | 'NORMAL', limited: boolean): void {
+function serveBackend(synchronous: 'FULL' | 'NORMAL', limited: boolean, perAddress: boolean): void {
   mkdirSync(join(root, 'data'), { recursive: true });
   // On the disk of the real database, so that syncing costs what it costs there.
   const dir = mkdtempSync(join(root, 'data', 'bench-'));
@@ -71,9 +73,12 @@ function serveBackend(synchronous: 'FULL' | 'NORMAL', limited: boolean): void {
     fee: 0.001,
     demo: null,
     dev: false,
-    limits: limited
-      ? {}
-      : { read: off, write: off, calculate: off, messagesPerDay: 0, maxConnections: 0 },
+    limits: {
+      ...(limited
+        ? {}
+        : { read: off, write: off, calculate: off, messagesPerDay: 0, maxConnections: 0 }),
+      ...(perAddress ? {} : { maxConnectionsPerAddress: 0 }),
+    },
   });
   const stop = () => {
     server.closeAllConnections();
@@ -163,25 +168,201 @@ async function warmUp(url: string, targets: typeof PATHS): Promise<void> {
   for (const target of targets) await load(url, 50, target, 2);
 }
 
-/** Sequential /getCoins requests for `seconds`, one at a time; their latencies in ms. */
-async function lone(url: string, seconds: number): Promise<number[]> {
+/** One POST on `agent`; resolves with its status. */
+function post(url: string, agent: Agent, body?: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    const req = request(url, { method: 'POST', agent }, (res) => {
+      res.resume();
+      res.on('end', () => ok(res.statusCode ?? 0));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+/**
+ * Sequential requests for `seconds`, one at a time (a /getCoins unless `body` says otherwise);
+ * their latencies in ms.
+ */
+async function lone(
+  url: string,
+  seconds: number,
+  path = '/getCoins',
+  body: (i: number) => string | undefined = () => undefined,
+): Promise<number[]> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const times: number[] = [];
   const end = performance.now() + seconds * 1000;
   while (performance.now() < end) {
     const t = performance.now();
-    await new Promise<void>((ok, fail) => {
-      const req = request(`${url}/getCoins`, { method: 'POST', agent }, (res) => {
-        res.resume();
-        res.on('end', ok);
-      });
-      req.on('error', fail);
-      req.end();
-    });
+    await post(url + path, agent, body(times.length));
     times.push(performance.now() - t);
   }
   agent.destroy();
   return times;
+}
+
+// ---- floods from many addresses ----
+
+const FLOOD_ADDRESSES = 20;
+const FLOOD_CONNECTIONS_PER_ADDRESS = 10;
+const floodAddress = (i: number) => `127.0.0.${10 + i}`;
+
+/**
+ * A flood of first registrations from 20 loopback addresses, 10 connections each, for `seconds`;
+ * prints the answers it got.
+ */
+async function registrationFlood(url: string, seconds: number): Promise<void> {
+  const end = performance.now() + seconds * 1000;
+  let ok = 0;
+  let failed = 0;
+  let n = 0;
+  const connection = async (agent: Agent, address: string) => {
+    while (performance.now() < end) {
+      const body = JSON.stringify({
+        AppVersion: '1.0.0',
+        DeviceId: `flood-${address}-${n++}`,
+        FcmToken: null,
+        Timezone: 'UTC',
+      });
+      try {
+        if ((await post(`${url}/registerDevice`, agent, body)) === 200) ok++;
+        else failed++;
+      } catch {
+        failed++;
+      }
+    }
+  };
+  const agents = Array.from(
+    { length: FLOOD_ADDRESSES },
+    (_, i) =>
+      new Agent({
+        keepAlive: true,
+        maxSockets: FLOOD_CONNECTIONS_PER_ADDRESS,
+        localAddress: floodAddress(i),
+      }),
+  );
+  await Promise.all(
+    agents.flatMap((agent, i) =>
+      Array.from({ length: FLOOD_CONNECTIONS_PER_ADDRESS }, () =>
+        connection(agent, floodAddress(i)),
+      ),
+    ),
+  );
+  for (const agent of agents) agent.destroy();
+  console.log(JSON.stringify({ ok, failed }));
+}
+
+/** The registration flood from a child process; resolves with its answers. */
+function startRegistrationFlood(
+  url: string,
+  seconds: number,
+): Promise<{ ok: number; failed: number }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', __filename, 'register-flood', url, String(seconds)],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  child.stdout?.on('data', (c: Buffer) => (out += c.toString()));
+  return new Promise((ok) =>
+    child.once('exit', () => ok(JSON.parse(out || '{"ok":0,"failed":0}'))),
+  );
+}
+
+const register = (deviceId: (i: number) => string) => (i: number) =>
+  JSON.stringify({ AppVersion: '1.0.0', DeviceId: deviceId(i), FcmToken: null, Timezone: 'UTC' });
+const firstPage = (i: number) =>
+  JSON.stringify({ coinId: '1', OffSet: 0, DeviceId: `lone-reader-${i}`, FcmToken: 'token' });
+
+/** A lone writer and a lone reader with a new DeviceId a request, idle and during the flood. */
+async function writeFlood(url: string) {
+  // The lone clients' first requests warm the paths up.
+  await lone(
+    url,
+    1,
+    '/registerDevice',
+    register(() => 'lone-writer'),
+  );
+  await lone(url, 1, '/getSignals', firstPage);
+  const idleWriter = await lone(
+    url,
+    SECONDS - 1,
+    '/registerDevice',
+    register(() => 'lone-writer'),
+  );
+  const idleReader = await lone(url, SECONDS - 1, '/getSignals', (i) => firstPage(1e6 + i));
+  const during = async <T>(measure: () => Promise<T>) => {
+    const flooding = startRegistrationFlood(url, SECONDS + 2);
+    await new Promise((r) => setTimeout(r, 1500));
+    const times = await measure();
+    return { times, flood: await flooding };
+  };
+  const writer = await during(() =>
+    lone(
+      url,
+      SECONDS - 1,
+      '/registerDevice',
+      register(() => 'lone-writer'),
+    ),
+  );
+  const reader = await during(() =>
+    lone(url, SECONDS - 1, '/getSignals', (i) => firstPage(2e6 + i)),
+  );
+  return { idleWriter, idleReader, writer, reader };
+}
+
+/** Opens `count` connections from `address`, each with the start of a request; those still open. */
+async function hold(url: string, address: string, count: number): Promise<Socket[]> {
+  const { port } = new URL(url);
+  const sockets: Socket[] = [];
+  // In steps, so that the listen backlog does not refuse them.
+  for (let i = 0; i < count; i += 50) {
+    const step = Array.from({ length: Math.min(50, count - i) }, () => {
+      const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress: address });
+      socket.on('error', () => undefined);
+      socket.write('POST /getCoins HTTP/1.1\r\n');
+      return new Promise<Socket>((ok) => {
+        socket.once('connect', () => ok(socket));
+        socket.once('close', () => ok(socket));
+      });
+    });
+    sockets.push(...(await Promise.all(step)));
+  }
+  await new Promise((r) => setTimeout(r, 1000));
+  return sockets.filter((s) => !s.destroyed && s.readyState === 'open');
+}
+
+/** Fresh connections from another address, one request each at once: how many were answered. */
+async function fresh(url: string, address: string, count: number): Promise<number> {
+  const answered = await Promise.all(
+    Array.from({ length: count }, async () => {
+      const agent = new Agent({ keepAlive: false, localAddress: address });
+      try {
+        return (await post(`${url}/getCoins`, agent)) === 200;
+      } catch {
+        return false;
+      } finally {
+        agent.destroy();
+      }
+    }),
+  );
+  return answered.filter(Boolean).length;
+}
+
+const HELD = 1000;
+const FRESH = 70;
+
+async function perAddressCap(perAddress: boolean) {
+  const server = await start(['backend', 'FULL', 'limited', perAddress ? 'cap' : 'nocap']);
+  try {
+    const held = await hold(server.url, '127.0.0.2', HELD);
+    const answered = await fresh(server.url, '127.0.0.3', FRESH);
+    for (const s of held) s.destroy();
+    return { held: held.length, answered };
+  } finally {
+    server.stop();
+  }
 }
 
 /** A flood of /postCalculate from a child process, so that it does not slow the lone client. */
@@ -221,7 +402,8 @@ async function main(): Promise<string> {
   };
 
   const loadBefore = loadavg()[0];
-  const backend = await start(['backend', 'FULL', 'unlimited']);
+  // These runs load from 127.0.0.1 alone, so the per-address cap is off for them.
+  const backend = await start(['backend', 'FULL', 'unlimited', 'nocap']);
   // The ceiling answers what /getCoins answers.
   const coinsBody = await (await fetch(`${backend.url}/getCoins`, { method: 'POST' })).text();
   const bare = await start(['bare', coinsBody]);
@@ -276,12 +458,12 @@ async function main(): Promise<string> {
   const floodOne = await loneDuringFlood(backend.url, false);
   const floodDistinct = await loneDuringFlood(backend.url, true);
   backend.stop();
-  const limited = await start(['backend', 'FULL', 'limited']);
+  const limited = await start(['backend', 'FULL', 'limited', 'nocap']);
   await lone(limited.url, 1);
   const floodLimited = await loneDuringFlood(limited.url, true);
   limited.stop();
 
-  const normal = await start(['backend', 'NORMAL', 'unlimited']);
+  const normal = await start(['backend', 'NORMAL', 'unlimited', 'nocap']);
   const writes = PATHS.filter((p) => ['/registerDevice', '/postMessage'].includes(p.path));
   await warmUp(normal.url, writes);
   const writeRows: (string | number)[][] = [];
@@ -317,7 +499,7 @@ async function main(): Promise<string> {
       floodRow('idle', idle),
       floodRow('flood of one body, limits off', floodOne),
       floodRow('flood of distinct bodies, limits off', floodDistinct),
-      floodRow('flood of distinct bodies, default limits', floodLimited),
+      floodRow('flood of distinct bodies, default limits but the per-address cap', floodLimited),
     ],
   );
   const { perSecond, burst } = DEFAULT_LIMITS.calculate;
@@ -326,6 +508,79 @@ async function main(): Promise<string> {
     `With the default limits the flood's address may calculate ${perSecond} times a second ` +
       `(bursts of ${burst}); the rest of the flood is answered 429 at once, so it comes back ` +
       'sooner and more often, and the lone client waits behind more answers than with limits off.',
+  );
+
+  const writing = await start(['backend', 'FULL', 'unlimited', 'cap']);
+  const w = await writeFlood(writing.url);
+  writing.stop();
+  const vs = (times: number[], idle: number[]) => ratio(p99(times), p99(idle));
+  const writeRow = (
+    label: string,
+    times: number[],
+    idleTimes: number[],
+    flood?: { ok: number },
+  ) => [
+    label,
+    times.length,
+    ms(median(times)),
+    ms(p99(times)),
+    ms(Math.max(...times)),
+    vs(times, idleTimes),
+    flood === undefined ? '-' : whole(flood.ok / (SECONDS + 2)),
+  ];
+  print();
+  print(
+    `a lone client from 127.0.0.1, one request at a time, idle and during a flood of first ` +
+      `registrations from ${FLOOD_ADDRESSES} addresses (127.0.0.10-${9 + FLOOD_ADDRESSES}, ` +
+      `${FLOOD_CONNECTIONS_PER_ADDRESS} connections each; rate limits off)`,
+  );
+  print();
+  tableText(
+    [
+      'lone client',
+      'requests',
+      'p50 (ms)',
+      'p99 (ms)',
+      'max (ms)',
+      'p99 against idle',
+      'flood registrations/s',
+    ],
+    [
+      writeRow('/registerDevice, idle', w.idleWriter, w.idleWriter),
+      writeRow('/registerDevice, during the flood', w.writer.times, w.idleWriter, w.writer.flood),
+      writeRow('/getSignals, a new DeviceId each, idle', w.idleReader, w.idleReader),
+      writeRow(
+        '/getSignals, a new DeviceId each, during the flood',
+        w.reader.times,
+        w.idleReader,
+        w.reader.flood,
+      ),
+    ],
+  );
+  print();
+  print(
+    "Aim: the lone writer's p99 within 5x idle. Writes commit in groups, one transaction (one " +
+      'sync) a pass of the event loop, taking one write of each address in turn.',
+  );
+
+  const capped = await perAddressCap(true);
+  const uncapped = await perAddressCap(false);
+  print();
+  print(
+    `one address (127.0.0.2) opens ${HELD} connections and holds them with half a request; then ` +
+      `${FRESH} fresh connections from 127.0.0.3 send one /getCoins each (default limits)`,
+  );
+  print();
+  tableText(
+    ['server', 'held connections still open', `fresh requests answered (of ${FRESH})`],
+    [
+      [
+        `per-address cap ${DEFAULT_LIMITS.maxConnectionsPerAddress}, global cap ${DEFAULT_LIMITS.maxConnections}`,
+        capped.held,
+        capped.answered,
+      ],
+      [`global cap ${DEFAULT_LIMITS.maxConnections} only`, uncapped.held, uncapped.answered],
+    ],
   );
   return out.join('\n');
 }
@@ -336,9 +591,11 @@ function writeReadme(figures: string): void {
 
 const [mode, ...args] = process.argv.slice(2);
 if (mode === 'serve' && args[0] === 'backend') {
-  serveBackend(args[1] === 'NORMAL' ? 'NORMAL' : 'FULL', args[2] === 'limited');
+  serveBackend(args[1] === 'NORMAL' ? 'NORMAL' : 'FULL', args[2] === 'limited', args[3] === 'cap');
 } else if (mode === 'serve' && args[0] === 'bare') {
   serveBare(args[1]);
+} else if (mode === 'register-flood') {
+  void registrationFlood(args[0], Number(args[1]));
 } else if (mode === 'flood') {
   void load(args[0], 100, PATHS[args[1] === 'distinct' ? 3 : 2], Number(args[2]));
 } else {

@@ -1,9 +1,12 @@
 // The HTTP shell: limits, CORS, routing and error answers; each path's work is in handlers/.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type Socket } from 'node:net';
 
+import { Cursors } from './cursors';
 import { extendDemoData } from './db';
 import { dayString } from './demo_data';
 import { DevChannel } from './dev_channel';
+import { GroupCommit } from './group_commit';
 import { type Context, type Handler } from './handlers/context';
 import { devPush } from './handlers/dev_push';
 import { getCoins } from './handlers/get_coins';
@@ -11,6 +14,7 @@ import { getSignals } from './handlers/get_signals';
 import { postCalculate } from './handlers/post_calculate';
 import { postMessage } from './handlers/post_message';
 import { registerDevice } from './handlers/register_device';
+import { FoldedLog } from './log';
 import { createQueries } from './queries';
 import { RateLimiter } from './rate_limit';
 import { HttpError, parseObject, readBody } from './request';
@@ -24,6 +28,8 @@ type Route = { kind: Kind; handle: Handler };
 
 const MAINTENANCE_EVERY_MS = 60_000;
 const DAY_MS = 24 * 3600_000;
+// Paths that store or cost: a page elsewhere must not make its visitors' browsers send them.
+const GUARDED = new Set(['/registerDevice', '/postMessage', '/postCalculate']);
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -41,6 +47,9 @@ function urlOf(req: IncomingMessage): URL {
     throw new HttpError('The URL cannot be parsed');
   }
 }
+
+const stackOf = (error: unknown) =>
+  error instanceof Error ? (error.stack ?? error.message) : String(error);
 
 function send(
   res: ServerResponse,
@@ -69,16 +78,23 @@ function sendError(res: ServerResponse, error: HttpError): void {
 const isAbort = (error: unknown) =>
   typeof error === 'object' && error !== null && 'code' in error && error.code === 'ECONNRESET';
 
+// Query strings may carry tokens, so no log line holds one.
+const pathOf = (req: IncomingMessage) => (req.url ?? '').split('?')[0];
+
 export function createBackend(settings: BackendSettings): Server {
   const { db } = settings;
   const limits: Limits = { ...DEFAULT_LIMITS, ...settings.limits };
   const clock = settings.now ?? Date.now;
   const q = createQueries(db);
-  const context: Context = { q, fee: settings.fee, demo: settings.demo, limits };
+  const writes: GroupCommit = new GroupCommit(db, () => cursors.flush());
+  const cursors = new Cursors(q, () => writes.schedule());
+  const log = new FoldedLog();
+  const context: Context = { q, cursors, fee: settings.fee, demo: settings.demo, limits };
   const dev = new DevChannel({
     subscribers: limits.devSubscribers,
     queue: limits.devQueue,
     bufferBytes: limits.devBufferBytes,
+    waitingBytes: limits.devWaitingBytes,
     heartbeatMs: limits.devHeartbeatMs,
   });
   const routes = new Map<string, Route>([
@@ -121,9 +137,12 @@ export function createBackend(settings: BackendSettings): Server {
     return req.socket.remoteAddress ?? 'unknown';
   }
 
+  const allowedOrigin = (origin: string) =>
+    isLoopbackOrigin(origin) || (settings.allowedOrigins?.includes(origin) ?? false);
+
   function cors(req: IncomingMessage, res: ServerResponse): void {
     const origin = req.headers.origin;
-    if (origin && (isLoopbackOrigin(origin) || settings.allowedOrigins?.includes(origin))) {
+    if (origin && allowedOrigin(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');
       res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
@@ -139,6 +158,12 @@ export function createBackend(settings: BackendSettings): Server {
     const now = clock();
     maintain(now);
     const route = routes.get(path);
+    // Browsers name the page on every request it makes, also on the text/plain ones that CORS
+    // lets through unasked; apps send no Origin.
+    const origin = req.headers.origin;
+    if (req.method !== 'OPTIONS' && origin !== undefined && GUARDED.has(path)) {
+      if (!allowedOrigin(origin)) throw new HttpError('Origin not allowed', 403);
+    }
     // Refused before the body is read, so a refused request stores and costs nothing.
     const wait = limiters[route?.kind ?? 'read'].take(client, now);
     if (wait > 0) throw new HttpError('Too many requests', 429, wait);
@@ -156,16 +181,22 @@ export function createBackend(settings: BackendSettings): Server {
       res.setHeader('Allow', 'POST');
       throw new HttpError('Use POST', 405);
     }
-    const raw = await readBody(req);
+    const raw = await readBody(req, limits.bodyTimeoutMs);
     const body = raw.length === 0 ? null : parseObject(raw);
-    // Calculations and synced writes take a turn each; reads are too cheap to be worth one.
-    if (route.kind !== 'read') await turns.next();
-    send(res, 200, route.handle({ body, client, now: clock() }));
+    const call = () => route.handle({ body, client, now: clock() });
+    if (route.kind === 'write') {
+      send(res, 200, await writes.run(client, call));
+      return;
+    }
+    // A calculation takes a turn; reads are too cheap to be worth one.
+    if (route.kind === 'calculate') await turns.next();
+    send(res, 200, call());
   }
 
   const server = createServer(
     {
       headersTimeout: limits.headerTimeoutMs,
+      // The body's own time runs from the headers (readBody); this only backs it up.
       requestTimeout: limits.headerTimeoutMs + limits.bodyTimeoutMs,
       // Node looks for overdue requests this often; its default of 30 s would stretch timeouts
       // of a few seconds.
@@ -176,20 +207,47 @@ export function createBackend(settings: BackendSettings): Server {
       handle(req, res, client).catch((error: unknown) => {
         if (isAbort(error)) {
           // One line: a cut-off upload is the client's doing (or its time ran out), not a fault here.
-          console.error(`Upload cut off from ${client}: ${req.method} ${req.url}`);
+          log.line('Upload cut off', `Upload cut off from ${client}: ${req.method} ${pathOf(req)}`);
           res.destroy();
-        } else if (res.headersSent) {
+          return;
+        }
+        if (res.headersSent) {
           res.destroy();
-        } else if (error instanceof HttpError) {
+          return;
+        }
+        // A body left unread (too large, too slow, or refused before reading) is not waited for.
+        if (!req.complete) res.setHeader('Connection', 'close');
+        if (error instanceof HttpError) {
           sendError(res, error);
         } else {
-          console.error(error);
+          log.line('Internal error', `Internal error on ${pathOf(req)}: ${stackOf(error)}`);
           send(res, 500, JSON.stringify({ error: 'Internal error' }));
         }
       });
     },
   );
   if (limits.maxConnections > 0) server.maxConnections = limits.maxConnections;
-  server.on('close', () => dev.closeAll());
+  // Behind a proxy every connection comes from the proxy, so there the cap is the proxy's.
+  if (limits.maxConnectionsPerAddress > 0 && !settings.trustProxy) {
+    const open = new Map<string, number>();
+    server.on('connection', (socket: Socket) => {
+      const address = socket.remoteAddress ?? 'unknown';
+      const n = open.get(address) ?? 0;
+      if (n >= limits.maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, n + 1);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left > 0) open.set(address, left);
+        else open.delete(address);
+      });
+    });
+  }
+  server.on('close', () => {
+    dev.closeAll();
+    log.flush();
+  });
   return server;
 }

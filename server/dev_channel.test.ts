@@ -57,10 +57,10 @@ describe('the development push channel', () => {
     expect((await push({ kind: 'message', message: { n: 1 }, token: 'a' })).json).toEqual({
       delivered: 1,
       dropped: 0,
+      subscribersDropped: 0,
     });
-    expect((await push({ kind: 'resume', message: { n: 2 } })).json).toEqual({
+    expect((await push({ kind: 'resume', message: { n: 2 } })).json).toMatchObject({
       delivered: 2,
-      dropped: 0,
     });
     await until(() => b.events.length === 1);
     expect(a.events).toEqual(['message {"n":1}', 'resume {"n":2}']);
@@ -70,7 +70,7 @@ describe('the development push channel', () => {
   });
 
   it('keeps a launch for its own token, and a token-less one for whoever comes next', async () => {
-    expect((await launch(1, 'mine')).json).toEqual({ delivered: 0, dropped: 0 });
+    expect((await launch(1, 'mine')).json).toMatchObject({ delivered: 0, dropped: 0 });
     await launch(2);
     await launch(3, 'mine');
     const other = await subscribe(backend, 'other');
@@ -121,16 +121,76 @@ describe('the development push channel', () => {
     const reader = await subscribe(backend, 'r');
     const big = { kind: 'message', message: { pad: 'x'.repeat(60_000) }, token: 's' };
     // Socket buffers take some megabytes before the server holds any unsent bytes itself.
-    let delivered = 1;
-    for (let i = 0; i < 1000 && delivered > 0; i++) {
-      delivered = ((await push(big)).json as { delivered: number }).delivered;
+    let answer = { delivered: 1, subscribersDropped: 0 };
+    for (let i = 0; i < 1000 && answer.delivered > 0; i++) {
+      answer = (await push(big)).json as typeof answer;
     }
-    expect(delivered).toBe(0);
+    expect(answer).toMatchObject({ delivered: 0, subscribersDropped: 1 });
     await push({ kind: 'message', message: { n: 1 } });
     await until(() => reader.events.length === 1);
     expect(reader.events).toEqual(['message {"n":1}']);
     stuck.destroy();
     reader.close();
+  });
+
+  it('bounds the bytes of all waiting launches, dropping the oldest of any token', async () => {
+    await backend.stop();
+    backend = await startBackend({
+      limits: { ...limits, devQueue: 100, devWaitingBytes: 200_000 },
+    });
+    const pad = 'x'.repeat(60_000);
+    const dropped = [];
+    for (const [n, token] of [
+      [1, 'a'],
+      [2, 'b'],
+      [3, 'b'],
+      [4, 'b'],
+      [5, 'a'],
+    ] as const) {
+      const answer = await push({ kind: 'launch', message: { n, pad }, token });
+      dropped.push((answer.json as { dropped: number }).dropped);
+    }
+    expect(dropped).toEqual([0, 0, 0, 1, 1]);
+    const a = await subscribe(backend, 'a');
+    const b = await subscribe(backend, 'b');
+    await until(() => a.events.length === 1 && b.events.length === 2);
+    const n = (events: string[]) => events.map((e) => JSON.parse(e.slice(7)).n);
+    expect([n(a.events), n(b.events)]).toEqual([[5], [3, 4]]);
+    a.close();
+    b.close();
+  });
+
+  it('keeps the launches a dropped subscriber was not sent for its next connection', async () => {
+    await backend.stop();
+    backend = await startBackend({
+      limits: { ...limits, devQueue: 1000, devWaitingBytes: 64 * 1024 * 1024 },
+    });
+    const stuck = connect(backend.port, '127.0.0.1');
+    stuck.on('error', () => undefined);
+    stuck.write('GET /dev/messages?token=s HTTP/1.1\r\nHost: x\r\n\r\n');
+    stuck.pause();
+    const connected = async () =>
+      ((await push({ kind: 'message', message: {}, token: 's' })).json as { delivered: number })
+        .delivered === 1;
+    await until(connected);
+    const pad = 'x'.repeat(60_000);
+    let answer = { delivered: 1, dropped: 0, subscribersDropped: 0 };
+    let n = 0;
+    while (answer.delivered > 0 && n < 1000) {
+      n++;
+      answer = (await push({ kind: 'launch', message: { n, pad }, token: 's' }))
+        .json as typeof answer;
+    }
+    expect(answer).toEqual({ delivered: 0, dropped: 0, subscribersDropped: 1 });
+    stuck.destroy();
+    // What had reached the stuck socket is gone with it; nothing after that is lost.
+    const again = await subscribe(backend, 's');
+    const last = n;
+    await until(() => again.events.at(-1)?.includes(`"n":${last},`) ?? false);
+    const got = again.events.map((e) => JSON.parse(e.slice(7)).n as number);
+    expect(got.length).toBeGreaterThan(1);
+    expect(got).toEqual(Array.from({ length: got.length }, (_, i) => last - got.length + 1 + i));
+    again.close();
   });
 
   it('caps its subscribers and sends them a heartbeat', async () => {

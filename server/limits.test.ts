@@ -10,8 +10,12 @@ const calc = { date: '2023-01-01', currency: '1', price: '1000', DeviceId: null 
 const signals = { coinId: '1', OffSet: 0, DeviceId: 'd', FcmToken: null };
 
 /** A raw connection that has sent `bytes`; resolves with what the server sent once it closed. */
-function rawRequest(port: number, bytes: string): { socket: Socket; closed: Promise<string> } {
-  const socket = connect(port, '127.0.0.1');
+function rawRequest(
+  port: number,
+  bytes: string,
+  from = '127.0.0.1',
+): { socket: Socket; closed: Promise<string> } {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
   socket.write(bytes);
   let received = '';
   socket.on('data', (c: Buffer) => (received += c.toString()));
@@ -104,7 +108,7 @@ describe('contact messages', () => {
     ['DEL in the Email', { Email: 'a@b.co\u007f' }, 400],
     ['a bell in the Email', { Email: 'a@b.co\u0007' }, 400],
     ['a line break in the Email', { Email: 'a@b.co\n' }, 200],
-    ['a bell in the Name, which is stored as it comes', { Name: 'n\u0007' }, 200],
+    ['a bell in the Name', { Name: 'n\u0007' }, 400],
     ['blanks only', { Name: '  ', Message: '   ' }, 200],
     ['tabs and line breaks in the Message', { Message: 'a\tb\r\nc\n' }, 200],
     ['an empty Name', { Name: '' }, 200],
@@ -147,15 +151,50 @@ describe('connections', () => {
     }
   });
 
-  it.each<[string, string]>([
-    ['headers that never end', 'POST /getCoins HTTP/1.1\r\nHost: x\r\n'],
+  it('caps the connections of one address and serves the others', async () => {
+    const backend = await startBackend({ limits: { maxConnectionsPerAddress: 3 } });
+    try {
+      const held = [1, 2, 3, 4, 5].map(() =>
+        rawRequest(backend.port, 'POST /getCoins HTTP/1.1\r\n', '127.0.0.2'),
+      );
+      let closed = 0;
+      for (const h of held) void h.closed.then(() => closed++);
+      await until(() => closed === 2);
+      expect(await connections(backend)).toBe(3);
+      // Another address still gets in, while the held ones stay open.
+      expect((await backend.post('/getCoins')).status).toBe(200);
+      expect(closed).toBe(2);
+      // A place given up is a place to take.
+      held[0].socket.destroy();
+      held[1].socket.destroy();
+      await until(async () => (await connections(backend)) <= 3);
+      const again = rawRequest(
+        backend.port,
+        'POST /getCoins HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        '127.0.0.2',
+      );
+      expect(await again.closed).toMatch(/^HTTP\/1\.1 200/);
+      for (const h of held) h.socket.destroy();
+    } finally {
+      await backend.stop();
+    }
+  });
+
+  it.each<[string, string, { headerTimeoutMs: number; bodyTimeoutMs: number }]>([
     [
-      'a body that never ends',
-      'POST /postMessage HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"Email":',
+      'headers that never end',
+      'POST /getCoins HTTP/1.1\r\nHost: x\r\n',
+      { headerTimeoutMs: 200, bodyTimeoutMs: 200 },
     ],
-  ])('answers 408 and closes on %s', async (_, bytes) => {
+    // The body's time runs from the headers: its 408 comes long before the headers' time is up.
+    [
+      'a body that stalls',
+      'POST /postMessage HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"Email":',
+      { headerTimeoutMs: 60_000, bodyTimeoutMs: 200 },
+    ],
+  ])('answers 408 and closes on %s', async (_, bytes, timeouts) => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const backend = await startBackend({ limits: { headerTimeoutMs: 200, bodyTimeoutMs: 200 } });
+    const backend = await startBackend({ limits: timeouts });
     try {
       const { closed } = rawRequest(backend.port, bytes);
       expect(await closed).toMatch(/^HTTP\/1\.1 408/);
@@ -165,6 +204,37 @@ describe('connections', () => {
       await backend.stop();
     }
   });
+});
+
+describe('a body over the size limit', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(() => backend.stop());
+
+  it.each<[string, string]>([
+    ['declared', 'Content-Length: 10000000'],
+    ['sent in chunks', 'Transfer-Encoding: chunked'],
+  ])(
+    '%s, is answered 413 and its connection closed while the client still sends',
+    async (_, header) => {
+      const chunked = header.startsWith('Transfer');
+      const { socket, closed } = rawRequest(
+        backend.port,
+        `POST /postMessage HTTP/1.1\r\nHost: x\r\n${header}\r\n\r\n`,
+      );
+      const piece = 'x'.repeat(8192);
+      const sending = setInterval(() => {
+        if (!socket.destroyed) socket.write(chunked ? `2000\r\n${piece}\r\n` : piece);
+      }, 5);
+      try {
+        expect(await closed).toMatch(/^HTTP\/1\.1 413[^]*Connection: close/i);
+      } finally {
+        clearInterval(sending);
+      }
+    },
+  );
 });
 
 describe('errors', () => {
@@ -193,7 +263,7 @@ describe('errors', () => {
     const received = new Promise((ok) => backend.server.once('request', ok));
     const { socket, closed } = rawRequest(
       backend.port,
-      'POST /postMessage HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n{"Email":',
+      'POST /postMessage?token=secret HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n{"Email":',
     );
     await received;
     socket.destroy();
@@ -202,6 +272,119 @@ describe('errors', () => {
     expect(log.mock.calls).toEqual([['Upload cut off from 127.0.0.1: POST /postMessage']]);
     // The server still answers.
     expect((await backend.post('/getCoins')).status).toBe(200);
+  });
+});
+
+describe('stored text', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startBackend({ limits: { messagesPerDay: 0 } });
+  });
+  afterAll(() => backend.stop());
+  const device = { AppVersion: '1.0.0', DeviceId: 'text', FcmToken: null, Timezone: 'UTC' };
+  const stored = () => ['devices', 'messages', 'cursors'].map((t) => backend.count(t));
+
+  it.each<[string, string, Record<string, unknown>, number]>([
+    ['a NUL in DeviceId', '/registerDevice', { ...device, DeviceId: 'a\u0000b' }, 400],
+    [
+      'an escape sequence in FcmToken',
+      '/registerDevice',
+      { ...device, FcmToken: '\u001b[2J' },
+      400,
+    ],
+    ['a backspace in Timezone', '/registerDevice', { ...device, Timezone: 'UTC\b' }, 400],
+    [
+      'a lone high surrogate in AppVersion',
+      '/registerDevice',
+      { ...device, AppVersion: '1\ud800' },
+      400,
+    ],
+    [
+      'a lone low surrogate in DeviceId',
+      '/registerDevice',
+      { ...device, DeviceId: '\udc00x' },
+      400,
+    ],
+    [
+      'surrogates in the wrong order',
+      '/registerDevice',
+      { ...device, DeviceId: '\ude00\ud83d' },
+      400,
+    ],
+    [
+      'a control in a member nobody reads',
+      '/registerDevice',
+      { ...device, Extra: ['\u0001'] },
+      400,
+    ],
+    ['a control in a member name', '/registerDevice', { ...device, 'a\u0002': 1 }, 400],
+    ['a form feed in the Name', '/postMessage', { ...message, Name: 'n\f' }, 400],
+    [
+      'a lone surrogate at the Message end',
+      '/postMessage',
+      { ...message, Message: 'm\ud83d' },
+      400,
+    ],
+    ['a NUL in DeviceId of a page', '/getSignals', { ...signals, DeviceId: '\u0000' }, 400],
+    ['a vertical tab in the price', '/postCalculate', { ...calc, price: '1\u000b' }, 400],
+    ['an emoji, a pair of surrogates', '/registerDevice', { ...device, DeviceId: 'd😀' }, 200],
+    [
+      'tabs, line breaks and blanks',
+      '/postMessage',
+      { ...message, Name: ' \t ', Message: 'a\r\nb\n' },
+      200,
+    ],
+    ['a C1 control in the Name', '/postMessage', { ...message, Name: 'n\u0085' }, 200],
+  ])('%s on %s', async (_, path, body, status) => {
+    const before = stored();
+    const res = await backend.post(path, body);
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.json).toEqual({
+        error: expect.stringMatching(/control character or a lone surrogate/),
+      });
+      expect(stored()).toEqual(before);
+    }
+  });
+});
+
+describe('origins of writes', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startBackend({
+      allowedOrigins: ['https://app.example'],
+      limits: { messagesPerDay: 0 },
+    });
+  });
+  afterAll(() => backend.stop());
+
+  it.each<[string, string | null, string, unknown, number]>([
+    ['no Origin (the phone app)', null, '/postMessage', message, 200],
+    ['localhost', 'http://localhost:8081', '/postMessage', message, 200],
+    ['127.0.0.1', 'http://127.0.0.1:19006', '/registerDevice', { DeviceId: 'o' }, 200],
+    ['[::1]', 'http://[::1]:8081', '/postCalculate', calc, 200],
+    ['an allowed origin', 'https://app.example', '/postMessage', message, 200],
+    ['another site', 'https://evil.example', '/postMessage', message, 403],
+    [
+      'another site, registering',
+      'https://evil.example',
+      '/registerDevice',
+      { DeviceId: 'e' },
+      403,
+    ],
+    ['another site, calculating', 'https://evil.example', '/postCalculate', calc, 403],
+    ['a look-alike of an allowed one', 'https://app.example.evil', '/postMessage', message, 403],
+    ['a look-alike of localhost', 'http://localhost.evil.example', '/postMessage', message, 403],
+    ['an opaque origin', 'null', '/postMessage', message, 403],
+    ['another site, reading', 'https://evil.example', '/getCoins', undefined, 200],
+  ])('%s: %s on %s', async (_, origin, path, body, status) => {
+    const before = [backend.count('messages'), backend.count('devices')];
+    const res = await backend.post(path, body, origin === null ? {} : { Origin: origin });
+    expect(res.status).toBe(status);
+    if (status === 403) {
+      expect(res.json).toEqual({ error: 'Origin not allowed' });
+      expect([backend.count('messages'), backend.count('devices')]).toEqual(before);
+    }
   });
 });
 
@@ -258,7 +441,9 @@ describe('settings from the environment', () => {
         ZENTROVA_RATE_WRITE: '0',
         ZENTROVA_CURSOR_IDLE_HOURS: '2',
         ZENTROVA_DEV_BUFFER_KB: '8',
+        ZENTROVA_DEV_WAITING_MB: '2',
         ZENTROVA_MAX_CONNECTIONS: '',
+        ZENTROVA_MAX_CONNECTIONS_PER_IP: '8',
       }),
     ).toEqual({
       ...DEFAULT_LIMITS,
@@ -266,6 +451,8 @@ describe('settings from the environment', () => {
       write: { perSecond: 0, burst: 0 },
       cursorIdleMs: 2 * 3600_000,
       devBufferBytes: 8192,
+      devWaitingBytes: 2 * 1024 * 1024,
+      maxConnectionsPerAddress: 8,
     });
   });
 

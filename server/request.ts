@@ -30,18 +30,73 @@ export function requiredText(body: Body, name: string, max: number): string {
   return text(body, name, max, false) as string;
 }
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new HttpError('Body is larger than 64 KiB', 413);
-    chunks.push(chunk as Buffer);
-  }
-  return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+/** Reads the whole body, refusing one over 64 KiB (413) or one not in within `timeoutMs` (408). */
+export function readBody(req: IncomingMessage, timeoutMs: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (declared > MAX_BODY) return Promise.reject(tooLarge());
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const timer =
+      timeoutMs > 0
+        ? setTimeout(() => finish(new HttpError('The body took too long', 408)), timeoutMs)
+        : undefined;
+    function finish(error: unknown) {
+      clearTimeout(timer);
+      req.off('data', onData).off('end', onEnd).off('error', finish);
+      // Whatever else comes is not read: the answer closes the connection.
+      if (error !== null) req.pause();
+      if (error === null) ok(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+      else fail(error);
+    }
+    function onData(chunk: Buffer) {
+      size += chunk.length;
+      if (size > MAX_BODY) finish(tooLarge());
+      else chunks.push(chunk);
+    }
+    const onEnd = () => finish(null);
+    req.on('data', onData).on('end', onEnd).on('error', finish);
+  });
 }
 
+const tooLarge = () => new HttpError('Body is larger than 64 KiB', 413);
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Whether `value` holds a lone surrogate or a C0 control other than tab and line breaks. */
+function isUnfitText(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c < 0x20) {
+      if (c !== 0x09 && c !== 0x0a && c !== 0x0d) return true;
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      const next = value.charCodeAt(i + 1);
+      if (c > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return true;
+      i++;
+    }
+  }
+  return false;
+}
+
+/** What of the body holds an unfit text at any depth, keys included; null when none does. */
+function unfitMember(body: Body): string | null {
+  for (const [name, member] of Object.entries(body)) {
+    if (isUnfitText(name)) return 'A member name';
+    // A list, not recursion: JSON.parse takes nesting deeper than the stack would.
+    const pending: unknown[] = [member];
+    while (pending.length > 0) {
+      const value = pending.pop();
+      if (typeof value === 'string') {
+        if (isUnfitText(value)) return `"${name}"`;
+      } else if (Array.isArray(value)) {
+        for (const item of value) pending.push(item);
+      } else if (typeof value === 'object' && value !== null) {
+        for (const [k, v] of Object.entries(value)) pending.push(k, v);
+      }
+    }
+  }
+  return null;
+}
 
 export function parseObject(raw: Buffer): Body {
   let value: unknown;
@@ -52,6 +107,10 @@ export function parseObject(raw: Buffer): Body {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new HttpError('Body must be a JSON object');
+  }
+  const unfit = unfitMember(value as Body);
+  if (unfit !== null) {
+    throw new HttpError(`${unfit} holds a control character or a lone surrogate`);
   }
   return value as Body;
 }

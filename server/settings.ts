@@ -14,6 +14,8 @@ export type Limits = {
   messagesPerDay: number;
   /** Open connections at once; those over it are closed on arrival. */
   maxConnections: number;
+  /** Open connections at once from one client address; those over it are closed on arrival. */
+  maxConnectionsPerAddress: number;
   /** Time for a request's headers to arrive. */
   headerTimeoutMs: number;
   /** Time for its body to arrive after the headers. */
@@ -26,6 +28,8 @@ export type Limits = {
   devQueue: number;
   /** Development push channel: unsent bytes a subscriber may hold before it is dropped. */
   devBufferBytes: number;
+  /** Development push channel: bytes of all waiting launches together; the oldest make room. */
+  devWaitingBytes: number;
   devHeartbeatMs: number;
 };
 
@@ -35,12 +39,14 @@ export const DEFAULT_LIMITS: Limits = {
   calculate: { perSecond: 10, burst: 50 },
   messagesPerDay: 50,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 64,
   headerTimeoutMs: 10_000,
   bodyTimeoutMs: 10_000,
   cursorIdleMs: 24 * 3600_000,
   devSubscribers: 100,
   devQueue: 10,
   devBufferBytes: 256 * 1024,
+  devWaitingBytes: 16 * 1024 * 1024,
   devHeartbeatMs: 15_000,
 };
 
@@ -93,12 +99,18 @@ export function limitsFromEnv(env: Env): Limits {
     calculate: rate(env, 'ZENTROVA_RATE_CALCULATE', d.calculate),
     messagesPerDay: number(env, 'ZENTROVA_MESSAGES_PER_DAY', d.messagesPerDay),
     maxConnections: number(env, 'ZENTROVA_MAX_CONNECTIONS', d.maxConnections),
+    maxConnectionsPerAddress: number(
+      env,
+      'ZENTROVA_MAX_CONNECTIONS_PER_IP',
+      d.maxConnectionsPerAddress,
+    ),
     headerTimeoutMs: number(env, 'ZENTROVA_HEADER_TIMEOUT_MS', d.headerTimeoutMs),
     bodyTimeoutMs: number(env, 'ZENTROVA_BODY_TIMEOUT_MS', d.bodyTimeoutMs),
     cursorIdleMs: number(env, 'ZENTROVA_CURSOR_IDLE_HOURS', d.cursorIdleMs, 3600_000),
     devSubscribers: number(env, 'ZENTROVA_DEV_SUBSCRIBERS', d.devSubscribers),
     devQueue: number(env, 'ZENTROVA_DEV_QUEUE', d.devQueue),
     devBufferBytes: number(env, 'ZENTROVA_DEV_BUFFER_KB', d.devBufferBytes, 1024),
+    devWaitingBytes: number(env, 'ZENTROVA_DEV_WAITING_MB', d.devWaitingBytes, 1024 * 1024),
     devHeartbeatMs: number(env, 'ZENTROVA_DEV_HEARTBEAT_MS', d.devHeartbeatMs),
   };
 }

@@ -1,9 +1,11 @@
+import { type Cursors } from '../cursors';
 import { type Queries } from '../queries';
 import { HttpError, type Body } from '../request';
 import { type Limits } from '../settings';
 
 export type Context = {
   q: Queries;
+  cursors: Cursors;
   fee: number;
   demo: 0 | 1 | null;
   limits: Limits;

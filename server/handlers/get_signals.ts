@@ -9,7 +9,7 @@ const PAGE_SIZE = 20;
 const LOAD_MORE_TOKEN = '864297531';
 const CACHED_PAGES = 200;
 
-export function getSignals({ q, limits }: Context): Handler {
+export function getSignals({ q, cursors, limits }: Context): Handler {
   // A page depends only on the coin, its offset and the signals, so answers are kept by them.
   const pages = new Lru<string, { count: number; answer: string }>(CACHED_PAGES);
   function page(coin: CoinRow, offset: number): { count: number; answer: string } {
@@ -49,12 +49,12 @@ export function getSignals({ q, limits }: Context): Handler {
     const token = text(b, 'FcmToken', 4096, true);
     const key = deviceKey(deviceId, client);
     const loadMore = token === LOAD_MORE_TOKEN;
-    const cursor = q.cursor(key, coin.id);
+    const cursor = cursors.get(key, coin.id);
     const offset = loadMore ? (cursor?.next_offset ?? PAGE_SIZE) : 0;
     const { count, answer } = page(coin, offset);
     const next = offset + count;
     if (cursor?.next_offset !== next || now - cursor.last_used >= touchEveryMs) {
-      q.setCursor(key, coin.id, next, now);
+      cursors.set(key, coin.id, next, now);
     }
     if (loadMore && count === 0) return JSON.stringify({ OffSet: String(offset), signals: 0 });
     return answer;

@@ -15,7 +15,8 @@ function hasControl(value: string): boolean {
   return false;
 }
 
-// Blanks pass, as the app's form lets them. The name is stored as it comes.
+// Blanks pass, as the app's form lets them. No text of any body holds a C0 control or a lone
+// surrogate (parseObject); the address and the message hold no other control either.
 const FIELDS = {
   Email: { max: 320, checked: true },
   Name: { max: 200, checked: false },

@@ -1,0 +1,39 @@
+import { type Queries } from './queries';
+
+type Cursor = { next_offset: number; last_used: number };
+type Kept = Cursor & { key: string; coinId: string };
+
+/**
+ * Load-more positions: a change is kept in memory and written with the next group of writes,
+ * so that paging costs a read no sync to disk of its own.
+ */
+export class Cursors {
+  private readonly kept = new Map<string, Kept>();
+
+  constructor(
+    private readonly q: Queries,
+    /** Called on every change, to have it written. */
+    private readonly changed: () => void,
+  ) {}
+
+  get(key: string, coinId: string): Cursor | undefined {
+    return this.kept.get(JSON.stringify([key, coinId])) ?? this.q.cursor(key, coinId);
+  }
+
+  set(key: string, coinId: string, nextOffset: number, now: number): void {
+    this.kept.set(JSON.stringify([key, coinId]), {
+      key,
+      coinId,
+      next_offset: nextOffset,
+      last_used: now,
+    });
+    this.changed();
+  }
+
+  /** Writes the changes kept; runs inside a group's transaction. */
+  flush(): void {
+    for (const c of this.kept.values())
+      this.q.setCursor(c.key, c.coinId, c.next_offset, c.last_used);
+    this.kept.clear();
+  }
+}

@@ -9,7 +9,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
 import { serveStatic } from '../e2e/static_server';
-import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
+import { LOAD_MORE_TOKEN } from '../protocol/protocol';
 
 export const root = join(__dirname, '..');
 export const appDir = join(root, 'dist-bench');

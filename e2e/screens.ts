@@ -1,7 +1,7 @@
 // Steps through the app's screens that several browser tests take.
 import { type Page } from 'playwright-core';
 
-import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
+import { LOAD_MORE_TOKEN } from '../protocol/protocol';
 
 import { type SeenRequest, until, visible } from './harness';
 

@@ -1,4 +1,4 @@
-import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
+import { LOAD_MORE_TOKEN } from '../protocol/protocol';
 
 import { backtest } from './backtest';
 import { type Db } from './db';

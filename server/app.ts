@@ -2,6 +2,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { type Socket } from 'node:net';
 
+import { PATHS } from '../protocol/protocol';
+
 import { Cursors } from './cursors';
 import { extendDemoData } from './db';
 import { dayString } from './demo_data';
@@ -29,7 +31,7 @@ type Route = { kind: Kind; handle: Handler };
 const MAINTENANCE_EVERY_MS = 60_000;
 const DAY_MS = 24 * 3600_000;
 // Paths that store or cost: a page elsewhere must not make its visitors' browsers send them.
-const GUARDED = new Set(['/registerDevice', '/postMessage', '/postCalculate']);
+const GUARDED = new Set<string>([PATHS.registerDevice, PATHS.postMessage, PATHS.postCalculate]);
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -98,11 +100,11 @@ export function createBackend(settings: BackendSettings): Server {
     heartbeatMs: limits.devHeartbeatMs,
   });
   const routes = new Map<string, Route>([
-    ['/registerDevice', { kind: 'write', handle: registerDevice(context) }],
-    ['/getCoins', { kind: 'read', handle: getCoins(context) }],
-    ['/getSignals', { kind: 'read', handle: getSignals(context) }],
-    ['/postCalculate', { kind: 'calculate', handle: postCalculate(context) }],
-    ['/postMessage', { kind: 'write', handle: postMessage(context) }],
+    [PATHS.registerDevice, { kind: 'write', handle: registerDevice(context) }],
+    [PATHS.getCoins, { kind: 'read', handle: getCoins(context) }],
+    [PATHS.getSignals, { kind: 'read', handle: getSignals(context) }],
+    [PATHS.postCalculate, { kind: 'calculate', handle: postCalculate(context) }],
+    [PATHS.postMessage, { kind: 'write', handle: postMessage(context) }],
   ]);
   if (settings.dev) routes.set('/dev/push', { kind: 'read', handle: devPush(dev) });
   const limiters: Record<Kind, RateLimiter> = {

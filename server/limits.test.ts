@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 
-import { LOAD_MORE_TOKEN } from '../src/services/request_bodies';
+import { LOAD_MORE_TOKEN } from '../protocol/protocol';
 
 import { DEFAULT_LIMITS, limitsFromEnv } from './settings';
 import { startBackend, until, type TestBackend } from './test_backend';

@@ -1,5 +1,7 @@
 import { type IncomingMessage } from 'node:http';
 
+import { type Member } from '../protocol/protocol';
+
 const MAX_BODY = 64 * 1024;
 
 /** A refusal that reaches the client as its status and a one-line reason. */
@@ -15,7 +17,13 @@ export class HttpError extends Error {
 
 export type Body = Record<string, unknown>;
 
-export function text(body: Body, name: string, max: number, nullable: boolean): string | null {
+/** A text member of a body of shape `T`: the type argument checks the member's name. */
+export function text<T>(
+  body: Body,
+  name: Member<T>,
+  max: number,
+  nullable: boolean,
+): string | null {
   const value = body[name];
   if (value === undefined || value === null) {
     if (nullable) return null;
@@ -26,8 +34,8 @@ export function text(body: Body, name: string, max: number, nullable: boolean): 
   return value;
 }
 
-export function requiredText(body: Body, name: string, max: number): string {
-  return text(body, name, max, false) as string;
+export function requiredText<T>(body: Body, name: Member<T>, max: number): string {
+  return text<T>(body, name, max, false) as string;
 }
 
 /** Reads the whole body, refusing one over 64 KiB (413) or one not in within `timeoutMs` (408). */

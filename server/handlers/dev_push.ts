@@ -14,7 +14,7 @@ export function devPush(channel: DevChannel): Handler {
     if (typeof b.message !== 'object' || b.message === null || Array.isArray(b.message)) {
       throw new HttpError('"message" must be an object');
     }
-    const token = text(b, 'token', 4096, true);
+    const token = text<{ token: string }>(b, 'token', 4096, true);
     try {
       return JSON.stringify(channel.push(kind, b.message, token));
     } catch (error) {

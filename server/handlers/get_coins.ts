@@ -1,3 +1,4 @@
+import { type CoinsAnswer } from '../../protocol/protocol';
 import { money } from '../demo_data';
 
 import { type Context, type Handler } from './context';
@@ -7,7 +8,7 @@ export function getCoins({ q }: Context): Handler {
   return () => {
     const version = q.dataVersion();
     if (version !== cached.version) {
-      const coins = q.coins().map((c) => ({
+      const coins: CoinsAnswer = q.coins().map((c) => ({
         cointype: c.symbol,
         coinid: c.id,
         price: money(c.price),

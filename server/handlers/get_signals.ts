@@ -1,3 +1,4 @@
+import { LOAD_MORE_TOKEN, type SignalsAnswer, type SignalsBody } from '../../protocol/protocol';
 import { money } from '../demo_data';
 import { Lru } from '../lru';
 import { type CoinRow } from '../queries';
@@ -6,7 +7,6 @@ import { HttpError, requiredText, text } from '../request';
 import { type Context, type Handler, deviceKey, knownCoin } from './context';
 
 const PAGE_SIZE = 20;
-const LOAD_MORE_TOKEN = '864297531';
 const CACHED_PAGES = 200;
 
 export function getSignals({ q, cursors, limits }: Context): Handler {
@@ -26,7 +26,10 @@ export function getSignals({ q, cursors, limits }: Context): Handler {
         date: r.day,
         active: r.id === newest ? 1 : 0,
       }));
-      cached = { count: rows.length, answer: JSON.stringify({ OffSet: String(offset), signals }) };
+      cached = {
+        count: rows.length,
+        answer: JSON.stringify({ OffSet: String(offset), signals } satisfies SignalsAnswer),
+      };
       pages.set(key, cached);
     }
     return cached;
@@ -38,15 +41,15 @@ export function getSignals({ q, cursors, limits }: Context): Handler {
 
   return ({ body, client, now }) => {
     const b = body ?? {};
-    const coin = knownCoin(q, requiredText(b, 'coinId', 16));
+    const coin = knownCoin(q, requiredText<SignalsBody>(b, 'coinId', 16));
     if (
       b.OffSet !== undefined &&
       (typeof b.OffSet !== 'number' || !Number.isInteger(b.OffSet) || b.OffSet < 0)
     ) {
       throw new HttpError('"OffSet" must be a non-negative integer');
     }
-    const deviceId = text(b, 'DeviceId', 256, true);
-    const token = text(b, 'FcmToken', 4096, true);
+    const deviceId = text<SignalsBody>(b, 'DeviceId', 256, true);
+    const token = text<SignalsBody>(b, 'FcmToken', 4096, true);
     const key = deviceKey(deviceId, client);
     const loadMore = token === LOAD_MORE_TOKEN;
     const cursor = cursors.get(key, coin.id);
@@ -56,7 +59,8 @@ export function getSignals({ q, cursors, limits }: Context): Handler {
     if (cursor?.next_offset !== next || now - cursor.last_used >= touchEveryMs) {
       cursors.set(key, coin.id, next, now);
     }
-    if (loadMore && count === 0) return JSON.stringify({ OffSet: String(offset), signals: 0 });
+    if (loadMore && count === 0)
+      return JSON.stringify({ OffSet: String(offset), signals: 0 } satisfies SignalsAnswer);
     return answer;
   };
 }

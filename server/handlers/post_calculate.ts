@@ -1,3 +1,4 @@
+import { type CalculateAnswer, type CalculateBody } from '../../protocol/protocol';
 import { backtest } from '../backtest';
 import { Lru } from '../lru';
 import { HttpError, requiredText, text } from '../request';
@@ -11,19 +12,19 @@ export function postCalculate({ q, fee }: Context): Handler {
   const outcomes = new Lru<string, string>(CACHED_OUTCOMES);
   return ({ body }) => {
     const b = body ?? {};
-    const date = requiredText(b, 'date', 10);
+    const date = requiredText<CalculateBody>(b, 'date', 10);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`))) {
       throw new HttpError('"date" must be a date as YYYY-MM-DD');
     }
     if (new Date(`${date}T00:00:00Z`).toISOString().slice(0, 10) !== date) {
       throw new HttpError('"date" is not a calendar date');
     }
-    const coin = knownCoin(q, requiredText(b, 'currency', 16));
-    const priceText = requiredText(b, 'price', 32).trim();
+    const coin = knownCoin(q, requiredText<CalculateBody>(b, 'currency', 16));
+    const priceText = requiredText<CalculateBody>(b, 'price', 32).trim();
     if (!/^\d+(\.\d+)?$/.test(priceText) || !(Number(priceText) > 0)) {
       throw new HttpError('"price" must be a positive amount');
     }
-    text(b, 'DeviceId', 256, true);
+    text<CalculateBody>(b, 'DeviceId', 256, true);
     const range = q.range(coin.id);
     if (date < range.first || date > range.last) throw new HttpError('"date" is outside the data');
     const amount = Number(priceText);
@@ -31,7 +32,7 @@ export function postCalculate({ q, fee }: Context): Handler {
     let answer = outcomes.get(key);
     if (answer === undefined) {
       const outcome = backtest(amount, q.signalsFrom(coin.id, date), q.lastPrice(coin.id), fee);
-      answer = JSON.stringify([outcome]);
+      answer = JSON.stringify([outcome] satisfies CalculateAnswer);
       outcomes.set(key, answer);
     }
     return answer;

@@ -1,3 +1,4 @@
+import { type MessageBody } from '../../protocol/protocol';
 import { HttpError, requiredText, text, type Body } from '../request';
 
 import { type Context, type Handler } from './context';
@@ -17,7 +18,7 @@ function hasControl(value: string): boolean {
 
 // Blanks pass, as the app's form lets them. No text of any body holds a C0 control or a lone
 // surrogate (parseObject); the address and the message hold no other control either.
-const FIELDS = {
+const FIELDS: Record<Exclude<keyof MessageBody, 'DeviceId'>, { max: number; checked: boolean }> = {
   Email: { max: 320, checked: true },
   Name: { max: 200, checked: false },
   Message: { max: 20000, checked: true },
@@ -25,7 +26,7 @@ const FIELDS = {
 
 function field(body: Body, name: keyof typeof FIELDS): string {
   const rule = FIELDS[name];
-  const value = requiredText(body, name, rule.max);
+  const value = requiredText<MessageBody>(body, name, rule.max);
   if (!rule.checked) return value;
   if (value === '') throw new HttpError(`"${name}" is empty`);
   if (hasControl(value)) {
@@ -40,7 +41,7 @@ export function postMessage({ q, limits }: Context): Handler {
     const email = field(b, 'Email');
     const name = field(b, 'Name');
     const message = field(b, 'Message');
-    const deviceId = text(b, 'DeviceId', 256, true);
+    const deviceId = text<MessageBody>(b, 'DeviceId', 256, true);
     if (limits.messagesPerDay > 0) {
       const recent = q.messagesSince(client, new Date(now - DAY_MS).toISOString());
       if (recent.n >= limits.messagesPerDay) {

@@ -1,3 +1,4 @@
+import { type RegisterDeviceAnswer, type RegisterDeviceBody } from '../../protocol/protocol';
 import { text } from '../request';
 
 import { type Context, type Handler, deviceKey } from './context';
@@ -6,16 +7,16 @@ export function registerDevice({ q, demo }: Context): Handler {
   return ({ body, client, now }) => {
     const b = body ?? {};
     const device = {
-      appVersion: text(b, 'AppVersion', 64, true),
-      deviceId: text(b, 'DeviceId', 256, true),
-      fcmToken: text(b, 'FcmToken', 4096, true),
-      timezone: text(b, 'Timezone', 64, true),
+      appVersion: text<RegisterDeviceBody>(b, 'AppVersion', 64, true),
+      deviceId: text<RegisterDeviceBody>(b, 'DeviceId', 256, true),
+      fcmToken: text<RegisterDeviceBody>(b, 'FcmToken', 4096, true),
+      timezone: text<RegisterDeviceBody>(b, 'Timezone', 64, true),
     };
     const key = deviceKey(device.deviceId, client);
     const at = new Date(now).toISOString();
     const first = !q.deviceExists(key);
     if (first) q.insertDevice(key, device, at);
     else q.updateDevice(key, device, at);
-    return JSON.stringify({ Demo: demo ?? (first ? 1 : 0) });
+    return JSON.stringify({ Demo: demo ?? (first ? 1 : 0) } satisfies RegisterDeviceAnswer);
   };
 }

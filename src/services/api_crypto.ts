@@ -1,3 +1,5 @@
+import { type ApiPath } from '../../protocol/protocol';
+
 import { charsetFor, decodeBytes } from './charset';
 import { apiMaxAnswerBytes, apiTimeoutMs, baseUrl } from './config';
 import { debugPrint } from './debug_log';
@@ -16,9 +18,6 @@ export class ApiException extends Error {
 
 /** A call ended by the client's own limits: no answer in time, or an answer too large. */
 export class ApiLimitException extends ApiException {}
-
-export type ApiPath =
-  '/registerDevice' | '/getSignals' | '/getCoins' | '/postCalculate' | '/postMessage';
 
 export type ApiCall = (path: ApiPath, data?: string) => Promise<JsonValue>;
 

@@ -1,3 +1,5 @@
+import { type Member } from '../../protocol/protocol';
+
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
 /** A JSON member that is present with the wrong type; the whole record fails with it. */
@@ -18,8 +20,16 @@ function describe(value: JsonValue | undefined): string {
   return 'double';
 }
 
+// Readers take the shape they read as a type argument, so a member name outside the
+// protocol's shape does not compile.
+
+/** A member's value as decoded, undefined when absent. */
+export function member<T>(map: JsonObject, name: Member<T>): JsonValue | undefined {
+  return map.get(name);
+}
+
 /** A text member: absent or null gives null, a string itself, anything else fails. */
-export function optionalText(map: JsonObject, name: string): string | null {
+export function optionalText<T>(map: JsonObject, name: Member<T>): string | null {
   const value = map.get(name);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new JsonTypeError(`"${name}"`, 'String?', value);
@@ -27,7 +37,7 @@ export function optionalText(map: JsonObject, name: string): string | null {
 }
 
 /** An integer member: absent or null gives null, a JSON integer itself, anything else fails. */
-export function optionalInt(map: JsonObject, name: string): number | null {
+export function optionalInt<T>(map: JsonObject, name: Member<T>): number | null {
   const value = map.get(name);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number') throw new JsonTypeError(`"${name}"`, 'int?', value);

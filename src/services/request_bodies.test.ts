@@ -1,9 +1,10 @@
+import { LOAD_MORE_TOKEN } from '../../protocol/protocol';
+
 import { type DeviceIdentity } from './device_info';
 import {
   calculateRequest,
   coinsRequest,
   deviceId,
-  LOAD_MORE_TOKEN,
   messageRequest,
   registerDeviceRequest,
   signalsRequest,

@@ -1,12 +1,17 @@
-import { type ApiPath } from './api_crypto';
+import {
+  type ApiPath,
+  type CalculateBody,
+  type MessageBody,
+  PATHS,
+  type RegisterDeviceBody,
+  type SignalsBody,
+} from '../../protocol/protocol';
+
 import { type DeviceIdentity } from './device_info';
 import { encodeJson, jsonObject } from './json';
 
 /** A path and the JSON text posted to it; `data` is absent for a request without a body. */
 export type BackendRequest = { readonly path: ApiPath; readonly data?: string };
-
-/** The push token placeholder that tells the backend a signals request is a load-more. */
-export const LOAD_MORE_TOKEN = '864297531';
 
 /** The device identifier that every request body carries as "DeviceId". */
 export function deviceId(identity: DeviceIdentity): string | null {
@@ -20,38 +25,38 @@ export function registerDeviceRequest(
   fields: { appVersion: string | null; fcmToken: string | null; timeZone: string },
 ): BackendRequest {
   return {
-    path: '/registerDevice',
+    path: PATHS.registerDevice,
     data: encodeJson(
       jsonObject({
         AppVersion: fields.appVersion,
         DeviceId: deviceId(identity),
         FcmToken: fields.fcmToken,
         Timezone: fields.timeZone,
-      }),
+      } satisfies RegisterDeviceBody),
     ),
   };
 }
 
-/** A first page carries the push token; a load-more carries `LOAD_MORE_TOKEN` in its place. */
+/** A first page carries the push token; a load-more carries the load-more token in its place. */
 export function signalsRequest(
   identity: DeviceIdentity,
   fields: { coinId: string; fcmToken: string | null },
 ): BackendRequest {
   return {
-    path: '/getSignals',
+    path: PATHS.getSignals,
     data: encodeJson(
       jsonObject({
         coinId: fields.coinId,
         OffSet: 0,
         DeviceId: deviceId(identity),
         FcmToken: fields.fcmToken,
-      }),
+      } satisfies SignalsBody),
     ),
   };
 }
 
 export function coinsRequest(): BackendRequest {
-  return { path: '/getCoins' };
+  return { path: PATHS.getCoins };
 }
 
 export function calculateRequest(
@@ -59,14 +64,14 @@ export function calculateRequest(
   fields: { date: string; currency: string; price: string },
 ): BackendRequest {
   return {
-    path: '/postCalculate',
+    path: PATHS.postCalculate,
     data: encodeJson(
       jsonObject({
         date: fields.date,
         currency: fields.currency,
         price: fields.price,
         DeviceId: deviceId(identity),
-      }),
+      } satisfies CalculateBody),
     ),
   };
 }
@@ -76,14 +81,14 @@ export function messageRequest(
   fields: { email: string; name: string; message: string },
 ): BackendRequest {
   return {
-    path: '/postMessage',
+    path: PATHS.postMessage,
     data: encodeJson(
       jsonObject({
         Email: fields.email,
         Name: fields.name,
         Message: fields.message,
         DeviceId: deviceId(identity),
-      }),
+      } satisfies MessageBody),
     ),
   };
 }

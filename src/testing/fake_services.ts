@@ -1,4 +1,4 @@
-import { type ApiPath } from '../services/api_crypto';
+import { type ApiPath } from '../../protocol/protocol';
 import { type AppServices } from '../services/app_services';
 import { type DeviceIdentity } from '../services/device_info';
 import { decodeJson, type JsonValue } from '../services/json';

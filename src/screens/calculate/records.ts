@@ -1,5 +1,12 @@
+import { type CoinJson, type OutcomeJson, type TradeJson } from '../../../protocol/protocol';
 import { type JsonObject } from '../../services/json';
-import { optionalInt, optionalText, requireList, requireObject } from '../../services/json_fields';
+import {
+  member,
+  optionalInt,
+  optionalText,
+  requireList,
+  requireObject,
+} from '../../services/json_fields';
 
 /** The calculator's own coin record: a name for the menu and the id sent as "currency". */
 export class CoinTypes {
@@ -9,7 +16,10 @@ export class CoinTypes {
   ) {}
 
   static fromJsonMap(map: JsonObject): CoinTypes {
-    return new CoinTypes(optionalText(map, 'cointype'), optionalText(map, 'coinid'));
+    return new CoinTypes(
+      optionalText<CoinJson>(map, 'cointype'),
+      optionalText<CoinJson>(map, 'coinid'),
+    );
   }
 }
 
@@ -23,10 +33,10 @@ export class PostResultDetail {
 
   static fromJsonMap(map: JsonObject): PostResultDetail {
     return new PostResultDetail(
-      optionalText(map, 'status'),
-      optionalText(map, 'price'),
-      optionalText(map, 'wallet'),
-      optionalText(map, 'date'),
+      optionalText<TradeJson>(map, 'status'),
+      optionalText<TradeJson>(map, 'price'),
+      optionalText<TradeJson>(map, 'wallet'),
+      optionalText<TradeJson>(map, 'date'),
     );
   }
 }
@@ -42,12 +52,12 @@ export class PostResult {
   ) {}
 
   static fromJsonMap(map: JsonObject): PostResult {
-    const tCount = optionalInt(map, 'tCount');
-    const startingPrice = optionalText(map, 'startingPrice');
-    const endingBalance = optionalText(map, 'endingBalance');
-    const revenue = optionalText(map, 'revenue');
-    const fee = optionalText(map, 'fee');
-    const details = requireList(map.get('details'), '"details"').map((d) =>
+    const tCount = optionalInt<OutcomeJson>(map, 'tCount');
+    const startingPrice = optionalText<OutcomeJson>(map, 'startingPrice');
+    const endingBalance = optionalText<OutcomeJson>(map, 'endingBalance');
+    const revenue = optionalText<OutcomeJson>(map, 'revenue');
+    const fee = optionalText<OutcomeJson>(map, 'fee');
+    const details = requireList(member<OutcomeJson>(map, 'details'), '"details"').map((d) =>
       PostResultDetail.fromJsonMap(requireObject(d, 'a trade')),
     );
     return new PostResult(tCount, startingPrice, endingBalance, revenue, fee, details);

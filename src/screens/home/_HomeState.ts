@@ -1,10 +1,11 @@
+import { LOAD_MORE_TOKEN, type SignalsAnswer } from '../../../protocol/protocol';
 import { RefreshController } from '../../components/refresh_controller';
 import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
 import { type DeviceIdentity } from '../../services/device_info';
 import { type JsonObject } from '../../services/json';
 import { optionalText, readList, requireList, requireObject } from '../../services/json_fields';
-import { coinsRequest, LOAD_MORE_TOKEN, signalsRequest } from '../../services/request_bodies';
+import { coinsRequest, signalsRequest } from '../../services/request_bodies';
 import { PageState } from '../page_state';
 
 import { CoinTypes, Signal } from './records';
@@ -81,7 +82,7 @@ export class _HomeState extends PageState {
     const answer = requireObject(await this.services.api(request.path, request.data), 'the answer');
     this.alive();
     // "OffSet" is not used, but an answer with it as anything but a text is refused.
-    optionalText(answer, 'OffSet');
+    optionalText<SignalsAnswer>(answer, 'OffSet');
     if (generation !== this.firstPagesSent) throw new Superseded();
     return answer;
   }

@@ -1,3 +1,4 @@
+import { type CoinJson, type SignalJson } from '../../../protocol/protocol';
 import { type JsonObject } from '../../services/json';
 import { optionalInt, optionalText } from '../../services/json_fields';
 
@@ -11,13 +12,13 @@ export class Signal {
   ) {}
 
   static fromJsonMap(map: JsonObject): Signal {
-    const status = optionalText(map, 'status');
-    const price = optionalText(map, 'price');
+    const status = optionalText<SignalJson>(map, 'status');
+    const price = optionalText<SignalJson>(map, 'price');
     // "type" is checked like the rest but not kept.
-    optionalText(map, 'type');
-    const typeText = optionalText(map, 'typeText');
-    const date = optionalText(map, 'date');
-    const active = optionalInt(map, 'active');
+    optionalText<SignalJson>(map, 'type');
+    const typeText = optionalText<SignalJson>(map, 'typeText');
+    const date = optionalText<SignalJson>(map, 'date');
+    const active = optionalInt<SignalJson>(map, 'active');
     return new Signal(status, price, typeText, date, active);
   }
 
@@ -35,9 +36,9 @@ export class CoinTypes {
   ) {}
 
   static fromJsonMap(map: JsonObject): CoinTypes {
-    const cointype = optionalText(map, 'cointype');
-    const coinid = optionalText(map, 'coinid');
-    const price = optionalText(map, 'price');
+    const cointype = optionalText<CoinJson>(map, 'cointype');
+    const coinid = optionalText<CoinJson>(map, 'coinid');
+    const price = optionalText<CoinJson>(map, 'price');
     return new CoinTypes(cointype, price, coinid);
   }
 }

@@ -1,8 +1,9 @@
+import { type RegisterDeviceAnswer } from '../../../protocol/protocol';
 import { type PageNavigator } from '../../navigation/app_navigator';
 import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
 import { isJsonObject, plainText } from '../../services/json';
-import { requireObject } from '../../services/json_fields';
+import { member, requireObject } from '../../services/json_fields';
 import { type RemoteMessage } from '../../services/platform/messaging';
 import { registerDeviceRequest } from '../../services/request_bodies';
 import { PageState } from '../page_state';
@@ -78,7 +79,9 @@ export class _InitilizeState extends PageState {
       this._fcmInit();
     }
     const answer = requireObject(await this.services.api(request.path, request.data), 'the answer');
-    this.navigator.replace(plainText(answer.get('Demo')) === '1' ? '/Presentation' : '/Nav');
+    this.navigator.replace(
+      plainText(member<RegisterDeviceAnswer>(answer, 'Demo')) === '1' ? '/Presentation' : '/Nav',
+    );
   }
 
   _fcmInit(): void {

@@ -55,7 +55,7 @@ function buildNumber(version: string, settings: BuildSettings): number {
 
 /** A release build talks to the real backend over TLS only; cleartext is refused there anyway. */
 function requireSecureBaseUrl(profile: BuildProfile, settings: BuildSettings): void {
-  // A development build falls back to the development backend (src/services/config.ts).
+  // A development build falls back to the development backend (src/api/config.ts).
   if (profile === 'development') return;
   const configured = settings.EXPO_PUBLIC_API_BASE_URL;
   let secure = false;

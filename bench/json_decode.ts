@@ -4,8 +4,8 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { decodeBytes } from '../src/services/charset';
-import { decodeJson } from '../src/services/json';
+import { decodeBytes } from '../src/api/charset';
+import { decodeJson } from '../src/api/json';
 
 import { median, ratio, table } from './report';
 

@@ -8,13 +8,13 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import en from '../assets/lang/en.json';
 import tr from '../assets/lang/tr.json';
 
+import * as localizations from './i18n/localizations';
 import { Root } from './main';
 import { PageNavigator } from './navigation/app_navigator';
 import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
 import { SelectedMenu } from './screens/calculate/records';
-import * as localizations from './services/localizations';
 import { ServicesContext } from './services/services_context';
-import { StorageManager } from './services/storage_manager';
+import { StorageManager } from './storage/storage_manager';
 import { flush, type FakeServices } from './testing/fake_services';
 import { eachTestWithFakes, type systemBack } from './testing/system_back';
 

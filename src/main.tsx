@@ -18,26 +18,26 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { paperSettings } from './components/DecorativeIcon';
 import { NoticeHost } from './components/NoticeHost';
-import { followBrowserHistory } from './navigation/browser_history';
-import { initialStack, launchPages } from './navigation/initial_stack';
-import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
-import { SystemBackAction } from './navigation/SystemBackAction';
-import { RootStack } from './route_generator';
-import { TAB_FONT } from './screens/nav/Nav';
-import { reportUnhandled } from './services/debug_log';
-import { LocalizationScope } from './services/localization_context';
+import { LocalizationScope } from './i18n/localization_context';
 import {
   appLocalizationsDelegate,
   resolveLocale,
   supportedLocales,
   type AppLocale,
   type AppLocalizations,
-} from './services/localizations';
+} from './i18n/localizations';
+import { followBrowserHistory } from './navigation/browser_history';
+import { initialStack, launchPages } from './navigation/initial_stack';
+import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
+import { SystemBackAction } from './navigation/SystemBackAction';
+import { LaunchGate } from './platform/LaunchGate';
+import { messaging } from './platform/messaging_impl';
+import { RootStack } from './route_generator';
+import { TAB_FONT } from './screens/nav/Nav';
+import { reportUnhandled } from './services/debug_log';
 import { notices } from './services/notices';
-import { LaunchGate } from './services/platform/LaunchGate';
-import { messaging } from './services/platform/messaging_impl';
-import { ThemeNotifierProvider, useThemeNotifier } from './services/theme_context';
-import { pendingAppearance } from './services/theme_manager';
+import { ThemeNotifierProvider, useThemeNotifier } from './theme/theme_context';
+import { pendingAppearance } from './theme/theme_manager';
 
 registerTranslation('en', datesEn);
 registerTranslation('tr', datesTr);

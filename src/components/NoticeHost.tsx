@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useChangeNotifier } from '../services/change_notifier';
 import { type NoticeCenter } from '../services/notices';
-import { useAppearance } from '../services/theme_context';
+import { useAppearance } from '../theme/theme_context';
 
 /** Draws the notices of the moment: centred toasts and bottom bars. */
 export function NoticeHost({ center }: { center: NoticeCenter }) {

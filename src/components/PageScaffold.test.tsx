@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, ScrollView, StyleSheet } from 'react-native';
 
+import { isAndroid } from '../platform/os';
 import { Calculate } from '../screens/calculate/Calculate';
 import { HelpPage } from '../screens/help/HelpPage';
-import { isAndroid } from '../services/platform/os';
 import { fakeServices, flush } from '../testing/fake_services';
 import { renderScreen } from '../testing/render_screen';
 

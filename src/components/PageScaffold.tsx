@@ -9,7 +9,7 @@ import {
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isAndroid, isIOS } from '../services/platform/os';
+import { isAndroid, isIOS } from '../platform/os';
 
 export type BackAction = { onPress: () => void; label: string; testID?: string };
 

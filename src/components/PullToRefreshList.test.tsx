@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { ThemeNotifierProvider } from '../services/theme_context';
+import { ThemeNotifierProvider } from '../theme/theme_context';
 
 import { PullToRefreshList } from './PullToRefreshList';
 import { RefreshController, type LoadStatus } from './refresh_controller';

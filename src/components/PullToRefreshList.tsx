@@ -16,9 +16,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { isWeb } from '../platform/os';
 import { useChangeNotifier } from '../services/change_notifier';
-import { isWeb } from '../services/platform/os';
-import { useAppearance } from '../services/theme_context';
+import { useAppearance } from '../theme/theme_context';
 
 import { applyEdgeTouchAction } from './edge_touch_action';
 import {

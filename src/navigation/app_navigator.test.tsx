@@ -1,7 +1,7 @@
+import { decodeJson } from '../api/json';
+import { readList } from '../api/json_fields';
 import { PostResult, SelectedMenu } from '../screens/calculate/records';
 import { outcomeValues } from '../screens/calculate_result/outcome_values';
-import { decodeJson } from '../services/json';
-import { readList } from '../services/json_fields';
 import { FakeStack } from '../testing/fake_stack';
 
 import { backFromTop } from './app_navigator';

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../assets/lang/en.json';
 import tr from '../../assets/lang/tr.json';
+import { decodeJson } from '../api/json';
+import { readList } from '../api/json_fields';
 import { PullToRefreshList } from '../components/PullToRefreshList';
 import { SendButton } from '../components/SendButton';
 import { type AppServices } from '../services/app_services';
-import { decodeJson } from '../services/json';
-import { readList } from '../services/json_fields';
-import { lightAppearance } from '../services/theme_manager';
 import { fakeServices, flush, type FakeServices } from '../testing/fake_services';
 import { renderScreen } from '../testing/render_screen';
+import { lightAppearance } from '../theme/theme_manager';
 
 import { Calculate } from './calculate/Calculate';
 import { PostResult } from './calculate/records';

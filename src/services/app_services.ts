@@ -1,10 +1,11 @@
-import { ApiCrypto, type ApiCall } from './api_crypto';
-import { DeviceInfo, type DeviceIdentity } from './device_info';
+import { ApiCrypto, type ApiCall } from '../api/api_crypto';
+import { appVersion, timeZone } from '../platform/app_facts';
+import { DeviceInfo, type DeviceIdentity } from '../platform/device_info';
+import { type Messaging } from '../platform/messaging';
+import { messaging } from '../platform/messaging_impl';
+import { isOnline } from '../platform/reachability';
+
 import { notices, type NoticeCenter } from './notices';
-import { appVersion, timeZone } from './platform/app_facts';
-import { type Messaging } from './platform/messaging';
-import { messaging } from './platform/messaging_impl';
-import { isOnline } from './platform/reachability';
 
 /** Everything a page's state object reaches outside itself; tests hand in fakes. */
 export type AppServices = {

@@ -1,9 +1,9 @@
 import { type ApiPath } from '../../protocol/protocol';
+import { decodeJson, type JsonValue } from '../api/json';
+import { type DeviceIdentity } from '../platform/device_info';
+import { type MessageHandlers, type Messaging } from '../platform/messaging';
 import { type AppServices } from '../services/app_services';
-import { type DeviceIdentity } from '../services/device_info';
-import { decodeJson, type JsonValue } from '../services/json';
 import { NoticeCenter } from '../services/notices';
-import { type MessageHandlers, type Messaging } from '../services/platform/messaging';
 
 type Call = { path: ApiPath; data: string | undefined; body: JsonValue | undefined };
 

@@ -1,4 +1,4 @@
-import { type KeyValueBackend } from '../services/storage_manager';
+import { type KeyValueBackend } from '../storage/storage_manager';
 
 /** A persistent store in memory, whose opening can fail and whose writes can be held back. */
 export class MemoryStorage implements KeyValueBackend {

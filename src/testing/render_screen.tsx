@@ -3,13 +3,13 @@ import { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/DecorativeIcon';
+import { LocalizationScope } from '../i18n/localization_context';
+import { _AppLocalizationsDelegate } from '../i18n/localizations';
 import { PageContext } from '../navigation/page_context';
 import { type AppServices } from '../services/app_services';
-import { LocalizationScope } from '../services/localization_context';
-import { _AppLocalizationsDelegate } from '../services/localizations';
 import { ServicesContext } from '../services/services_context';
-import { ThemeNotifierProvider } from '../services/theme_context';
-import { darkAppearance, ThemeNotifier } from '../services/theme_manager';
+import { ThemeNotifierProvider } from '../theme/theme_context';
+import { darkAppearance, ThemeNotifier } from '../theme/theme_manager';
 
 import { FakeStack } from './fake_stack';
 

@@ -14,15 +14,11 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import { FieldError } from '../../components/FieldError';
 import { PageScaffold } from '../../components/PageScaffold';
+import { useLanguageCode, useLiveTranslate, useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
-import {
-  useLanguageCode,
-  useLiveTranslate,
-  useTranslate,
-} from '../../services/localization_context';
 import { useServices } from '../../services/services_context';
-import { useAppearance } from '../../services/theme_context';
-import { lightAppearance } from '../../services/theme_manager';
+import { useAppearance } from '../../theme/theme_context';
+import { lightAppearance } from '../../theme/theme_manager';
 import { outcomeValues } from '../calculate_result/outcome_values';
 import { usePageState } from '../page_state';
 

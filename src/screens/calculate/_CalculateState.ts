@@ -1,9 +1,9 @@
+import { readList } from '../../api/json_fields';
+import { calculateRequest, coinsRequest } from '../../api/request_bodies';
+import { type LocalizationKey } from '../../i18n/localizations';
 import { type PageNavigator } from '../../navigation/app_navigator';
 import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
-import { readList } from '../../services/json_fields';
-import { type LocalizationKey } from '../../services/localizations';
-import { calculateRequest, coinsRequest } from '../../services/request_bodies';
 import { PageState } from '../page_state';
 
 import { CoinTypes, PostResult } from './records';

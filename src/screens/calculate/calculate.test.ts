@@ -1,8 +1,8 @@
-import { decodeJson, encodeJson, jsonObject, type JsonObject } from '../../services/json';
-import { readList } from '../../services/json_fields';
-import { darkAppearance, lightAppearance } from '../../services/theme_manager';
+import { decodeJson, encodeJson, jsonObject, type JsonObject } from '../../api/json';
+import { readList } from '../../api/json_fields';
 import { fakeServices, flush, type FakeServices } from '../../testing/fake_services';
 import { FakeStack } from '../../testing/fake_stack';
+import { darkAppearance, lightAppearance } from '../../theme/theme_manager';
 import {
   CalculateResultState,
   rowBackground,

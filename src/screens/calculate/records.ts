@@ -1,12 +1,12 @@
 import { type CoinJson, type OutcomeJson, type TradeJson } from '../../../protocol/protocol';
-import { type JsonObject } from '../../services/json';
+import { type JsonObject } from '../../api/json';
 import {
   member,
   optionalInt,
   optionalText,
   requireList,
   requireObject,
-} from '../../services/json_fields';
+} from '../../api/json_fields';
 
 /** The calculator's own coin record: a name for the menu and the id sent as "currency". */
 export class CoinTypes {

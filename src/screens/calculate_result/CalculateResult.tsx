@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { PageScaffold } from '../../components/PageScaffold';
+import { useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
-import { useTranslate } from '../../services/localization_context';
-import { useAppearance } from '../../services/theme_context';
+import { useAppearance } from '../../theme/theme_context';
 import { usePageState } from '../page_state';
 
 import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';

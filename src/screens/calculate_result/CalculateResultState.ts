@@ -1,4 +1,4 @@
-import { type AppColors } from '../../services/theme_manager';
+import { type AppColors } from '../../theme/theme_manager';
 import { PageState } from '../page_state';
 
 import { type OutcomeValue, type TradeValue } from './outcome_values';

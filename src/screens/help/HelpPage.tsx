@@ -4,13 +4,13 @@ import { Divider, Icon, List, Switch, TextInput } from 'react-native-paper';
 import { FieldError } from '../../components/FieldError';
 import { PageScaffold } from '../../components/PageScaffold';
 import { SendButton } from '../../components/SendButton';
+import { IntroTexts } from '../../i18n/IntroTexts';
+import { useLiveTranslate, useTranslate } from '../../i18n/localization_context';
+import { type LocalizationKey } from '../../i18n/localizations';
 import { debugPrint } from '../../services/debug_log';
-import { useLiveTranslate, useTranslate } from '../../services/localization_context';
-import { type LocalizationKey } from '../../services/localizations';
 import { useServices } from '../../services/services_context';
-import { useAppearance, useThemeNotifier } from '../../services/theme_context';
+import { useAppearance, useThemeNotifier } from '../../theme/theme_context';
 import { usePageState } from '../page_state';
-import { IntroTexts } from '../presentation/IntroTexts';
 
 import { HelpPageState, type ContactField } from './HelpPageState';
 

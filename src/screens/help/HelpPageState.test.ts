@@ -1,8 +1,8 @@
-import { StorageManager } from '../../services/storage_manager';
-import { ThemeNotifier } from '../../services/theme_manager';
+import { StorageManager } from '../../storage/storage_manager';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { advance, fakeServices, flush, type FakeServices } from '../../testing/fake_services';
 import { MemoryStorage } from '../../testing/memory_storage';
+import { ThemeNotifier } from '../../theme/theme_manager';
 
 import { emailIsValid, HelpPageState } from './HelpPageState';
 

@@ -1,12 +1,12 @@
 import isEmail from 'validator/lib/isEmail';
 
+import { plainText } from '../../api/json';
+import { messageRequest } from '../../api/request_bodies';
 import { SEND_BUTTON_SHRINK_MS, type SendButtonLook } from '../../components/send_button_look';
+import { type LocalizationKey } from '../../i18n/localizations';
 import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
-import { plainText } from '../../services/json';
-import { type LocalizationKey } from '../../services/localizations';
-import { messageRequest } from '../../services/request_bodies';
-import { type ThemeNotifier } from '../../services/theme_manager';
+import { type ThemeNotifier } from '../../theme/theme_manager';
 import { PageState } from '../page_state';
 
 export type ContactField = 'name' | 'email' | 'message';

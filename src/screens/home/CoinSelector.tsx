@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
+import { useTranslate } from '../../i18n/localization_context';
 import { useBackAction } from '../../navigation/use_back_action';
-import { useTranslate } from '../../services/localization_context';
-import { useAppearance } from '../../services/theme_context';
+import { useAppearance } from '../../theme/theme_context';
 
 import { type _HomeState } from './_HomeState';
 

@@ -5,9 +5,9 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { PageScaffold } from '../../components/PageScaffold';
 import { FOOTER_BOX_HEIGHT, PullToRefreshList } from '../../components/PullToRefreshList';
 import { type LoadStatus } from '../../components/refresh_controller';
-import { useTranslate } from '../../services/localization_context';
+import { useTranslate } from '../../i18n/localization_context';
 import { useServices } from '../../services/services_context';
-import { useAppearance } from '../../services/theme_context';
+import { useAppearance } from '../../theme/theme_context';
 import { usePageState } from '../page_state';
 
 import { _HomeState } from './_HomeState';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useTranslate } from '../../services/localization_context';
-import { useAppearance } from '../../services/theme_context';
+import { useTranslate } from '../../i18n/localization_context';
+import { useAppearance } from '../../theme/theme_context';
 
 import { type _HomeState } from './_HomeState';
 

@@ -4,7 +4,7 @@ import {
   jsonObject,
   type JsonObject,
   type JsonValue,
-} from '../../services/json';
+} from '../../api/json';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { advance, fakeServices, flush, type FakeServices } from '../../testing/fake_services';
 

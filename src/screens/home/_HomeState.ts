@@ -1,11 +1,11 @@
 import { LOAD_MORE_TOKEN, type SignalsAnswer } from '../../../protocol/protocol';
+import { type JsonObject } from '../../api/json';
+import { optionalText, readList, requireList, requireObject } from '../../api/json_fields';
+import { coinsRequest, signalsRequest } from '../../api/request_bodies';
 import { RefreshController } from '../../components/refresh_controller';
+import { type DeviceIdentity } from '../../platform/device_info';
 import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
-import { type DeviceIdentity } from '../../services/device_info';
-import { type JsonObject } from '../../services/json';
-import { optionalText, readList, requireList, requireObject } from '../../services/json_fields';
-import { coinsRequest, signalsRequest } from '../../services/request_bodies';
 import { PageState } from '../page_state';
 
 import { CoinTypes, Signal } from './records';

@@ -1,4 +1,4 @@
-import { decodeJson, jsonObject, type JsonObject } from '../../services/json';
+import { decodeJson, jsonObject, type JsonObject } from '../../api/json';
 
 import { CoinTypes, Signal } from './records';
 

@@ -5,11 +5,11 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoaderAnimation } from '../../components/LoaderAnimation';
+import { useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
-import { useTranslate } from '../../services/localization_context';
-import { useSplashHandOver } from '../../services/platform/splash';
+import { useSplashHandOver } from '../../platform/splash';
 import { useServices } from '../../services/services_context';
-import { useAppearance } from '../../services/theme_context';
+import { useAppearance } from '../../theme/theme_context';
 import { usePageState } from '../page_state';
 
 import { _InitilizeState } from './_InitilizeState';

@@ -1,4 +1,4 @@
-import { jsonObject, type JsonValue } from '../../services/json';
+import { jsonObject, type JsonValue } from '../../api/json';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { advance, fakeServices, flush, type FakeServices } from '../../testing/fake_services';
 import { FakeStack } from '../../testing/fake_stack';

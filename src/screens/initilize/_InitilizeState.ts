@@ -1,11 +1,11 @@
 import { type RegisterDeviceAnswer } from '../../../protocol/protocol';
+import { isJsonObject, plainText } from '../../api/json';
+import { member, requireObject } from '../../api/json_fields';
+import { registerDeviceRequest } from '../../api/request_bodies';
 import { type PageNavigator } from '../../navigation/app_navigator';
+import { type RemoteMessage } from '../../platform/messaging';
 import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
-import { isJsonObject, plainText } from '../../services/json';
-import { member, requireObject } from '../../services/json_fields';
-import { type RemoteMessage } from '../../services/platform/messaging';
-import { registerDeviceRequest } from '../../services/request_bodies';
 import { PageState } from '../page_state';
 
 const REGISTER_DELAY_MS = 2000;

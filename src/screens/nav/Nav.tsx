@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslate } from '../../services/localization_context';
-import { type LocalizationKey } from '../../services/localizations';
-import { useAppearance } from '../../services/theme_context';
+import { useTranslate } from '../../i18n/localization_context';
+import { type LocalizationKey } from '../../i18n/localizations';
+import { useAppearance } from '../../theme/theme_context';
 import { Calculate } from '../calculate/Calculate';
 import { HelpPage } from '../help/HelpPage';
 import { Home } from '../home/Home';

@@ -2,12 +2,11 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { Button, Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IntroTexts } from '../../i18n/IntroTexts';
+import { useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
 import { debugPrint } from '../../services/debug_log';
-import { useTranslate } from '../../services/localization_context';
-import { useAppearance } from '../../services/theme_context';
-
-import { IntroTexts } from './IntroTexts';
+import { useAppearance } from '../../theme/theme_context';
 
 const logo = require('../../../assets/images/logo.png') as number;
 

@@ -1,6 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { useChangeNotifier } from './change_notifier';
+import { useChangeNotifier } from '../services/change_notifier';
+
 import { pendingAppearance, ThemeNotifier, type Appearance } from './theme_manager';
 
 type Lazy = { get(): ThemeNotifier };

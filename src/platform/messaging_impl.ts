@@ -1,7 +1,7 @@
 // Browsers have no Firebase messaging; a development channel from the reference backend
 // stands in for it when the build asks for it, otherwise there is no push at all.
-import { baseUrl } from '../config';
-import { decodeJson, isJsonObject } from '../json';
+import { baseUrl } from '../api/config';
+import { decodeJson, isJsonObject } from '../api/json';
 
 import { type MessageHandlers, type Messaging } from './messaging';
 

@@ -1,9 +1,9 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { ChangeNotifier } from './change_notifier';
-import { debugPrint } from './debug_log';
-import { plainText } from './json';
-import { StorageManager } from './storage_manager';
+import { plainText } from '../api/json';
+import { ChangeNotifier } from '../services/change_notifier';
+import { debugPrint } from '../services/debug_log';
+import { StorageManager } from '../storage/storage_manager';
 
 /** 0xAARRGGBB as a CSS-style colour string. */
 export function argb(value: number): string {

@@ -3,7 +3,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
-import { reportUnhandled } from '../debug_log';
+import { reportUnhandled } from '../services/debug_log';
 
 // A start-up page that never draws (its language file unreadable, say) must not leave the
 // user in front of the splash for good.

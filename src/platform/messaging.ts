@@ -1,4 +1,4 @@
-import { type JsonObject } from '../json';
+import { type JsonObject } from '../api/json';
 
 export type RemoteMessage = JsonObject;
 export type MessageHandler = (message: RemoteMessage) => void | Promise<void>;

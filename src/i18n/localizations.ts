@@ -1,8 +1,7 @@
 import type en from '../../assets/lang/en.json';
-
-import { debugPrint } from './debug_log';
-import { decodeJson, FormatException, isJsonObject, plainText } from './json';
-import { readPackagedText } from './platform/packaged_text';
+import { decodeJson, FormatException, isJsonObject, plainText } from '../api/json';
+import { readPackagedText } from '../platform/packaged_text';
+import { debugPrint } from '../services/debug_log';
 
 export type AppLocale = { languageCode: string; countryCode?: string | null };
 export type LocalizationKey = keyof typeof en;

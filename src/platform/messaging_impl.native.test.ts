@@ -1,8 +1,8 @@
 import { PermissionsAndroid, type PermissionStatus } from 'react-native';
 
-import { debugLinesOfEachTest } from '../../testing/debug_lines';
-import { flush } from '../../testing/fake_services';
-import { plainText } from '../json';
+import { plainText } from '../api/json';
+import { debugLinesOfEachTest } from '../testing/debug_lines';
+import { flush } from '../testing/fake_services';
 
 import { type RemoteMessage } from './messaging';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { reportUnhandled } from '../debug_log';
+import { reportUnhandled } from '../services/debug_log';
 
 import { isHeadlessLaunch, mayLaunchHeadless } from './background_messages';
 import { type Messaging } from './messaging';

@@ -1,7 +1,7 @@
+import { StorageManager } from '../storage/storage_manager';
 import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { MemoryStorage } from '../testing/memory_storage';
 
-import { StorageManager } from './storage_manager';
 import { argb, darkAppearance, lightAppearance, ThemeNotifier } from './theme_manager';
 
 const log = debugLinesOfEachTest();

@@ -1,8 +1,8 @@
 import { type ApiPath } from '../../protocol/protocol';
+import { debugPrint } from '../services/debug_log';
 
 import { charsetFor, decodeBytes } from './charset';
 import { apiMaxAnswerBytes, apiTimeoutMs, baseUrl } from './config';
-import { debugPrint } from './debug_log';
 import { decodeJson, plainText, type JsonValue } from './json';
 
 export class ApiException extends Error {

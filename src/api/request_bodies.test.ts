@@ -1,6 +1,6 @@
 import { LOAD_MORE_TOKEN } from '../../protocol/protocol';
+import { type DeviceIdentity } from '../platform/device_info';
 
-import { type DeviceIdentity } from './device_info';
 import {
   calculateRequest,
   coinsRequest,

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { type LocalizationKey } from '../../services/localizations';
+import { type LocalizationKey } from './localizations';
 
 /** The three introduction texts the onboarding and help pages share. */
 export function IntroTexts({ t }: { t: (key: LocalizationKey) => string }) {

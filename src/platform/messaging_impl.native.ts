@@ -9,8 +9,8 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { reportUnhandled } from '../debug_log';
-import { decodeJson, isJsonObject } from '../json';
+import { decodeJson, isJsonObject } from '../api/json';
+import { reportUnhandled } from '../services/debug_log';
 
 import { type MessageHandler, type MessageHandlers, type Messaging } from './messaging';
 

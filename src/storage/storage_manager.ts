@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { debugPrint } from './debug_log';
-import { decodeJson, encodeJson } from './json';
+import { decodeJson, encodeJson } from '../api/json';
+import { debugPrint } from '../services/debug_log';
 
 export type StoredValue = number | string | boolean;
 

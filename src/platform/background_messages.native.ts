@@ -6,8 +6,8 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-import { debugPrint, reportUnhandled } from '../debug_log';
-import { decodeJson, plainText } from '../json';
+import { decodeJson, plainText } from '../api/json';
+import { debugPrint, reportUnhandled } from '../services/debug_log';
 
 import { isIOS } from './os';
 

@@ -6,8 +6,8 @@ import {
   type RegisterDeviceBody,
   type SignalsBody,
 } from '../../protocol/protocol';
+import { type DeviceIdentity } from '../platform/device_info';
 
-import { type DeviceIdentity } from './device_info';
 import { encodeJson, jsonObject } from './json';
 
 /** A path and the JSON text posted to it; `data` is absent for a request without a body. */

@@ -10,9 +10,9 @@ import {
   type AndroidFacts,
   type DevicePlatform,
   type IosFacts,
-} from './platform/device_platform';
-import { devicePlatform } from './platform/device_platform_impl.native';
-import { isIOS } from './platform/os';
+} from './device_platform';
+import { devicePlatform } from './device_platform_impl.native';
+import { isIOS } from './os';
 
 jest.mock('expo-application', () => ({
   getAndroidId: jest.fn(),

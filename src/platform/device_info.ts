@@ -1,6 +1,7 @@
-import { debugPrint } from './debug_log';
-import { PlatformError, type DevicePlatform } from './platform/device_platform';
-import { devicePlatform } from './platform/device_platform_impl';
+import { debugPrint } from '../services/debug_log';
+
+import { PlatformError, type DevicePlatform } from './device_platform';
+import { devicePlatform } from './device_platform_impl';
 
 /** Five entries, each possibly absent; entry 3 is the identifier sent as "DeviceId". */
 export type DeviceIdentity = [

@@ -15,7 +15,7 @@ import {
   useBrowser,
   visible,
 } from './harness';
-import { drag, loadMores, onSignals, pullDown } from './screens';
+import { chooseCoin, drag, loadMores, onSignals, pullDown } from './screens';
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -80,6 +80,23 @@ describe('the signals list', () => {
     const last = requests.filter((r) => r.path === '/getSignals').at(-1);
     assert.equal(JSON.parse(last?.body ?? '{}').coinId, '2');
     assert.match(await visible(page, 'coin-selector').innerText(), /^ETH \$/);
+  });
+
+  e2e('the coin selector stays the same element through openings and choices', async ({ page }) => {
+    await onSignals(page);
+    await until('the coin labels', async () =>
+      /^BTC \$/.test(await visible(page, 'coin-selector').innerText()),
+    );
+    const anchor = await visible(page, 'coin-selector').elementHandle();
+    assert.ok(anchor);
+    // The page's shown selector is still the element it was.
+    const stillTheAnchor = () =>
+      visible(page, 'coin-selector').evaluate((el, before) => el === before, anchor);
+    await chooseCoin(page, 'ETH');
+    assert.equal(await stillTheAnchor(), true, 'after the first choice');
+    await chooseCoin(page, 'BTC');
+    assert.equal(await stillTheAnchor(), true, 'after the second choice');
+    assert.match(await anchor.innerText(), /^BTC \$/);
   });
 
   e2e(

@@ -1,29 +1,34 @@
-// The pull list's two gestures by touch and by mouse, including a mouse drag that leaves the list.
+// The pull list's two gestures by touch and by mouse, including a mouse drag that leaves the list,
+// a sideways swipe, and touch pulls after the page has redrawn.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
+import { LOAD_MORE_TOKEN } from '../protocol/protocol';
+
 import {
   byTestId,
   e2e,
+  pageEvents,
+  recordPageEvents,
   recordRequests,
   until,
   useReferenceBackend,
   useBrowser,
   visible,
 } from './harness';
-import { firstPages, loadMores, onSignals } from './screens';
+import { chooseCoin, firstPages, loadMores, onSignals, pullDown } from './screens';
+import { useStubBackend } from './stub_backend';
 
-/** A one-finger drag from `fromY` to `toY` at x 195, sent as real touch events. */
-async function touchDrag(page: Page, fromY: number, toY: number) {
+/** A one-finger drag from `fromY` to `toY` (and from x `fromX` to `toX`), as real touch events. */
+async function touchDrag(page: Page, fromY: number, toY: number, fromX = 195, toX = fromX) {
   const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 195, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  const at = (i: number) => [
+    { x: fromX + ((toX - fromX) * i) / 12, y: fromY + ((toY - fromY) * i) / 12, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(fromY + ((toY - fromY) * i) / 12),
-    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -116,6 +121,47 @@ describe('pulling the signals list', () => {
   );
 
   e2e(
+    'a sideways swipe at the top starts no pull',
+    async ({ page }) => {
+      const requests = recordRequests(page);
+      await onSignals(page);
+      const before = firstPages(requests).length;
+      // Mostly sideways, with enough downward travel to pull the header out were it a pull.
+      await touchDrag(page, 250, 330, 40, 350);
+      await touchDrag(page, 250, 330, 350, 40);
+      assert.equal((await pageEvents(page)).shown['refresh-header'], undefined, 'no header');
+      // The same page still pulls by a vertical drag.
+      await touchDrag(page, 250, 550);
+      await until('the refresh request', () => firstPages(requests).length > before);
+    },
+    { beforeLoad: (page) => recordPageEvents(page, ['refresh-header']) },
+  );
+
+  e2e('a touch pull-down refreshes after a coin choice', async ({ page }) => {
+    const requests = recordRequests(page);
+    await onSignals(page);
+    await chooseCoin(page, 'ETH');
+    const before = firstPages(requests).length;
+    await touchDrag(page, 250, 550);
+    await until('the refresh request', () => firstPages(requests).length > before);
+    assert.equal(JSON.parse(firstPages(requests).at(-1)?.body ?? '{}').coinId, '2');
+  });
+
+  e2e('a touch pull-down refreshes after the offline dialog', async ({ page, context }) => {
+    const requests = recordRequests(page);
+    await onSignals(page);
+    await context.setOffline(true);
+    await pullDown(page);
+    await visible(page, 'offline-dialog').waitFor();
+    await context.setOffline(false);
+    await visible(page, 'offline-dialog-close').click();
+    await visible(page, 'offline-dialog').waitFor({ state: 'hidden' });
+    const before = firstPages(requests).length;
+    await touchDrag(page, 250, 550);
+    await until('the refresh request', () => firstPages(requests).length > before);
+  });
+
+  e2e(
     'a mouse drag that leaves the list keeps pulling and acts on release outside it',
     async ({ page }) => {
       const requests = recordRequests(page);
@@ -129,6 +175,38 @@ describe('pulling the signals list', () => {
       assert.equal(firstPages(requests).length, before, 'nothing happens before the release');
       await page.mouse.up();
       await until('the refresh request', () => firstPages(requests).length > before);
+    },
+  );
+});
+
+describe('pulling an empty signals list by touch', () => {
+  useBrowser();
+  const backend = useStubBackend();
+
+  e2e(
+    'pulls down to refresh and up to load more',
+    async ({ page }) => {
+      await visible(page, 'no-signals').waitFor({ timeout: 15000 });
+      const signals = () => backend.stub.requestsTo('/getSignals');
+      const loadMoreRequests = () =>
+        signals().filter((r) => r.body.includes(`"${LOAD_MORE_TOKEN}"`));
+      const before = signals().length;
+      await touchDrag(page, 250, 550);
+      await until('the refresh request', () => signals().length > before);
+      await until(
+        'the header closed',
+        async () => (await byTestId(page, 'refresh-header').count()) === 0,
+      );
+      await touchDrag(page, 700, 450);
+      await until('the load-more request', () => loadMoreRequests().length === 1);
+    },
+    {
+      // Every first page and load-more is empty.
+      beforeLoad: async () =>
+        backend.stub.answer('/getSignals', {
+          contentType: 'application/json',
+          body: '{"OffSet":"0","signals":[]}',
+        }),
     },
   );
 });

@@ -74,6 +74,19 @@ export async function onSignals(page: Page) {
   await visible(page, 'signal-card').first().waitFor();
 }
 
+/** Chooses the coin named `name` in the signals page's selector and waits for its cards. */
+export async function chooseCoin(page: Page, name: string) {
+  await visible(page, 'coin-selector').click();
+  // Paper's menu keeps re-measuring its position on the web, so Playwright never sees it settle.
+  await visible(page, 'coin-entry')
+    .filter({ hasText: new RegExp(`^${name} \\$`) })
+    .dispatchEvent('click');
+  await until('the menu closed', async () => (await visible(page, 'coin-entry').count()) === 0);
+  await until(`${name} cards`, async () =>
+    (await visible(page, 'signal-card').first().innerText()).includes(name),
+  );
+}
+
 const LOAD_MORE = `"${LOAD_MORE_TOKEN}"`;
 
 /** The first-page requests for the signals list among `requests`. */

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { isWorkletFunction } from 'react-native-worklets';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { ThemeNotifierProvider } from '../theme/theme_context';
 
-import { PullToRefreshList } from './PullToRefreshList';
+import { PullToRefreshList, usePullActions } from './PullToRefreshList';
 import { RefreshController, type LoadStatus } from './refresh_controller';
 
 const labels = {
@@ -19,6 +21,17 @@ const footerText = (status: LoadStatus) =>
     status as 'idle'
   ] ?? 'No more Data';
 
+const actionLabels = { refresh: 'Refresh the list', loadMore: 'Load more' };
+
+/** An item as a page draws one: a focusable element that carries the list's actions. */
+function Item({ name }: { name: string }) {
+  return (
+    <View testID="item" accessible {...usePullActions()}>
+      <Text>{name}</Text>
+    </View>
+  );
+}
+
 /** The controller's status changes, in order. */
 function recordStatuses(controller: RefreshController): string[] {
   const seen: string[] = [];
@@ -31,7 +44,7 @@ function recordStatuses(controller: RefreshController): string[] {
   return seen;
 }
 
-function renderList(controller = new RefreshController()) {
+async function renderList(controller = new RefreshController()) {
   const onRefresh = jest.fn();
   const onLoading = jest.fn();
   // Every footer text drawn, in order: one per redraw of the list.
@@ -41,7 +54,7 @@ function renderList(controller = new RefreshController()) {
       <PullToRefreshList
         controller={controller}
         data={['a', 'b', 'c']}
-        renderItem={({ item }) => <Text>{item}</Text>}
+        renderItem={({ item }) => <Item name={item} />}
         keyExtractor={(item) => item}
         empty={<Text>empty</Text>}
         footer={(status) => {
@@ -51,9 +64,15 @@ function renderList(controller = new RefreshController()) {
         onRefresh={onRefresh}
         onLoading={onLoading}
         headerLabels={labels}
+        actionLabels={actionLabels}
       />
     </ThemeNotifierProvider>,
   );
+  // The icon font, the list's first batches and the animation hooks settle on timers and
+  // microtasks.
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
   return { view, controller, onRefresh, onLoading, footers };
 }
 
@@ -122,7 +141,7 @@ describe('PullToRefreshList gestures', () => {
     { name: 'a pull up mid-scroll does nothing', offset: 300, travel: -300, refresh: 0, load: 0 },
     { name: 'a pull up at the top does nothing', offset: 0, travel: -300, refresh: 0, load: 0 },
   ])('$name', async ({ offset, travel, refresh, load }) => {
-    const { controller, onRefresh, onLoading } = renderList();
+    const { controller, onRefresh, onLoading } = await renderList();
     scrollTo(offset);
     await drag(travel);
     expect(onRefresh).toHaveBeenCalledTimes(refresh);
@@ -133,7 +152,7 @@ describe('PullToRefreshList gestures', () => {
   });
 
   it('is ready to load while pulled past the footer, and loads on release', async () => {
-    const { controller, onLoading, footers } = renderList();
+    const { controller, onLoading, footers } = await renderList();
     const statuses = recordStatuses(controller);
     scrollTo(600);
     await drag(-100);
@@ -143,7 +162,7 @@ describe('PullToRefreshList gestures', () => {
   });
 
   it('moves through pull, ready and refreshing, redrawing only when the status changes', async () => {
-    const { controller, footers } = renderList();
+    const { controller, footers } = await renderList();
     const statuses = recordStatuses(controller);
     scrollTo(0);
     const drawsBefore = footers.length;
@@ -165,7 +184,7 @@ describe('PullToRefreshList gestures', () => {
   it('offers no load-more once there is no more data', async () => {
     const controller = new RefreshController();
     controller.markNoMoreData();
-    const { onLoading } = renderList(controller);
+    const { onLoading } = await renderList(controller);
     scrollTo(600);
     await drag(-200);
     expect(onLoading).not.toHaveBeenCalled();
@@ -175,7 +194,7 @@ describe('PullToRefreshList gestures', () => {
   it('offers no pull while a refresh is under way', async () => {
     const controller = new RefreshController();
     controller.setHeader('refreshing');
-    const { onRefresh, onLoading } = renderList(controller);
+    const { onRefresh, onLoading } = await renderList(controller);
     scrollTo(0);
     await drag(300);
     scrollTo(600);
@@ -187,12 +206,223 @@ describe('PullToRefreshList gestures', () => {
   it.each([State.CANCELLED, State.FAILED])(
     'a drag that ends in state %s triggers nothing and closes the header',
     async (end) => {
-      const { controller, onRefresh } = renderList();
+      const { controller, onRefresh } = await renderList();
       scrollTo(0);
       await drag(300, end);
       expect(onRefresh).not.toHaveBeenCalled();
       expect(controller.headerStatus).toBe('idle');
       expect(screen.queryByTestId('refresh-header')).toBeNull();
+    },
+  );
+});
+
+/** What the list's animated props say now (on a phone: whether it bounces or stretches). */
+const overscroll = () =>
+  (screen.getByTestId('pull-list').props.jestAnimatedProps as { value: Record<string, unknown> })
+    .value;
+
+/** How far the list is slid down now, by the header less the footer. */
+function slide(): number {
+  for (let n: ReactTestInstance | null = screen.getByTestId('pull-list').parent; n; n = n.parent) {
+    const style = (n.props.jestAnimatedStyle as { value?: { transform?: unknown } } | undefined)
+      ?.value;
+    const transform = style?.transform as { translateY: number }[] | undefined;
+    if (transform) return transform[0].translateY;
+  }
+  throw new Error('No slide on the list');
+}
+
+const frames = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+describe('PullToRefreshList like a native list', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    { where: 'at the top', offset: 0, pulls: true },
+    { where: 'mid-list', offset: 300, pulls: false },
+    { where: 'at the end', offset: 600, pulls: true },
+  ])(
+    'a drag that begins $where: the list bounces and stretches only if it cannot pull',
+    async ({ offset, pulls }) => {
+      await renderList();
+      scrollTo(offset);
+      const { onBegin, onFinalize } = pan().handlers;
+      type Event = Parameters<NonNullable<typeof onBegin>>[0];
+      const event = { translationY: 0 } as Event;
+      await act(async () => {
+        onBegin?.(event);
+        jest.advanceTimersByTime(20);
+      });
+      expect(overscroll()).toEqual({
+        bounces: !pulls,
+        overScrollMode: pulls ? 'never' : 'always',
+      });
+      await act(async () => {
+        onFinalize?.(event, false);
+        jest.advanceTimersByTime(20);
+      });
+      expect(overscroll()).toEqual({ bounces: true, overScrollMode: 'always' });
+    },
+  );
+
+  it('springs back after a short pull instead of jumping closed', async () => {
+    await renderList();
+    scrollTo(0);
+    await drag(100);
+    await frames(50);
+    expect(slide()).toBeGreaterThan(5);
+    expect(slide()).toBeLessThan(50);
+    await frames(2000);
+    expect(slide()).toBe(0);
+  });
+
+  it('settles at the header while refreshing, then closes after the completed look', async () => {
+    const { controller } = await renderList();
+    scrollTo(0);
+    await drag(200);
+    await frames(2000);
+    expect(slide()).toBe(60);
+    act(() => controller.markRefreshCompleted());
+    await frames(600);
+    expect(slide()).toBe(60);
+    await frames(50);
+    expect(slide()).toBeGreaterThan(0);
+    await frames(1000);
+    expect(slide()).toBe(0);
+  });
+});
+
+describe('PullToRefreshList redraws', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  // Inputs that stay the same from one redraw to the next, as a page passes them.
+  const steady = {
+    renderItem: ({ item }: { item: string }) => <Text>{item}</Text>,
+    keyExtractor: (item: string) => item,
+    empty: <Text>empty</Text>,
+    footer: () => <Text>footer</Text>,
+    onRefresh: () => undefined,
+    onLoading: () => undefined,
+    headerLabels: labels,
+    actionLabels,
+  };
+  const Page = ({ data, controller }: { data: string[]; controller: RefreshController }) => (
+    <ThemeNotifierProvider>
+      <PullToRefreshList controller={controller} data={data} {...steady} />
+    </ThemeNotifierProvider>
+  );
+
+  it('draws the cards a load-more appended to the same list', async () => {
+    const data = ['a', 'b'];
+    const controller = new RefreshController();
+    const view = render(<Page data={data} controller={controller} />);
+    data.push('c');
+    view.rerender(<Page data={data} controller={controller} />);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.getByText('c')).toBeTruthy();
+  });
+});
+
+describe('PullToRefreshList for screen readers', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** The action names an element offers. */
+  const offered = (testId: string) =>
+    (
+      screen.getAllByTestId(testId)[0].props.accessibilityActions as { name: string }[] | undefined
+    )?.map((a) => a.name);
+
+  const act11y = (testId: string, actionName: string) =>
+    act(() => {
+      fireEvent(screen.getAllByTestId(testId)[0], 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+    });
+
+  it.each([
+    { header: 'idle', footer: 'idle', offers: ['refresh', 'loadMore'] },
+    { header: 'refreshing', footer: 'idle', offers: [] },
+    { header: 'completed', footer: 'idle', offers: [] },
+    { header: 'idle', footer: 'loading', offers: ['refresh'] },
+    { header: 'idle', footer: 'noMore', offers: ['refresh'] },
+  ] as const)(
+    'with header $header and footer $footer, the cards and the footer offer $offers',
+    async ({ header, footer, offers }) => {
+      const controller = new RefreshController();
+      controller.setHeader(header);
+      if (footer === 'noMore') controller.markNoMoreData();
+      else controller.setFooter(footer);
+      await renderList(controller);
+      expect(offered('item')).toEqual(offers);
+      expect(offered('signals-footer')).toEqual(offers);
+    },
+  );
+
+  it('names the actions with the labels it is given', async () => {
+    await renderList();
+    expect(screen.getAllByTestId('item')[0].props.accessibilityActions).toEqual([
+      { name: 'refresh', label: actionLabels.refresh },
+      { name: 'loadMore', label: actionLabels.loadMore },
+    ]);
+  });
+
+  it('refreshes as a pull does, and offers nothing while the refresh runs', async () => {
+    const { controller, onRefresh, onLoading } = await renderList();
+    act11y('item', 'refresh');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(controller.headerStatus).toBe('refreshing');
+    expect(screen.getByTestId('refresh-header')).toHaveProp(
+      'accessibilityLabel',
+      labels.refreshing,
+    );
+    expect(offered('item')).toEqual([]);
+    act11y('item', 'refresh');
+    act11y('item', 'loadMore');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onLoading).not.toHaveBeenCalled();
+  });
+
+  it('loads more as a pull does, once, and never after "no more data"', async () => {
+    const { controller, onLoading } = await renderList();
+    act11y('signals-footer', 'loadMore');
+    act11y('signals-footer', 'loadMore');
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('footer-text')).toHaveTextContent('loading');
+    act(() => controller.markNoMoreData());
+    act11y('item', 'loadMore');
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(offered('item')).toEqual(['refresh']);
+  });
+
+  it('an action offered a moment ago is refused once a pull has started', async () => {
+    const { onRefresh } = await renderList();
+    const item = screen.getAllByTestId('item')[0];
+    const stale = item.props.onAccessibilityAction as (e: unknown) => void;
+    scrollTo(0);
+    await drag(200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => stale({ nativeEvent: { actionName: 'refresh' } }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PullToRefreshList on the UI thread', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each(['onBegin', 'onUpdate', 'onFinalize'] as const)(
+    "the pan's %s callback is a worklet",
+    async (name) => {
+      await renderList();
+      expect(isWorkletFunction(pan().handlers[name])).toBe(true);
     },
   );
 });

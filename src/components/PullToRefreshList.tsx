@@ -1,18 +1,33 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   StyleSheet,
   View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
   type FlatList,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type ViewProps,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import Animated, {
+  useAnimatedProps,
   useAnimatedScrollHandler,
   useAnimatedStyle,
   useDerivedValue,
   useSharedValue,
+  withSpring,
+  withTiming,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -20,13 +35,17 @@ import { isWeb } from '../platform/os';
 import { useChangeNotifier } from '../services/change_notifier';
 import { useAppearance } from '../theme/theme_context';
 
-import { applyEdgeTouchAction } from './edge_touch_action';
+import { useEdgeTouchAction } from './edge_touch_action';
 import {
   NO_EDGES,
+  canLoadMore,
+  canRefresh,
   edgesAt,
+  headerOpen,
   loadingStatus,
   pullOf,
   pullingStatus,
+  pullsAt,
   releaseOf,
   type PullAction,
   type PullEdges,
@@ -35,6 +54,13 @@ import { type HeaderStatus, type LoadStatus, type RefreshController } from './re
 
 const HEADER_HEIGHT = 60;
 const FOOTER_HEIGHT = 60;
+// Critically damped and clamped: the header settles without swinging past its rest.
+const SPRING = { duration: 350, dampingRatio: 1, overshootClamping: true } as const;
+const CLOSE = { duration: 250 } as const;
+
+// Screen readers have no pull: the list offers its two pulls as actions instead.
+const REFRESH_ACTION = 'refresh';
+const LOAD_MORE_ACTION = 'loadMore';
 
 type FooterBuilder = (status: LoadStatus) => ReactElement;
 
@@ -49,15 +75,33 @@ type Props<T> = {
   onRefresh: () => void;
   onLoading: () => void;
   headerLabels: Record<'pull' | 'ready' | 'refreshing' | 'completed', string>;
+  /** Names of the screen-reader actions that stand for the two pulls. */
+  actionLabels: Record<'refresh' | 'loadMore', string>;
   testID?: string;
   /** Names the list; the list itself takes keyboard focus, so arrow keys scroll it. */
   accessibilityLabel?: string;
 };
 
-const isOpen = (status: HeaderStatus) => {
-  'worklet';
-  return status === 'refreshing' || status === 'completed';
+type PullActionProps = {
+  accessibilityActions: AccessibilityActionInfo[];
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
 };
+
+const PullActionsContext = createContext<PullActionProps | null>(null);
+
+/**
+ * The list's refresh and load-more as screen-reader actions, for the focusable elements inside
+ * it (its cards): VoiceOver and TalkBack offer the actions of the element that has focus.
+ */
+export function usePullActions(): PullActionProps | null {
+  return useContext(PullActionsContext);
+}
+
+/** A box of the list's own that carries the actions too, so an empty list offers them. */
+function ActionsBox(props: ViewProps) {
+  const actions = usePullActions();
+  return <View accessible {...actions} {...props} />;
+}
 
 function headerLabel(status: HeaderStatus, labels: Props<unknown>['headerLabels']): string {
   switch (status) {
@@ -85,6 +129,8 @@ export function PullToRefreshList<T>(props: Props<T>) {
   const header = controller.headerStatus;
   const footerStatus = controller.footerStatus;
 
+  // How far the header and the footer are pulled out: the finger's pull during a drag, then
+  // sprung back (or to the open header's height) after it.
   const down = useSharedValue(0);
   const up = useSharedValue(0);
   const offset = useSharedValue(0);
@@ -96,16 +142,24 @@ export function PullToRefreshList<T>(props: Props<T>) {
   const headerNow = useSharedValue<HeaderStatus>(header);
   const footerNow = useSharedValue<LoadStatus>(footerStatus);
 
+  // The header opens and closes by itself too: a refresh asked for by a screen reader, the
+  // completed look ending.
+  const wasOpen = useRef(headerOpen(header));
   useEffect(() => {
     headerNow.set(header);
+    const open = headerOpen(header);
+    if (open && !wasOpen.current) down.set(withSpring(HEADER_HEIGHT, SPRING));
+    if (!open && wasOpen.current) down.set(withTiming(0, CLOSE));
+    wasOpen.current = open;
+  }, [header, headerNow, down]);
+  useEffect(() => {
     footerNow.set(footerStatus);
-  }, [header, footerStatus, headerNow, footerNow]);
+  }, [footerStatus, footerNow]);
 
   const { onRefresh, onLoading } = props;
-  const gesture = useMemo(() => {
-    const setHeader = (status: HeaderStatus) => controller.setHeader(status);
-    const setFooter = (status: LoadStatus) => controller.setFooter(status);
-    const release = (action: PullAction) => {
+  // What a release does, and what the screen-reader actions do: one path for both.
+  const release = useCallback(
+    (action: PullAction) => {
       if (action === 'refresh') {
         controller.setHeader('refreshing');
         onRefresh();
@@ -120,11 +174,20 @@ export function PullToRefreshList<T>(props: Props<T>) {
         controller.setHeader('idle');
       }
       if (controller.footerStatus === 'canLoading') controller.setFooter('idle');
-    };
+    },
+    [controller, onRefresh, onLoading],
+  );
+
+  const gesture = useMemo(() => {
+    const setHeader = (status: HeaderStatus) => controller.setHeader(status);
+    const setFooter = (status: LoadStatus) => controller.setFooter(status);
 
     const native = Gesture.Native();
     const pan = Gesture.Pan()
       .withTestId('pull-gesture')
+      // Vertical moves only: a sideways swipe (the system's swipe back) never starts a pull.
+      .activeOffsetY([-10, 10])
+      .failOffsetX([-15, 15])
       .simultaneousWithExternalGesture(native)
       .onBegin(() => {
         edges.set(
@@ -136,17 +199,19 @@ export function PullToRefreshList<T>(props: Props<T>) {
         );
       })
       .onUpdate((e) => {
-        const pull = pullOf(e.translationY, edges.get());
-        down.set(pull.down);
-        up.set(pull.up);
-        if (edges.get().atTop && (pull.down > 0 || headerNow.get() !== 'idle')) {
+        const at = edges.get();
+        const pull = pullOf(e.translationY, at);
+        // A drag that cannot pull leaves the open header and a springing footer alone.
+        if (at.atTop) down.set(pull.down);
+        if (at.atBottom && at.canLoad) up.set(pull.up);
+        if (at.atTop && (pull.down > 0 || headerNow.get() !== 'idle')) {
           const status = pullingStatus(pull.down);
           if (status !== headerNow.get()) {
             headerNow.set(status);
             scheduleOnRN(setHeader, status);
           }
         }
-        if (edges.get().atBottom && edges.get().canLoad) {
+        if (at.atBottom && at.canLoad) {
           const status = loadingStatus(pull.up);
           if (status !== footerNow.get()) {
             footerNow.set(status);
@@ -155,70 +220,50 @@ export function PullToRefreshList<T>(props: Props<T>) {
         }
       })
       .onFinalize((_, success) => {
+        const at = edges.get();
         // Only a release acts; a drag taken away by the system just springs back.
         const action = success ? releaseOf({ down: down.get(), up: up.get() }) : 'none';
         if (action === 'refresh') headerNow.set('refreshing');
         if (action === 'load') footerNow.set('loading');
-        down.set(0);
-        up.set(0);
+        if (at.atTop) down.set(withSpring(action === 'refresh' ? HEADER_HEIGHT : 0, SPRING));
+        if (at.atBottom && at.canLoad) up.set(withSpring(0, SPRING));
         edges.set(NO_EDGES);
         scheduleOnRN(release, action);
       });
     return { pan, native };
     // The handlers should be stable: a new gesture mid-drag would start the drag afresh.
-  }, [
-    controller,
-    onRefresh,
-    onLoading,
-    content,
-    down,
-    edges,
-    footerNow,
-    headerNow,
-    offset,
-    up,
-    viewport,
-  ]);
+  }, [controller, release, content, down, edges, footerNow, headerNow, offset, up, viewport]);
 
   const listRef = useRef<FlatList<T>>(null);
-  const syncTouchAction = useCallback(
-    () =>
-      applyEdgeTouchAction(listRef.current, {
-        offset: offset.get(),
-        content: content.get(),
-        viewport: viewport.get(),
-      }),
-    [content, offset, viewport],
-  );
-  // The gesture library resets the list's touch-action when it updates its handlers.
-  useEffect(syncTouchAction);
+  useEdgeTouchAction(listRef);
 
   const onScroll = useAnimatedScrollHandler((e) => {
     offset.set(e.contentOffset.y);
     content.set(e.contentSize.height);
     viewport.set(e.layoutMeasurement.height);
-    if (isWeb) scheduleOnRN(syncTouchAction);
   });
   const onLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      viewport.set(e.nativeEvent.layout.height);
-      syncTouchAction();
-    },
-    [syncTouchAction, viewport],
+    (e: LayoutChangeEvent) => viewport.set(e.nativeEvent.layout.height),
+    [viewport],
   );
   const onContentSizeChange = useCallback(
-    (_: number, height: number) => {
-      content.set(height);
-      syncTouchAction();
-    },
-    [content, syncTouchAction],
+    (_: number, height: number) => content.set(height),
+    [content],
   );
+
+  // While a drag may pull the header or the footer, the list itself neither bounces (iOS) nor
+  // stretches (Android): the pull already moves the content, by half the finger's travel.
+  const overscroll = useAnimatedProps(() => {
+    const pulling = pullsAt(edges.get());
+    return {
+      bounces: !pulling,
+      overScrollMode: pulling ? ('never' as const) : ('always' as const),
+    };
+  });
 
   // The header lies over the list and the list slides by transforms: a change of the list's
   // own size would have it lay its cells out again on every frame of the drag.
-  const pulled = useDerivedValue(() =>
-    isOpen(headerNow.get()) ? HEADER_HEIGHT : Math.min(down.get(), HEADER_HEIGHT * 2),
-  );
+  const pulled = useDerivedValue(() => Math.min(Math.max(down.get(), 0), HEADER_HEIGHT * 2));
   const headerStyle = useAnimatedStyle(() => ({ height: pulled.get() }));
   const dropStyle = useAnimatedStyle(() => ({
     height: 30 + Math.min(Math.max(down.get() - 30, 0), 40),
@@ -227,10 +272,40 @@ export function PullToRefreshList<T>(props: Props<T>) {
     transform: [{ translateY: pulled.get() - up.get() }],
   }));
 
+  // The header stays in place while it springs shut, showing what it showed last.
+  const [shown, setShown] = useState<HeaderStatus>('pulling');
+  if (header !== 'idle' && header !== shown) setShown(header);
+
+  const { actionLabels } = props;
+  const refreshable = canRefresh(header);
+  const loadable = canLoadMore(header, footerStatus);
+  const actions = useMemo((): PullActionProps => {
+    const offered: AccessibilityActionInfo[] = [];
+    if (refreshable) offered.push({ name: REFRESH_ACTION, label: actionLabels.refresh });
+    if (loadable) offered.push({ name: LOAD_MORE_ACTION, label: actionLabels.loadMore });
+    return {
+      accessibilityActions: offered,
+      onAccessibilityAction: (e) => {
+        // Checked again as it happens: the pull rules hold for an action that was offered a
+        // moment before.
+        const name = e.nativeEvent.actionName;
+        if (name === REFRESH_ACTION && canRefresh(controller.headerStatus)) release('refresh');
+        if (
+          name === LOAD_MORE_ACTION &&
+          canLoadMore(controller.headerStatus, controller.footerStatus)
+        ) {
+          release('load');
+        }
+      },
+    };
+  }, [actionLabels.loadMore, actionLabels.refresh, controller, loadable, refreshable, release]);
+
   // The list redraws for its own inputs only, not when the header's status changes. A plain
   // view carries its slide: an animated style on the list component does not reach the page
   // on the web.
   const { data, renderItem, keyExtractor, empty, footer, accessibilityLabel } = props;
+  // A load-more appends to the same list: its length tells the list to draw again.
+  const count = data.length;
   const list = useMemo(
     () => (
       <Animated.View style={[styles.list, listStyle]}>
@@ -241,15 +316,16 @@ export function PullToRefreshList<T>(props: Props<T>) {
             tabIndex={0}
             accessibilityLabel={accessibilityLabel}
             style={styles.list}
-            contentContainerStyle={data.length === 0 ? styles.emptyContent : undefined}
+            contentContainerStyle={count === 0 ? styles.emptyContent : undefined}
             data={data}
+            extraData={count}
             renderItem={renderItem}
             keyExtractor={keyExtractor}
-            ListEmptyComponent={<View style={styles.empty}>{empty}</View>}
+            ListEmptyComponent={<ActionsBox style={styles.empty}>{empty}</ActionsBox>}
             ListFooterComponent={
-              <View testID="signals-footer" style={styles.footer}>
+              <ActionsBox testID="signals-footer" style={styles.footer}>
                 {footer(footerStatus)}
-              </View>
+              </ActionsBox>
             }
             onScroll={onScroll}
             onLayout={onLayout}
@@ -258,6 +334,7 @@ export function PullToRefreshList<T>(props: Props<T>) {
             bounces
             alwaysBounceVertical
             overScrollMode="always"
+            animatedProps={isWeb ? undefined : overscroll}
             initialNumToRender={12}
             windowSize={5}
             maxToRenderPerBatch={10}
@@ -268,6 +345,7 @@ export function PullToRefreshList<T>(props: Props<T>) {
     ),
     [
       accessibilityLabel,
+      count,
       data,
       empty,
       footer,
@@ -278,36 +356,41 @@ export function PullToRefreshList<T>(props: Props<T>) {
       onContentSizeChange,
       onLayout,
       onScroll,
+      overscroll,
       renderItem,
     ],
   );
 
+  const open = header !== 'idle';
   return (
     <GestureDetector gesture={gesture.pan}>
       <View testID={props.testID} style={styles.root}>
-        {header !== 'idle' ? (
-          <Animated.View
-            testID="refresh-header"
-            style={[styles.header, headerStyle]}
-            accessibilityRole="progressbar"
-            accessibilityLabel={headerLabel(header, props.headerLabels)}
-            accessibilityLiveRegion="polite"
-          >
-            {header === 'refreshing' ? (
-              <ActivityIndicator color={colors.pullDrop} size={22} />
-            ) : header === 'completed' ? (
-              <Icon source="check" size={22} color={colors.pullDrop} />
-            ) : (
-              <Animated.View
-                testID="refresh-drop"
-                style={[styles.drop, { backgroundColor: colors.pullDrop }, dropStyle]}
-              >
-                <Icon source="refresh" size={15} color={colors.pullDropIcon} />
-              </Animated.View>
-            )}
-          </Animated.View>
-        ) : null}
-        {list}
+        {/* Put in anew as it opens, so that the page sees the header arrive. */}
+        <Animated.View
+          key={open ? 'open' : 'shut'}
+          testID={open ? 'refresh-header' : undefined}
+          style={[styles.header, headerStyle]}
+          accessibilityRole={open ? 'progressbar' : undefined}
+          accessibilityLabel={open ? headerLabel(header, props.headerLabels) : undefined}
+          accessibilityLiveRegion="polite"
+          accessibilityElementsHidden={!open}
+          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!open}
+        >
+          {shown === 'refreshing' ? (
+            <ActivityIndicator color={colors.pullDrop} size={22} />
+          ) : shown === 'completed' ? (
+            <Icon source="check" size={22} color={colors.pullDrop} />
+          ) : (
+            <Animated.View
+              testID={open ? 'refresh-drop' : undefined}
+              style={[styles.drop, { backgroundColor: colors.pullDrop }, dropStyle]}
+            >
+              <Icon source="refresh" size={15} color={colors.pullDropIcon} />
+            </Animated.View>
+          )}
+        </Animated.View>
+        <PullActionsContext.Provider value={actions}>{list}</PullActionsContext.Provider>
       </View>
     </GestureDetector>
   );

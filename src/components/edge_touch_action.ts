@@ -1,13 +1,40 @@
 // A browser hands a touch drag to its own scrolling unless the element's touch-action forbids
 // it, and then cancels the pointer: the pull would stop after a few pixels. At an edge the list
 // therefore leaves the browser only the scroll directions it can still take.
-import { touchActionAt, type ScrollMetrics } from './pull_gesture';
+import { useEffect, type RefObject } from 'react';
+
+import { touchActionAt } from './pull_gesture';
 
 type ScrollableList = { getScrollableNode?: () => unknown } | null;
 
-export function applyEdgeTouchAction(list: ScrollableList, metrics: ScrollMetrics): void {
-  const node = list?.getScrollableNode?.();
-  if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) {
-    node.style.touchAction = touchActionAt(metrics);
-  }
+/**
+ * Keeps the list's touch-action right for its scroll position. The gesture library writes
+ * "auto" there whenever it updates its handlers, a frame after any redraw of the list, so the
+ * list watches its own style and puts its value back before the next touch can start.
+ */
+export function useEdgeTouchAction(list: RefObject<ScrollableList>): void {
+  useEffect(() => {
+    const node = list.current?.getScrollableNode?.();
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    const apply = () => {
+      const wanted = touchActionAt({
+        offset: node.scrollTop,
+        content: node.scrollHeight,
+        viewport: node.clientHeight,
+      });
+      if (node.style.touchAction !== wanted) node.style.touchAction = wanted;
+    };
+    apply();
+    const styleWatch = new MutationObserver(apply);
+    styleWatch.observe(node, { attributes: true, attributeFilter: ['style'] });
+    const sizeWatch = new ResizeObserver(apply);
+    sizeWatch.observe(node);
+    if (node.firstElementChild) sizeWatch.observe(node.firstElementChild);
+    node.addEventListener('scroll', apply, { passive: true });
+    return () => {
+      styleWatch.disconnect();
+      sizeWatch.disconnect();
+      node.removeEventListener('scroll', apply);
+    };
+  }, [list]);
 }

@@ -1,12 +1,40 @@
-import {
-  edgesAt,
-  loadingStatus,
-  pullOf,
-  pullingStatus,
-  releaseOf,
-  touchActionAt,
-} from './pull_gesture';
+import { isWorkletFunction } from 'react-native-worklets';
+
+import * as rules from './pull_gesture';
 import { RefreshController } from './refresh_controller';
+
+const { edgesAt, loadingStatus, pullOf, pullingStatus, releaseOf, touchActionAt } = rules;
+
+// Where each exported rule runs. A rule the gesture callbacks or the animated styles call runs
+// on the UI thread and must be a worklet, or a phone throws at the first drag; jest runs the
+// worklets plugin, so a missing directive shows here.
+const THREAD: Record<string, 'ui' | 'js'> = {
+  canRefresh: 'ui',
+  canLoadMore: 'ui',
+  headerOpen: 'ui',
+  edgesAt: 'ui',
+  pullsAt: 'ui',
+  pullOf: 'ui',
+  pullingStatus: 'ui',
+  loadingStatus: 'ui',
+  releaseOf: 'ui',
+  touchActionAt: 'js',
+};
+
+describe('where the pull rules run', () => {
+  const functions = Object.entries(rules).filter(([, value]) => typeof value === 'function');
+
+  it('every exported function has its thread stated', () => {
+    expect(functions.map(([name]) => name).sort()).toEqual(Object.keys(THREAD).sort());
+  });
+
+  it.each(functions.map(([name, fn]) => ({ name, fn, thread: THREAD[name] })))(
+    '$name runs on the $thread thread',
+    ({ fn, thread }) => {
+      expect(isWorkletFunction(fn)).toBe(thread === 'ui');
+    },
+  );
+});
 
 const everywhere = { atTop: true, atBottom: true, canLoad: true };
 
@@ -85,6 +113,16 @@ describe('pull rules', () => {
       expect(edgesAt({ offset, content: 1000, viewport: 400 }, header, footer)).toEqual(want);
     },
   );
+
+  it.each([
+    { edges: everywhere, pulls: true },
+    { edges: { atTop: true, atBottom: false, canLoad: false }, pulls: true },
+    { edges: { atTop: false, atBottom: true, canLoad: true }, pulls: true },
+    { edges: { atTop: false, atBottom: true, canLoad: false }, pulls: false },
+    { edges: { atTop: false, atBottom: false, canLoad: true }, pulls: false },
+  ])('a drag beginning at $edges may pull: $pulls', ({ edges, pulls }) => {
+    expect(rules.pullsAt(edges)).toBe(pulls);
+  });
 
   it('a list shorter than its window is at both edges', () => {
     expect(edgesAt({ offset: 0, content: 200, viewport: 400 }, 'idle', 'idle')).toEqual(everywhere);

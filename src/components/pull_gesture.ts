@@ -14,6 +14,24 @@ export type ScrollMetrics = { offset: number; content: number; viewport: number 
 
 export const NO_EDGES: PullEdges = { atTop: false, atBottom: false, canLoad: false };
 
+/** Whether a refresh may start now, by a pull or a screen reader's action. */
+export function canRefresh(header: HeaderStatus): boolean {
+  'worklet';
+  return header === 'idle';
+}
+
+/** Whether a load-more may start now, by a pull or a screen reader's action. */
+export function canLoadMore(header: HeaderStatus, footer: LoadStatus): boolean {
+  'worklet';
+  return footer === 'idle' && header === 'idle';
+}
+
+/** Whether the header stands open at its own height, whatever the finger does. */
+export function headerOpen(header: HeaderStatus): boolean {
+  'worklet';
+  return header === 'refreshing' || header === 'completed';
+}
+
 /** Where a drag starts decides what it may pull: down only from the top, up only from the end. */
 export function edgesAt(
   metrics: ScrollMetrics,
@@ -21,12 +39,17 @@ export function edgesAt(
   footer: LoadStatus,
 ): PullEdges {
   'worklet';
-  const idle = header === 'idle';
   return {
-    atTop: metrics.offset <= 1 && idle,
+    atTop: metrics.offset <= 1 && canRefresh(header),
     atBottom: metrics.offset + metrics.viewport >= metrics.content - 1,
-    canLoad: footer === 'idle' && idle,
+    canLoad: canLoadMore(header, footer),
   };
+}
+
+/** Whether a drag that starts at these edges may pull the header or the footer. */
+export function pullsAt(edges: PullEdges): boolean {
+  'worklet';
+  return edges.atTop || (edges.atBottom && edges.canLoad);
 }
 
 /** The pull for a finger that has travelled `translationY` since the drag began. */

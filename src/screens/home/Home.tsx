@@ -1,9 +1,13 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { PageScaffold } from '../../components/PageScaffold';
-import { FOOTER_BOX_HEIGHT, PullToRefreshList } from '../../components/PullToRefreshList';
+import {
+  FOOTER_BOX_HEIGHT,
+  PullToRefreshList,
+  usePullActions,
+} from '../../components/PullToRefreshList';
 import { type LoadStatus } from '../../components/refresh_controller';
 import { useTranslate } from '../../i18n/localization_context';
 import { useServices } from '../../services/services_context';
@@ -19,6 +23,7 @@ import { footerText, priceText, signalCardLabel, signalColour, signalIcon } from
 function SignalCard({ signal }: { signal: Signal }) {
   const { colors } = useAppearance();
   const colour = signalColour(signal, colors);
+  const actions = usePullActions();
   return (
     <View
       testID="signal-card"
@@ -26,6 +31,7 @@ function SignalCard({ signal }: { signal: Signal }) {
       accessible
       role="group"
       accessibilityLabel={signalCardLabel(signal)}
+      {...actions}
     >
       {/* Read once through the card's label, not item by item. */}
       <Text aria-hidden style={[styles.item, styles.typeText]}>
@@ -50,6 +56,7 @@ function SignalCard({ signal }: { signal: Signal }) {
 }
 
 const renderCard: ListRenderItem<Signal> = ({ item }) => <SignalCard signal={item} />;
+const cardKey = (_: Signal, i: number) => String(i);
 
 export function Home() {
   const services = useServices();
@@ -59,31 +66,42 @@ export function Home() {
   const onRefresh = useCallback(() => void state._onRefresh(), [state]);
   const onLoading = useCallback(() => void state._onLoading(), [state]);
 
-  const footer = (status: LoadStatus) => {
-    const text = footerText(status);
-    return (
-      <View style={styles.footerBox} accessibilityLiveRegion="polite">
-        {text === null ? (
-          <ActivityIndicator accessibilityLabel={t('_a11y_loading')} />
-        ) : (
-          <Text>{text}</Text>
-        )}
-      </View>
-    );
-  };
+  // The list's own inputs change only with what they show: a redraw of the page for another
+  // reason (a coin choice, the dialog) leaves the list as it is.
+  const loadingLabel = t('_a11y_loading');
+  const footer = useCallback(
+    (status: LoadStatus) => {
+      const text = footerText(status);
+      return (
+        <View style={styles.footerBox} accessibilityLiveRegion="polite">
+          {text === null ? (
+            <ActivityIndicator accessibilityLabel={loadingLabel} />
+          ) : (
+            <Text>{text}</Text>
+          )}
+        </View>
+      );
+    },
+    [loadingLabel],
+  );
 
-  const empty =
-    state.answered && state.signals.length === 0 ? (
-      <Text testID="no-signals" style={styles.noSignals}>
-        {t('noSignals')}
-      </Text>
-    ) : (
-      <ActivityIndicator
-        testID="signals-progress"
-        size="large"
-        accessibilityLabel={t('_a11y_loading')}
-      />
-    );
+  const noSignals = state.answered && state.signals.length === 0;
+  const noSignalsText = t('noSignals');
+  const empty = useMemo(
+    () =>
+      noSignals ? (
+        <Text testID="no-signals" style={styles.noSignals}>
+          {noSignalsText}
+        </Text>
+      ) : (
+        <ActivityIndicator
+          testID="signals-progress"
+          size="large"
+          accessibilityLabel={loadingLabel}
+        />
+      ),
+    [noSignals, noSignalsText, loadingLabel],
+  );
 
   return (
     <PageScaffold
@@ -96,7 +114,7 @@ export function Home() {
         controller={state.refreshController}
         data={state.signals}
         renderItem={renderCard}
-        keyExtractor={(_, i) => String(i)}
+        keyExtractor={cardKey}
         empty={empty}
         footer={footer}
         onRefresh={onRefresh}
@@ -108,6 +126,7 @@ export function Home() {
           refreshing: t('_page_home_refreshing'),
           completed: t('_page_home_refresh_completed'),
         }}
+        actionLabels={{ refresh: t('_a11y_refresh'), loadMore: t('_a11y_load_more') }}
       />
       <OfflineDialog state={state} />
     </PageScaffold>

@@ -191,14 +191,22 @@ describe('load-more', () => {
 });
 
 describe('pull-down', () => {
-  it('offline: the dialog, the log line, no request, the list untouched', async () => {
+  it.each([
+    ['offline', () => Promise.resolve(false)],
+    ['a failed reachability check', () => Promise.reject(new Error('no reachability'))],
+  ])('%s: the dialog, the log line, no request, the header freed', async (_, isOnline) => {
     await started();
-    services.online = false;
-    await state._onRefresh();
+    services.isOnline = isOnline;
+    // As the list starts it, nobody waits for the pull's end.
+    state.refreshController.setHeader('refreshing');
+    void state._onRefresh();
+    await flush();
     expect(state.offlineDialogVisible).toBe(true);
     expect(log).toContain('baglantı koptu');
-    expect(bodies()).toHaveLength(1);
     expect(state.refreshController.headerStatus).toBe('idle');
+    await advance(1000);
+    expect(bodies()).toHaveLength(1);
+    expect(log.some((l) => l.startsWith('Unhandled'))).toBe(false);
   });
 
   it('online: the request leaves a second later and the header completes before the answer', async () => {

@@ -127,7 +127,8 @@ export class _HomeState extends PageState {
   }
 
   async _onRefresh(): Promise<void> {
-    const online = await this.services.isOnline();
+    // A check that cannot tell is no better than offline: the header must not stay refreshing.
+    const online = await this.services.isOnline().catch(() => false);
     if (this.disposed) return;
     if (!online) {
       this.setState(() => {

@@ -34,7 +34,10 @@ const server = createBackend({
   fee,
   demo: demoSetting(process.env.ZENTROVA_DEMO),
   dev: process.env.ZENTROVA_DEV === '1',
-  allowedOrigins: (process.env.ZENTROVA_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean),
+  allowedOrigins: (process.env.ZENTROVA_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((origin: string) => origin.trim())
+    .filter(Boolean),
   trustProxy: process.env.ZENTROVA_TRUST_PROXY === '1',
   limits,
 });

@@ -6,9 +6,9 @@ import { FakeStack } from '../testing/fake_stack';
 
 import { backFromTop } from './app_navigator';
 import { initialStack } from './initial_stack';
-import { resolveRoute } from './routes';
+import { RouteGenerator } from './routes';
 
-describe('resolveRoute', () => {
+describe('RouteGenerator.generateRoute', () => {
   it.each([
     ['/Presentation', 'Presentation'],
     ['/Nav', 'Nav'],
@@ -21,7 +21,12 @@ describe('resolveRoute', () => {
     ['', 'Nav'],
     ['/Presentation ', 'Nav'],
   ])('%j opens %s', (name, screen) => {
-    expect(resolveRoute(name)).toBe(screen);
+    expect(RouteGenerator.generateRoute({ name })).toBe(screen);
+  });
+
+  it('reads nothing but the name, and a missing name is the tab screen', () => {
+    expect(RouteGenerator.generateRoute({})).toBe('Nav');
+    expect(RouteGenerator.generateRoute({ name: null })).toBe('Nav');
   });
 });
 

@@ -40,3 +40,10 @@ const table: readonly (readonly [RouteName, TableScreen])[] = [
 export function resolveRoute(name: string): TableScreen {
   return table.find(([route]) => route === name)?.[1] ?? 'Nav';
 }
+
+/** The route table's door: of a route's settings only the name is read; it never fails. */
+export class RouteGenerator {
+  static generateRoute(settings: { readonly name?: string | null }): TableScreen {
+    return resolveRoute(settings.name ?? '');
+  }
+}

@@ -39,3 +39,18 @@ it('lets the splash go after a while when no start-up page draws', () => {
     jest.useRealTimers();
   }
 });
+
+it('does not hide the splash a second time once the start-up page has taken over', () => {
+  jest.useFakeTimers();
+  try {
+    const before = mockSplash.hidden;
+    holdSplash();
+    render(<StartUp text="first" />);
+    act(() => jest.advanceTimersByTime(20));
+    expect(mockSplash.hidden).toBe(before + 1);
+    jest.advanceTimersByTime(10_000);
+    expect(mockSplash.hidden).toBe(before + 1);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -10,15 +10,20 @@ import { reportUnhandled } from '../services/debug_log';
 const LONGEST_HOLD_MS = 8000;
 
 /** Keeps the native splash up past the first JavaScript frame; called at module load. */
+let letGo: ReturnType<typeof setTimeout> | undefined;
+
 export function holdSplash(): void {
   SplashScreen.preventAutoHideAsync().catch(reportUnhandled);
-  setTimeout(() => SplashScreen.hide(), LONGEST_HOLD_MS);
+  letGo = setTimeout(() => SplashScreen.hide(), LONGEST_HOLD_MS);
 }
 
 /** Hides the splash once the calling screen's first frame is on the display. */
 export function useSplashHandOver(): void {
   useEffect(() => {
     // Effects run after the commit; the next frame callback comes once it has been drawn.
-    requestAnimationFrame(() => SplashScreen.hide());
+    requestAnimationFrame(() => {
+      clearTimeout(letGo);
+      SplashScreen.hide();
+    });
   }, []);
 }

@@ -94,8 +94,8 @@ export class _CalculateState extends PageState {
   setAmountText(text: string): void {
     this.setState(() => {
       this.amountText = text;
-      if (this.errors.amount && amountError(text) === undefined)
-        this.errors = { ...this.errors, amount: undefined };
+      // A shown error follows the text, so it never names a fault the text no longer has.
+      if (this.errors.amount) this.errors = { ...this.errors, amount: amountError(text) };
     });
   }
 

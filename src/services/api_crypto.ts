@@ -1,7 +1,7 @@
 import { charsetFor, decodeBytes } from './charset';
 import { baseUrl } from './config';
 import { debugPrint } from './debug_log';
-import { decodeJson, plainText, type JsonValue } from './json';
+import { CHUNKED_FROM, decodeJson, decodeJsonChunked, plainText, type JsonValue } from './json';
 
 export class ApiException extends Error {
   constructor(message: string) {
@@ -44,7 +44,7 @@ export class ApiCrypto {
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBytes(bytes, charsetFor(response.headers.get('content-type')));
     debugPrint(text);
-    const value = decodeJson(text);
+    const value = text.length < CHUNKED_FROM ? decodeJson(text) : await decodeJsonChunked(text);
     // Rendering the whole answer can cost as much as decoding it.
     debugPrint(() => `## Apiden gelen cevap -> ${plainText(value)}`);
     return value;

@@ -1,11 +1,12 @@
 // Times the app's JSON decoding of "/getSignals" answers (bytes -> text -> value) against
-// JSON.parse on the same bytes, then escape-heavy answers (text -> value): time and heap growth.
+// JSON.parse on the same bytes, then escape-heavy answers (text -> value): time and heap growth;
+// last, the chunked decode of the largest answers: its longest turn on the event loop.
 // Run: npx tsx bench/json_decode.ts
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { decodeBytes } from '../src/api/charset';
-import { decodeJson } from '../src/api/json';
+import { decodeJson, decodeJsonChunked } from '../src/api/json';
 
 import { median, ratio, table } from './report';
 
@@ -119,3 +120,54 @@ table(
   ],
   heavyRows,
 );
+
+// The chunked decode that the API client uses for large answers: the longest stretch without a
+// turn of the event loop (what a frame could wait), and the whole decode with its turns.
+async function chunked(text: string): Promise<{ total: number; longest: number; turns: number }> {
+  const start = performance.now();
+  let last = start;
+  let longest = 0;
+  let turns = 0;
+  await decodeJsonChunked(text, {
+    nextTurn: () => {
+      longest = Math.max(longest, performance.now() - last);
+      turns++;
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          last = performance.now();
+          resolve();
+        }, 0),
+      );
+    },
+  });
+  const end = performance.now();
+  return { total: end - start, longest: Math.max(longest, end - last), turns };
+}
+
+(async () => {
+  const large: [string, string][] = [
+    ['100,000 signals', decodeBytes(answer(100_000), 'utf-8')],
+    ...heavy.map(([name, text]): [string, string] => [`${name} (10 MB)`, text]),
+  ];
+  const chunkRows: (string | number)[][] = [];
+  for (const [name, text] of large) {
+    const runs = [];
+    for (let i = 0; i < 7; i++) runs.push(await chunked(text));
+    const whole = time(() => decodeJson(text), 2000);
+    chunkRows.push([
+      name,
+      median(runs.map((r) => r.longest)).toFixed(1),
+      median(runs.map((r) => r.turns)),
+      median(runs.map((r) => r.total)).toFixed(1),
+      whole.toFixed(1),
+    ]);
+  }
+  console.log('\nchunked decode of the largest answers (text -> value; median of 7)\n');
+  table(
+    ['answer', 'longest turn (ms)', 'turns', 'chunked, in all (ms)', 'at once (ms)'],
+    chunkRows,
+  );
+})().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,12 +1,13 @@
-// Runs the four benchmarks one after the other on fresh builds and writes their figures into
-// bench/README.md, between the "figures" markers. Run: npx tsx bench/run_all.ts
+// Runs the benchmarks one after the other on fresh builds and writes their figures into
+// bench/README.md, between the "figures" markers; BENCH_NOTE, when set, goes under the date.
+// Run: npx tsx bench/run_all.ts
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { writeFigures } from './report';
 
 const root = join(__dirname, '..');
-const scripts = ['json_decode', 'start', 'size', 'list'];
+const scripts = ['json_decode', 'start', 'size', 'list', 'trace'];
 
 const sections = scripts.map((name, i) => {
   const run = spawnSync('npx', ['tsx', join('bench', `${name}.ts`)], {
@@ -22,6 +23,6 @@ const sections = scripts.map((name, i) => {
 
 writeFigures(
   'figures',
-  `in one run on {date} (Node ${process.version}, headless Chromium).`,
+  `in one run on {date} (Node ${process.version}, headless Chromium).${process.env.BENCH_NOTE ? `\n\n${process.env.BENCH_NOTE}` : ''}`,
   sections.join('\n\n'),
 );

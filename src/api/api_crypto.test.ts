@@ -7,7 +7,7 @@ import { type AddressInfo } from 'node:net';
 import { debugLinesOfEachTest, withDebugLogOff } from '../testing/debug_lines';
 
 import { ApiCrypto, ApiException, ApiLimitException } from './api_crypto';
-import { FormatException, JsonFloat, plainText } from './json';
+import { CHUNKED_FROM, decodeJson, FormatException, JsonFloat, plainText } from './json';
 import type * as Json from './json';
 
 type JsonObject = Json.JsonObject;
@@ -97,6 +97,19 @@ describe('ApiCrypto.apiCrypto answers', () => {
     expect(value.get('z')).toBe(1);
     expect(value.get('a')).toEqual(new JsonFloat(1));
     expect(log[3]).toBe('## Apiden gelen cevap -> {z: 1, a: 1.0, 1: x}');
+  });
+
+  it('decodes an answer past the chunking size to the same value, and a broken one fails', async () => {
+    const signal = { status: 'Buy', price: '1.0', active: 1, rate: 0.5 };
+    const text = JSON.stringify({ signals: Array.from({ length: 20_000 }, () => signal) });
+    expect(text.length).toBeGreaterThan(CHUNKED_FROM);
+    answer = { body: text };
+    const value = await withDebugLogOff(() => ApiCrypto.apiCrypto('/getSignals', '{}'));
+    expect(value).toEqual(decodeJson(text));
+    answer = { body: text.slice(0, -2) };
+    await expect(
+      withDebugLogOff(() => ApiCrypto.apiCrypto('/getSignals', '{}')),
+    ).rejects.toBeInstanceOf(FormatException);
   });
 
   const s = Buffer.from('{"t":"ş"}', 'utf8');

@@ -3,7 +3,7 @@ import { debugPrint } from '../services/debug_log';
 
 import { charsetFor, decodeBytes } from './charset';
 import { apiMaxAnswerBytes, apiTimeoutMs, baseUrl } from './config';
-import { decodeJson, plainText, type JsonValue } from './json';
+import { CHUNKED_FROM, decodeJson, decodeJsonChunked, plainText, type JsonValue } from './json';
 
 export class ApiException extends Error {
   constructor(message: string) {
@@ -124,7 +124,7 @@ export class ApiCrypto {
     }
     const text = decodeBytes(bytes, charsetFor(contentType));
     debugPrint(text);
-    const value = decodeJson(text);
+    const value = text.length < CHUNKED_FROM ? decodeJson(text) : await decodeJsonChunked(text);
     // Rendering the whole answer can cost as much as decoding it.
     debugPrint(() => `## Apiden gelen cevap -> ${plainText(value)}`);
     return value;

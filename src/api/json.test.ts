@@ -1,5 +1,6 @@
 import {
   decodeJson,
+  decodeJsonChunked,
   encodeJson,
   FormatException,
   JsonFloat,
@@ -156,6 +157,68 @@ describe('decodeJson', () => {
       expect([...value.entries()]).toEqual(Object.entries(expected));
     }
   });
+});
+
+describe('decodeJsonChunked', () => {
+  // A long text whose escapes and plain runs straddle the decoder's internal pieces.
+  const escaped = (seed: string) =>
+    Array.from({ length: 3000 }, (_, i) => `${seed}\\n\\u00e7\\"${'x'.repeat(i % 5)}`).join('');
+  const records = Array.from(
+    { length: 300 },
+    (_, i) => `{"status":"${i % 2 ? 'Sell' : 'Buy'}","price":"${i}.5","n":${i},"f":${i}.0,"1":[]}`,
+  ).join(',');
+  const documents = [
+    `{"OffSet":"0","signals":[${records}]}`,
+    `  {"b": {"a": [1, 2.5e3, -0, null, true, {}], "x": "${escaped('a')}"}, "2": false}  `,
+    `["${escaped('b')}", "${escaped('c')}"]`,
+    '7',
+  ];
+
+  it.each([1, 7, 4096])(
+    'decodes what decodeJson does, pausing every %i characters',
+    async (sliceChars) => {
+      for (const text of documents) {
+        let pauses = 0;
+        const value = await decodeJsonChunked(text, {
+          sliceMs: 0,
+          sliceChars,
+          nextTurn: async () => void pauses++,
+        });
+        // encodeJson shows member order and number kinds, which toEqual on maps does not.
+        expect(encodeJson(value)).toBe(encodeJson(decodeJson(text)));
+        // A pause waits for the next value, or inside a long text for 4096 more code units.
+        const stretch = text.includes('\\') ? 6 * 4096 : 16;
+        expect(pauses).toBeGreaterThanOrEqual(Math.floor(text.length / (sliceChars + stretch)));
+      }
+    },
+  );
+
+  it('keeps two decodes that take turns apart', async () => {
+    const texts = [documents[2], documents[1], documents[2].replace(/b/g, 'd')];
+    const values = await Promise.all(
+      texts.map((text) =>
+        decodeJsonChunked(text, { sliceMs: 0, sliceChars: 50, nextTurn: () => Promise.resolve() }),
+      ),
+    );
+    expect(values.map(encodeJson)).toEqual(texts.map((text) => encodeJson(decodeJson(text))));
+  });
+
+  it.each(['[1,]', `["${escaped('a')}\\q"]`, `{"a":"${escaped('a')}", 01}`, '[[', ''])(
+    'fails where decodeJson fails: %#',
+    async (text) => {
+      const expected = (() => {
+        try {
+          decodeJson(text);
+        } catch (e) {
+          return e;
+        }
+      })();
+      expect(expected).toBeInstanceOf(FormatException);
+      await expect(decodeJsonChunked(text, { sliceMs: 0, sliceChars: 3 })).rejects.toEqual(
+        expected,
+      );
+    },
+  );
 });
 
 describe('plainText', () => {

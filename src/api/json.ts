@@ -101,7 +101,8 @@ export const MAX_JSON_DEPTH = 10_000;
 // Escaped texts are decoded into this buffer of code units, which becomes one string piece each
 // time it fills; the pieces are joined once at the end. Growing one string escape by escape
 // costs time and memory far beyond the text's length. 4096 arguments to String.fromCharCode
-// stay well inside every engine's argument limits.
+// stay well inside every engine's argument limits. A decode that pauses empties the buffer
+// first, so decodes taking turns never see each other's units.
 const CHUNK_UNITS = 4096;
 const units: number[] = new Array<number>(CHUNK_UNITS).fill(0);
 // The code unit of each one-letter escape, by its letter; 0 where there is none.
@@ -117,180 +118,231 @@ for (let d = 0; d < 16; d++) {
 
 /** Strict RFC 8259 parser; throws FormatException on anything else, an empty text included. */
 export function decodeJson(text: string): JsonValue {
-  return new Parser(text).parseDocument();
+  return new Parser(text).run(Infinity) as JsonValue;
+}
+
+/** Texts this long (about 10,000 signals) take frames to decode: they go to `decodeJsonChunked`. */
+export const CHUNKED_FROM = 1 << 20;
+
+/** How the chunked decoder shares the event loop; the defaults suit a 60 Hz frame. */
+type ChunkOptions = {
+  /** How long one turn works, in ms; it may run over by the work of `sliceChars`. */
+  sliceMs?: number;
+  /** Characters read between two looks at the clock. */
+  sliceChars?: number;
+  /** Lets the event loop run; resolves when decoding may go on. */
+  nextTurn?: () => Promise<void>;
+};
+
+const nextTimerTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The value (or the failure) of `decodeJson`, decoded in slices of a few milliseconds with the
+ * event loop running in between, so that a large answer does not hold up the frames.
+ */
+export async function decodeJsonChunked(
+  text: string,
+  { sliceMs = 8, sliceChars = 64 * 1024, nextTurn = nextTimerTurn }: ChunkOptions = {},
+): Promise<JsonValue> {
+  const parser = new Parser(text);
+  for (;;) {
+    const sliceEnd = Date.now() + sliceMs;
+    do {
+      const value = parser.run(parser.pos + sliceChars);
+      if (value !== undefined) return value;
+    } while (Date.now() < sliceEnd);
+    await nextTurn();
+  }
 }
 
 type Container = JsonValue[] | JsonObject;
 
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
 class Parser {
-  private pos = 0;
+  pos = 0;
+  // The open containers, innermost last, and for each open object the name its next member goes
+  // under.
+  private readonly open: Container[] = [];
+  private readonly pending: string[] = [];
+  // The pieces of a text value that a pause cut off.
+  private pieces: string[] | null = null;
   // Member names met so far, by first character: arrays of same-shaped objects repeat their
   // names, and handing back the earlier string saves an allocation per member.
   private readonly names = new Map<number, string[]>();
 
-  constructor(private readonly text: string) {}
-
-  parseDocument(): JsonValue {
-    this.skipWhitespace();
-    const value = this.parseValue();
-    this.skipWhitespace();
-    if (this.pos !== this.text.length) this.fail('Unexpected character');
-    return value;
+  constructor(private readonly text: string) {
+    this.pos = this.skipSpace(0);
   }
 
-  private fail(what: string): never {
-    throw new FormatException(`${what} (at offset ${this.pos})`);
+  private fail(what: string, at: number): never {
+    this.pos = at;
+    throw new FormatException(`${what} (at offset ${at})`);
   }
 
-  private skipWhitespace(): void {
+  private skipSpace(pos: number): number {
     const text = this.text;
+    let c = text.charCodeAt(pos);
+    while (c <= 0x20 && isSpace(c)) c = text.charCodeAt(++pos);
+    return pos;
+  }
+
+  /**
+   * Parses on from where the last call stopped, until the document ends (its value) or the
+   * position passes `limit` at the start of a value or inside a long text (undefined).
+   */
+  run(limit: number): JsonValue | undefined {
+    const text = this.text;
+    const open = this.open;
+    const pending = this.pending;
     let pos = this.pos;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
-      else break;
+    let value: JsonValue = null;
+    let haveValue = false;
+    if (this.pieces !== null) {
+      const rest = this.escapedText(this.pieces, pos, limit);
+      if (rest === null) return undefined;
+      value = rest;
+      pos = this.pos;
+      haveValue = true;
     }
-    this.pos = pos;
-  }
-
-  /** One value with everything nested in it, on an explicit stack of open containers. */
-  private parseValue(): JsonValue {
-    const text = this.text;
-    const open: Container[] = [];
-    // For each open object, the name its next member goes under.
-    const pending: string[] = [];
     for (;;) {
-      let value: JsonValue;
-      const c = text.charCodeAt(this.pos);
-      switch (c) {
-        case 0x7b:
-          if (open.length === MAX_JSON_DEPTH) this.fail('Nesting too deep');
-          this.pos++;
-          this.skipWhitespace();
-          if (text.charCodeAt(this.pos) === 0x7d) {
-            this.pos++;
-            value = new Map();
-            break;
+      if (!haveValue) {
+        if (pos >= limit) {
+          this.pos = pos;
+          return undefined;
+        }
+        const c = text.charCodeAt(pos);
+        if (c === QUOTE) {
+          let end = pos + 1;
+          let e = text.charCodeAt(end);
+          while (e !== QUOTE && e !== BACKSLASH && e >= 0x20) e = text.charCodeAt(++end);
+          if (e === QUOTE) {
+            value = text.slice(pos + 1, end);
+            pos = end + 1;
+          } else {
+            const rest = this.escapedText([text.slice(pos + 1, end)], end, limit);
+            if (rest === null) return undefined;
+            value = rest;
+            pos = this.pos;
           }
-          pending[open.length] = this.parseMemberName();
-          open.push(new Map());
-          continue;
-        case 0x5b:
-          if (open.length === MAX_JSON_DEPTH) this.fail('Nesting too deep');
-          this.pos++;
-          this.skipWhitespace();
-          if (text.charCodeAt(this.pos) === 0x5d) {
-            this.pos++;
-            value = [];
-            break;
+        } else if (c === 0x7b || c === 0x5b) {
+          if (open.length === MAX_JSON_DEPTH) this.fail('Nesting too deep', pos);
+          pos = this.skipSpace(pos + 1);
+          const close = c + 2;
+          if (text.charCodeAt(pos) === close) {
+            pos++;
+            value = c === 0x7b ? new Map() : [];
+          } else if (c === 0x5b) {
+            open.push([]);
+            continue;
+          } else {
+            open.push(new Map());
+            pos = this.memberName(pos);
+            continue;
           }
-          open.push([]);
-          continue;
-        case QUOTE:
-          value = this.parseString();
-          break;
-        case 0x74:
-          value = this.parseLiteral('true', true);
-          break;
-        case 0x66:
-          value = this.parseLiteral('false', false);
-          break;
-        case 0x6e:
-          value = this.parseLiteral('null', null);
-          break;
-        default:
-          if (c === 0x2d || (c >= 0x30 && c <= 0x39)) value = this.parseNumber();
-          else this.fail(Number.isNaN(c) ? 'Unexpected end of input' : 'Unexpected character');
+        } else if (c === 0x74) {
+          pos = this.literal('true', pos);
+          value = true;
+        } else if (c === 0x66) {
+          pos = this.literal('false', pos);
+          value = false;
+        } else if (c === 0x6e) {
+          pos = this.literal('null', pos);
+          value = null;
+        } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+          value = this.parseNumber(pos);
+          pos = this.pos;
+        } else this.fail(Number.isNaN(c) ? 'Unexpected end of input' : 'Unexpected character', pos);
       }
+      haveValue = false;
       // Place the value in its container; each container it completes is in turn a value.
       for (;;) {
         const depth = open.length;
-        if (depth === 0) return value;
+        if (depth === 0) {
+          pos = this.skipSpace(pos);
+          if (pos !== text.length) this.fail('Unexpected character', pos);
+          this.pos = pos;
+          return value;
+        }
         const container = open[depth - 1];
-        this.skipWhitespace();
-        const next = text.charCodeAt(this.pos++);
+        let next = text.charCodeAt(pos++);
+        if (next <= 0x20 && isSpace(next)) {
+          pos = this.skipSpace(pos);
+          next = text.charCodeAt(pos++);
+        }
         if (Array.isArray(container)) {
           container.push(value);
           if (next === 0x5d) {
             value = open.pop() as Container;
             continue;
           }
-          if (next !== 0x2c) this.fail("Expected ',' or ']'");
-          this.skipWhitespace();
+          if (next !== 0x2c) this.fail("Expected ',' or ']'", pos);
+          pos = this.skipSpace(pos);
         } else {
           container.set(pending[depth - 1], value);
           if (next === 0x7d) {
             value = open.pop() as Container;
             continue;
           }
-          if (next !== 0x2c) this.fail("Expected ',' or '}'");
-          this.skipWhitespace();
-          pending[depth - 1] = this.parseMemberName();
+          if (next !== 0x2c) this.fail("Expected ',' or '}'", pos);
+          pos = this.memberName(this.skipSpace(pos));
         }
         break;
       }
     }
   }
 
-  /** A member name and its ':', leaving the position on the member's value. */
-  private parseMemberName(): string {
-    if (this.text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a member name');
-    const name = this.parseName();
-    this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail("Expected ':'");
-    this.pos++;
-    this.skipWhitespace();
-    return name;
-  }
-
-  private parseLiteral<T extends JsonValue>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.pos)) this.fail('Unexpected character');
-    this.pos += word.length;
-    return value;
-  }
-
-  private parseName(): string {
+  /** The name at `pos` and its ':', kept for the innermost object; returns where its value is. */
+  private memberName(pos: number): number {
     const text = this.text;
-    const start = this.pos + 1;
+    if (text.charCodeAt(pos) !== QUOTE) this.fail('Expected a member name', pos);
+    const start = pos + 1;
+    let name: string | undefined;
     const first = text.charCodeAt(start);
     let known = this.names.get(first);
     if (known) {
-      for (const name of known) {
-        const end = start + name.length;
-        if (text.charCodeAt(end) === QUOTE && text.startsWith(name, start)) {
-          this.pos = end + 1;
-          return name;
+      for (const k of known) {
+        const end = start + k.length;
+        if (text.charCodeAt(end) === QUOTE && text.startsWith(k, start)) {
+          name = k;
+          pos = end + 1;
+          break;
         }
       }
     }
-    const name = this.parseString();
-    // Only a name written without escapes reads the same in the document as its value.
-    if (this.pos - 1 - start === name.length) {
-      if (!known) this.names.set(first, (known = []));
-      if (known.length < 8) known.push(name);
+    if (name === undefined) {
+      let end = start;
+      let e = text.charCodeAt(end);
+      while (e !== QUOTE && e !== BACKSLASH && e >= 0x20) e = text.charCodeAt(++end);
+      if (e === QUOTE) {
+        name = text.slice(start, end);
+        pos = end + 1;
+        // Only a name written without escapes reads the same in the document as its value.
+        if (!known) this.names.set(first, (known = []));
+        if (known.length < 8) known.push(name);
+      } else {
+        name = this.escapedText([text.slice(start, end)], end, Infinity) as string;
+        pos = this.pos;
+      }
     }
-    return name;
+    this.pending[this.open.length - 1] = name;
+    pos = this.skipSpace(pos);
+    if (text.charCodeAt(pos) !== 0x3a) this.fail("Expected ':'", pos);
+    return this.skipSpace(pos + 1);
   }
 
-  private parseString(): string {
+  private literal(word: string, pos: number): number {
+    if (!this.text.startsWith(word, pos)) this.fail('Unexpected character', pos);
+    return pos + word.length;
+  }
+
+  /**
+   * The rest of a text from `pos` (an escape, or where the plain run before it ended) to its
+   * closing quote, joined to `pieces`; null when a pause comes first, with the pieces kept.
+   */
+  private escapedText(pieces: string[], pos: number, limit: number): string | null {
     const text = this.text;
-    let pos = this.pos + 1;
-    const start = pos;
-    // Fast path: no escapes, the value is one slice.
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        this.pos = pos + 1;
-        return text.slice(start, pos);
-      }
-      if (c === BACKSLASH) break;
-      if (c < 0x20 || Number.isNaN(c)) {
-        this.pos = pos;
-        this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Control character in string');
-      }
-      pos++;
-    }
-    const pieces = [text.slice(start, pos)];
+    this.pieces = null;
     let n = 0;
     for (;;) {
       let c = text.charCodeAt(pos);
@@ -301,19 +353,13 @@ class Parser {
           for (let i = 2; i < 6; i++) {
             const h = text.charCodeAt(pos + i);
             const d = h < 128 ? HEX[h] : -1;
-            if (d < 0) {
-              this.pos = pos + i;
-              this.fail('Invalid unicode escape');
-            }
+            if (d < 0) this.fail('Invalid unicode escape', pos + i);
             c = c * 16 + d;
           }
           pos += 6;
         } else {
           c = e < 128 ? ESCAPED[e] : 0;
-          if (c === 0) {
-            this.pos = pos + 1;
-            this.fail('Invalid escape');
-          }
+          if (c === 0) this.fail('Invalid escape', pos + 1);
           pos += 2;
         }
       } else if (c === QUOTE) {
@@ -321,20 +367,26 @@ class Parser {
         if (n > 0) pieces.push(String.fromCharCode.apply(null, units.slice(0, n)));
         return pieces.join('');
       } else if (c < 0x20 || Number.isNaN(c)) {
-        this.pos = pos;
-        this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Control character in string');
+        this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Control character in string', pos);
       } else pos++;
       if (n === CHUNK_UNITS) {
         pieces.push(String.fromCharCode.apply(null, units));
         n = 0;
+        if (pos >= limit) {
+          // The unit read last goes into the pieces too, so that none is left in the buffer.
+          pieces.push(String.fromCharCode(c));
+          this.pieces = pieces;
+          this.pos = pos;
+          return null;
+        }
       }
       units[n++] = c;
     }
   }
 
-  private parseNumber(): number | JsonFloat {
+  /** The number at `pos`, leaving the position after it. */
+  private parseNumber(start: number): number | JsonFloat {
     const text = this.text;
-    const start = this.pos;
     let pos = start;
     let negative = false;
     if (text.charCodeAt(pos) === 0x2d) {
@@ -345,32 +397,20 @@ class Parser {
     let whole = 0;
     const digitsStart = pos;
     if (c === 0x30) {
-      pos++;
-      c = text.charCodeAt(pos);
-      if (c >= 0x30 && c <= 0x39) {
-        this.pos = pos;
-        this.fail('Leading zero');
-      }
+      c = text.charCodeAt(++pos);
+      if (c >= 0x30 && c <= 0x39) this.fail('Leading zero', pos);
     } else if (c >= 0x31 && c <= 0x39) {
       do {
         whole = whole * 10 + (c - 0x30);
-        pos++;
-        c = text.charCodeAt(pos);
+        c = text.charCodeAt(++pos);
       } while (c >= 0x30 && c <= 0x39);
-    } else {
-      this.pos = pos;
-      this.fail('Expected a digit');
-    }
+    } else this.fail('Expected a digit', pos);
     const intEnd = pos;
     let isFloat = false;
     if (c === 0x2e) {
       isFloat = true;
-      pos++;
-      c = text.charCodeAt(pos);
-      if (!(c >= 0x30 && c <= 0x39)) {
-        this.pos = pos;
-        this.fail('Expected a digit');
-      }
+      c = text.charCodeAt(++pos);
+      if (!(c >= 0x30 && c <= 0x39)) this.fail('Expected a digit', pos);
       do c = text.charCodeAt(++pos);
       while (c >= 0x30 && c <= 0x39);
     }
@@ -378,10 +418,7 @@ class Parser {
       isFloat = true;
       c = text.charCodeAt(++pos);
       if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++pos);
-      if (!(c >= 0x30 && c <= 0x39)) {
-        this.pos = pos;
-        this.fail('Expected a digit');
-      }
+      if (!(c >= 0x30 && c <= 0x39)) this.fail('Expected a digit', pos);
       do c = text.charCodeAt(++pos);
       while (c >= 0x30 && c <= 0x39);
     }

@@ -18,3 +18,11 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: () => () => {},
   requestPermission: async () => 0,
 }));
+
+// The icon font loads asynchronously and would redraw after a test has ended; every icon is
+// decorative (its control carries the label), so no test needs to see one. Paper takes the
+// icon set's `default` export.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { byTestId, e2e, until, useBrowser, visible } from './harness';
+import { until } from '../testing/until';
+
+import { byTestId, e2e, useBrowser, visible } from './harness';
 import { calculate, fillCalculator, inputOf, openTab, settle } from './screens';
 import { useStubBackend } from './stub_backend';
 

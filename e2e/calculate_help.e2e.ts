@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { byTestId, e2e, until, useReferenceBackend, useBrowser, visible } from './harness';
+import { until } from '../testing/until';
+
+import { byTestId, e2e, useReferenceBackend, useBrowser, visible } from './harness';
 import { fillCalculator, fillContactForm, inputOf, openTab } from './screens';
 
 describe('calculator and help', () => {

@@ -6,15 +6,9 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { type Page, type Request } from 'playwright-core';
 
-import {
-  byTestId,
-  e2e,
-  recordRequests,
-  until,
-  useBrowser,
-  visible,
-  type SeenRequest,
-} from './harness';
+import { until } from '../testing/until';
+
+import { byTestId, e2e, recordRequests, useBrowser, visible, type SeenRequest } from './harness';
 import { fillCalculator, fillContactForm, inputOf, openTab, pullDown, settle } from './screens';
 import { useStubBackend, type StubAnswer, type StubBackend } from './stub_backend';
 

@@ -6,12 +6,13 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { type Server } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import en from '../assets/lang/en.json';
 import tr from '../assets/lang/tr.json';
+import { until } from '../testing/until';
 
-import { chromiumPath, startReferenceBackend, type ReferenceBackend } from './harness';
+import { chromiumPath, startReferenceBackend, visible, type ReferenceBackend } from './harness';
 import { calculate, fillCalculator, inputOf, openTab, settle } from './screens';
 import { serveStatic } from './static_server';
 
@@ -28,16 +29,9 @@ const combinations = [
 ] as const;
 type Combination = (typeof combinations)[number];
 
-const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
-
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 20000) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
+// Longer than the browser tests' waits: the gallery shoots every screen in one run, and one
+// wait that runs out loses the whole run.
+const waitMs = 20000;
 
 function freePort(): Promise<number> {
   return new Promise((ok) => {
@@ -98,13 +92,16 @@ async function walk(
       .join('')
       .trim();
   const noticeWith = (text: string) =>
-    until(`the notice "${text}"`, async () =>
-      (await visible(page, 'notice').allInnerTexts()).some((t) => t.includes(text)),
+    until(
+      `the notice "${text}"`,
+      async () => (await visible(page, 'notice').allInnerTexts()).some((t) => t.includes(text)),
+      waitMs,
     );
   const sendLook = (label: string) =>
     until(
       `the send button's look "${label}"`,
       async () => (await visible(page, 'contact-send').getAttribute('aria-label')) === label,
+      waitMs,
     );
 
   try {
@@ -143,6 +140,7 @@ async function walk(
       async () =>
         (await visible(page, 'refresh-header').getAttribute('aria-label')) ===
         texts._page_home_refreshing,
+      waitMs,
     );
     await shot('refreshing');
     await visible(page, 'refresh-header').waitFor({ state: 'hidden' });
@@ -160,10 +158,14 @@ async function walk(
       await page.mouse.down();
       await page.mouse.move(195, 380, { steps: 12 });
       await page.mouse.up();
-      await until('the load-more answer', async () => {
-        const text = await footer.innerText();
-        return text.includes('pull up load') || text.includes('No more Data');
-      });
+      await until(
+        'the load-more answer',
+        async () => {
+          const text = await footer.innerText();
+          return text.includes('pull up load') || text.includes('No more Data');
+        },
+        waitMs,
+      );
     }
     await shot('no-more-data');
 
@@ -180,7 +182,11 @@ async function walk(
 
     await openTab(page, 0, 'calculate-screen');
     await visible(page, 'calculate-button').click();
-    await until('the field errors', async () => (await fieldErrors('calculate-screen')) !== '');
+    await until(
+      'the field errors',
+      async () => (await fieldErrors('calculate-screen')) !== '',
+      waitMs,
+    );
     await shot('calculator-errors');
     await visible(page, 'date-field').click();
     await page.locator('[data-testid="react-native-paper-dates-save"]:visible').waitFor();
@@ -196,7 +202,7 @@ async function walk(
     await inputOf(page, 'contact-name').waitFor();
     await shot('help-form');
     await visible(page, 'contact-send').click();
-    await until('the field errors', async () => (await fieldErrors('help-screen')) !== '');
+    await until('the field errors', async () => (await fieldErrors('help-screen')) !== '', waitMs);
     await sendLook(texts._page_contact_form_submit);
     await shot('help-errors');
     await inputOf(page, 'contact-name').fill('Ayşe');
@@ -217,16 +223,20 @@ async function walk(
     await noticeWith(texts._contact_send_failed);
     await shot('failed');
 
-    await until('a push client', async () => {
-      const res = await fetch(`${backendUrl}/dev/push`, {
-        method: 'POST',
-        body: JSON.stringify({
-          kind: 'message',
-          message: { notification: { title: 'BTC', body: texts._page_home_header } },
-        }),
-      });
-      return ((await res.json()) as { delivered: number }).delivered > 0;
-    });
+    await until(
+      'a push client',
+      async () => {
+        const res = await fetch(`${backendUrl}/dev/push`, {
+          method: 'POST',
+          body: JSON.stringify({
+            kind: 'message',
+            message: { notification: { title: 'BTC', body: texts._page_home_header } },
+          }),
+        });
+        return ((await res.json()) as { delivered: number }).delivered > 0;
+      },
+      waitMs,
+    );
     await noticeWith('BTC');
     await shot('push-notice');
   } catch (error) {

@@ -158,20 +158,6 @@ export function recordRequests(page: Page): SeenRequest[] {
 
 export const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
-/** Waits until `check` holds, polling; fails with `what` after the timeout. */
-export async function until(
-  what: string,
-  check: () => boolean | Promise<boolean>,
-  timeoutMs = 10000,
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
 // The page's own clock (performance.now()) for the moments a timing check starts from, so that
 // a window is measured from the app's event and not from when the test happened to look. An
 // element counts as shown when it is put into the page, which is before the app's effects for

@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { e2e, until, useBrowser, visible } from './harness';
+import { until } from '../testing/until';
+
+import { e2e, useBrowser, visible } from './harness';
 import { useStubBackend } from './stub_backend';
 
 type Focused = { id: string | null; label: string | null; text: string; x: number; y: number };

@@ -5,6 +5,7 @@ import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { LOAD_MORE_TOKEN } from '../protocol/protocol';
+import { until } from '../testing/until';
 
 import {
   byTestId,
@@ -12,7 +13,6 @@ import {
   pageEvents,
   recordPageEvents,
   recordRequests,
-  until,
   useReferenceBackend,
   useBrowser,
   visible,

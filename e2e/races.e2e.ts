@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 
-import { e2e, until, useBrowser, useReferenceBackend, visible } from './harness';
+import { until } from '../testing/until';
+
+import { e2e, useBrowser, useReferenceBackend, visible } from './harness';
 import { onSignals, openTab, settle } from './screens';
 
 const entries = (page: Page) => visible(page, 'coin-entry');

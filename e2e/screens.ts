@@ -2,8 +2,9 @@
 import { type Page } from 'playwright-core';
 
 import { LOAD_MORE_TOKEN } from '../protocol/protocol';
+import { until } from '../testing/until';
 
-import { type SeenRequest, until, visible } from './harness';
+import { type SeenRequest, visible } from './harness';
 
 /** Waits for the tab screen and shows the tab at `index` (0 calculator, 1 signals, 2 help). */
 export async function openTab(page: Page, index: number, screen: string) {

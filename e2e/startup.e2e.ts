@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
+import { until } from '../testing/until';
+
 import {
   byTestId,
   e2e,
@@ -10,7 +12,6 @@ import {
   recordPageEvents,
   recordRequests,
   requestStarts,
-  until,
   useReferenceBackend,
   useBrowser,
   visible,

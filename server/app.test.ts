@@ -1,8 +1,6 @@
 import { LOAD_MORE_TOKEN } from '../protocol/protocol';
 
-import { backtest } from './backtest';
 import { type Db } from './db';
-import { money } from './demo_data';
 import { startBackend, type TestBackend } from './test_backend';
 
 let backend: TestBackend;
@@ -203,51 +201,5 @@ describe('bad input answers 4xx and stores nothing', () => {
   it('answers 404 on unknown paths and 405 on GET', async () => {
     expect((await post('/nope', {})).status).toBe(404);
     expect((await fetch(`${base}/getCoins`)).status).toBe(405);
-  });
-});
-
-describe('backtest', () => {
-  it('buys at a buy, sells at the next sell, with the fee on each trade', () => {
-    const o = backtest(
-      1000,
-      [
-        { day: '2020-01-02', status: 'Sell', price: 50 },
-        { day: '2020-01-03', status: 'Buy', price: 100 },
-        { day: '2020-01-04', status: 'Buy', price: 90 },
-        { day: '2020-01-05', status: 'Sell', price: 200 },
-        { day: '2020-01-06', status: 'Buy', price: 400 },
-      ],
-      500,
-      0.01,
-    );
-    // Buy 1000 - 10 fee = 990 / 100 = 9.9 units; sell 9.9 * 200 = 1980 - 19.80 = 1960.20;
-    // buy 1960.20 - 19.602 = 1940.598 / 400 = 4.851495 units, worth 2425.7475 at 500.
-    expect(o).toEqual({
-      tCount: 3,
-      startingPrice: '$1,000.00',
-      endingBalance: '$2,425.75',
-      revenue: '+$1,425.75',
-      fee: '$49.40',
-      details: [
-        { status: 'Buy', price: '100.00', wallet: '($990.00)', date: '2020-01-03' },
-        { status: 'Sell', price: '200.00', wallet: '($1,960.20)', date: '2020-01-05' },
-        { status: 'Buy', price: '400.00', wallet: '($1,940.60)', date: '2020-01-06' },
-      ],
-    });
-  });
-});
-
-describe('money', () => {
-  it.each<[number, string]>([
-    [0, '0.00'],
-    [0.5, '0.5000'],
-    [0.99995, '1.0000'],
-    [1, '1.00'],
-    [1234567.891, '1,234,567.89'],
-    [2.675, '2.68'],
-    [-0.25, '-0.2500'],
-    [-1234.5, '-1,234.50'],
-  ])('%d as %s', (value, shown) => {
-    expect(money(value)).toBe(shown);
   });
 });

@@ -23,7 +23,7 @@ CREATE TABLE IF NOT EXISTS data_version (n INTEGER NOT NULL);
 INSERT INTO data_version SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM data_version);
 `;
 
-// Columns added after the first release; a database from before gets them on opening.
+// Columns a database made by the first release lacks; opening adds them, so its data is kept.
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['messages', 'client', 'TEXT'],
   ['cursors', 'last_used', 'INTEGER NOT NULL DEFAULT 0'],

@@ -1,8 +1,10 @@
 import { get, type ClientRequest } from 'node:http';
 import { connect } from 'node:net';
 
+import { until } from '../testing/until';
+
 import { type Limits } from './settings';
-import { startBackend, until, type TestBackend } from './test_backend';
+import { startBackend, type TestBackend } from './test_backend';
 
 type Subscriber = { events: string[]; comments: string[]; status: number; close(): void };
 
@@ -62,7 +64,7 @@ describe('the development push channel', () => {
     expect((await push({ kind: 'resume', message: { n: 2 } })).json).toMatchObject({
       delivered: 2,
     });
-    await until(() => b.events.length === 1);
+    await until('the resumed message', () => b.events.length === 1, 3000);
     expect(a.events).toEqual(['message {"n":1}', 'resume {"n":2}']);
     expect(b.events).toEqual(['resume {"n":2}']);
     a.close();
@@ -74,14 +76,14 @@ describe('the development push channel', () => {
     await launch(2);
     await launch(3, 'mine');
     const other = await subscribe(backend, 'other');
-    await until(() => other.events.length === 1);
+    await until('the launch for the other device', () => other.events.length === 1, 3000);
     const mine = await subscribe(backend, 'mine');
-    await until(() => mine.events.length === 2);
+    await until('both launches for this device', () => mine.events.length === 2, 3000);
     expect(other.events).toEqual(['launch {"n":2}']);
     expect(mine.events).toEqual(['launch {"n":1}', 'launch {"n":3}']);
     // Nothing is kept once delivered.
     const late = await subscribe(backend, 'mine');
-    await until(() => late.comments.length > 0);
+    await until('a comment on the late stream', () => late.comments.length > 0, 3000);
     expect(late.events).toEqual([]);
     for (const s of [other, mine, late]) s.close();
   });
@@ -92,7 +94,7 @@ describe('the development push channel', () => {
       dropped.push(((await launch(n, 't')).json as { dropped: number }).dropped);
     expect(dropped).toEqual([0, 0, 1, 1]);
     const t = await subscribe(backend, 't');
-    await until(() => t.events.length === 2);
+    await until('the two kept launches', () => t.events.length === 2, 3000);
     expect(t.events).toEqual(['launch {"n":3}', 'launch {"n":4}']);
     t.close();
   });
@@ -108,7 +110,7 @@ describe('the development push channel', () => {
     expect(refused.status).toBe(400);
     await launch(2);
     const s = await subscribe(backend, 'x');
-    await until(() => s.events.length === 2);
+    await until('the two launches', () => s.events.length === 2, 3000);
     expect(s.events).toEqual(['launch {"n":1}', 'launch {"n":2}']);
     s.close();
   });
@@ -127,7 +129,7 @@ describe('the development push channel', () => {
     }
     expect(answer).toMatchObject({ delivered: 0, subscribersDropped: 1 });
     await push({ kind: 'message', message: { n: 1 } });
-    await until(() => reader.events.length === 1);
+    await until('the message on the reader', () => reader.events.length === 1, 3000);
     expect(reader.events).toEqual(['message {"n":1}']);
     stuck.destroy();
     reader.close();
@@ -153,7 +155,11 @@ describe('the development push channel', () => {
     expect(dropped).toEqual([0, 0, 0, 1, 1]);
     const a = await subscribe(backend, 'a');
     const b = await subscribe(backend, 'b');
-    await until(() => a.events.length === 1 && b.events.length === 2);
+    await until(
+      'the events of both streams',
+      () => a.events.length === 1 && b.events.length === 2,
+      3000,
+    );
     const n = (events: string[]) => events.map((e) => JSON.parse(e.slice(7)).n);
     expect([n(a.events), n(b.events)]).toEqual([[5], [3, 4]]);
     a.close();
@@ -172,7 +178,7 @@ describe('the development push channel', () => {
     const connected = async () =>
       ((await push({ kind: 'message', message: {}, token: 's' })).json as { delivered: number })
         .delivered === 1;
-    await until(connected);
+    await until('the subscriber to connect', connected, 3000);
     const pad = 'x'.repeat(60_000);
     let answer = { delivered: 1, dropped: 0, subscribersDropped: 0 };
     let n = 0;
@@ -186,7 +192,11 @@ describe('the development push channel', () => {
     // What had reached the stuck socket is gone with it; nothing after that is lost.
     const again = await subscribe(backend, 's');
     const last = n;
-    await until(() => again.events.at(-1)?.includes(`"n":${last},`) ?? false);
+    await until(
+      'the last message on the new stream',
+      () => again.events.at(-1)?.includes(`"n":${last},`) ?? false,
+      3000,
+    );
     const got = again.events.map((e) => JSON.parse(e.slice(7)).n as number);
     expect(got.length).toBeGreaterThan(1);
     expect(got).toEqual(Array.from({ length: got.length }, (_, i) => last - got.length + 1 + i));
@@ -197,10 +207,14 @@ describe('the development push channel', () => {
     const subs = await Promise.all([1, 2, 3, 4].map((n) => subscribe(backend, `s${n}`)));
     expect(subs.map((s) => s.status)).toEqual([200, 200, 200, 200]);
     expect((await subscribe(backend, 's5')).status).toBe(503);
-    await until(() => subs.every((s) => s.comments.includes('heartbeat')));
+    await until(
+      'a heartbeat on every stream',
+      () => subs.every((s) => s.comments.includes('heartbeat')),
+      3000,
+    );
     // A place freed is a place taken.
     subs[0].close();
-    await until(async () => (await subscribe(backend, 's6')).status === 200);
+    await until('a freed place', async () => (await subscribe(backend, 's6')).status === 200, 3000);
     for (const s of subs) s.close();
   });
 });

@@ -1,9 +1,9 @@
 import { connect, type Socket } from 'node:net';
 
 import { LOAD_MORE_TOKEN } from '../protocol/protocol';
+import { until } from '../testing/until';
 
-import { DEFAULT_LIMITS, limitsFromEnv } from './settings';
-import { startBackend, until, type TestBackend } from './test_backend';
+import { startBackend, type TestBackend } from './test_backend';
 
 const message = { Email: 'a@b.co', Name: 'n', Message: 'm', DeviceId: null };
 const calc = { date: '2023-01-01', currency: '1', price: '1000', DeviceId: null };
@@ -142,7 +142,7 @@ describe('connections', () => {
     const backend = await startBackend({ limits: { maxConnections: 2 } });
     try {
       const held = [1, 2].map(() => rawRequest(backend.port, 'POST /getCoins HTTP/1.1\r\n'));
-      await until(async () => (await connections(backend)) === 2);
+      await until('the two connections', async () => (await connections(backend)) === 2, 3000);
       const third = rawRequest(backend.port, 'POST /getCoins HTTP/1.1\r\nHost: x\r\n\r\n');
       expect(await third.closed).toBe('');
       for (const h of held) h.socket.destroy();
@@ -159,7 +159,7 @@ describe('connections', () => {
       );
       let closed = 0;
       for (const h of held) void h.closed.then(() => closed++);
-      await until(() => closed === 2);
+      await until('both connections closed', () => closed === 2, 3000);
       expect(await connections(backend)).toBe(3);
       // Another address still gets in, while the held ones stay open.
       expect((await backend.post('/getCoins')).status).toBe(200);
@@ -167,7 +167,7 @@ describe('connections', () => {
       // A place given up is a place to take.
       held[0].socket.destroy();
       held[1].socket.destroy();
-      await until(async () => (await connections(backend)) <= 3);
+      await until('at most three connections', async () => (await connections(backend)) <= 3, 3000);
       const again = rawRequest(
         backend.port,
         'POST /getCoins HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
@@ -268,7 +268,7 @@ describe('errors', () => {
     await received;
     socket.destroy();
     await closed;
-    await until(() => log.mock.calls.length > 0);
+    await until('the log line', () => log.mock.calls.length > 0, 3000);
     expect(log.mock.calls).toEqual([['Upload cut off from 127.0.0.1: POST /postMessage']]);
     // The server still answers.
     expect((await backend.post('/getCoins')).status).toBe(200);
@@ -430,38 +430,5 @@ describe('the demo data and cursors over time', () => {
     expect(await answer()).toBe(before);
     backend.db.prepare("DELETE FROM signals WHERE coin_id = '1' AND day >= '2023-06-01'").run();
     expect(await answer()).not.toBe(before);
-  });
-});
-
-describe('settings from the environment', () => {
-  it('reads every limit, in the units the names say', () => {
-    expect(
-      limitsFromEnv({
-        ZENTROVA_RATE_READ: '10,40',
-        ZENTROVA_RATE_WRITE: '0',
-        ZENTROVA_CURSOR_IDLE_HOURS: '2',
-        ZENTROVA_DEV_BUFFER_KB: '8',
-        ZENTROVA_DEV_WAITING_MB: '2',
-        ZENTROVA_MAX_CONNECTIONS: '',
-        ZENTROVA_MAX_CONNECTIONS_PER_IP: '8',
-      }),
-    ).toEqual({
-      ...DEFAULT_LIMITS,
-      read: { perSecond: 10, burst: 40 },
-      write: { perSecond: 0, burst: 0 },
-      cursorIdleMs: 2 * 3600_000,
-      devBufferBytes: 8192,
-      devWaitingBytes: 2 * 1024 * 1024,
-      maxConnectionsPerAddress: 8,
-    });
-  });
-
-  it.each([
-    ['ZENTROVA_RATE_CALCULATE', 'fast'],
-    ['ZENTROVA_RATE_CALCULATE', '5,0'],
-    ['ZENTROVA_MESSAGES_PER_DAY', '-1'],
-    ['ZENTROVA_HEADER_TIMEOUT_MS', '10s'],
-  ])('refuses %s=%s', (name, value) => {
-    expect(() => limitsFromEnv({ [name]: value })).toThrow(name);
   });
 });

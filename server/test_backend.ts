@@ -49,12 +49,3 @@ export async function startBackend(
     },
   };
 }
-
-/** Waits until `check` holds, polling; fails after `timeoutMs`. */
-export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 3000) {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('Timed out waiting for a condition');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}

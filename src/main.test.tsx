@@ -15,8 +15,9 @@ import { navigationRef, reactNavigationDriver } from './navigation/react_navigat
 import { SelectedMenu } from './screens/calculate/records';
 import { ServicesContext } from './services/services_context';
 import { StorageManager } from './storage/storage_manager';
-import { flush, type FakeServices } from './testing/fake_services';
-import { eachTestWithFakes, type systemBack } from './testing/system_back';
+import { eachTestWithFakes, type FakeServices } from './testing/fake_services';
+import { settle } from './testing/render_screen';
+import { type systemBack } from './testing/system_back';
 
 // A notched phone: status bar and cut-out above, home indicator below.
 jest.mock('react-native-safe-area-context', () => ({
@@ -58,9 +59,6 @@ jest.mock('expo-localization', () => {
   };
 });
 
-// The icon font loads asynchronously and would redraw after each test; icons carry no labels.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
-
 let services: FakeServices;
 let back: ReturnType<typeof systemBack>;
 
@@ -70,7 +68,6 @@ eachTestWithFakes((s, b) => {
   back = b;
 });
 
-const settle = () => act(flush);
 const outcome = {
   tCount: 0,
   startingPrice: '100',

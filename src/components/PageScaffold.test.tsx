@@ -4,17 +4,11 @@ import { DeviceEventEmitter, Platform, ScrollView, StyleSheet } from 'react-nati
 import { isAndroid } from '../platform/os';
 import { Calculate } from '../screens/calculate/Calculate';
 import { HelpPage } from '../screens/help/HelpPage';
-import { fakeServices, flush } from '../testing/fake_services';
-import { renderScreen } from '../testing/render_screen';
+import { eachTestWithFakes, flush, type FakeServices } from '../testing/fake_services';
+import { renderScreen, settle } from '../testing/render_screen';
 
-// The icon font loads asynchronously and would redraw after each test; icons carry no labels.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+let services: FakeServices;
+eachTestWithFakes((s) => (services = s));
 
 // A 844-high screen whose keyboard covers everything below y = 500.
 const keyboard = { screenX: 0, screenY: 500, width: 390, height: 344 };
@@ -24,8 +18,8 @@ describe.each([
   ['the calculator', <Calculate key="calculate" />],
 ])('the keyboard over %s', (_, page) => {
   it('keeps what is typed into, and the button below it, reachable above the keyboard', async () => {
-    await renderScreen(page, 'en', fakeServices());
-    await act(flush);
+    await renderScreen(page, 'en', services);
+    await settle();
     const room = screen.getByTestId('keyboard-room');
     // The body sits below the title bar and ends at the top of the tab bar.
     fireEvent(room, 'layout', {
@@ -42,7 +36,7 @@ describe.each([
     });
     const padding = StyleSheet.flatten(screen.getByTestId('keyboard-room').props.style);
     const scroll = screen.UNSAFE_getByType(ScrollView).props;
-    // Android draws edge to edge and no longer shrinks the window: the page gives way itself.
+    // Android draws edge to edge and does not shrink the window: the page gives way itself.
     // iOS moves the scroll view's content and brings the focused field into view.
     expect({
       bottom: padding.paddingBottom ?? 0,

@@ -16,7 +16,7 @@ export type BackAction = { onPress: () => void; label: string; testID?: string }
 /**
  * One page: the title bar (clear of the status bar and cut-outs) above the page's body.
  * `avoidKeyboard` keeps a form's focused field reachable: iOS scroll views adjust themselves
- * (`automaticallyAdjustKeyboardInsets`), while Android, drawn edge to edge, no longer resizes
+ * (`automaticallyAdjustKeyboardInsets`), while Android, drawn edge to edge, does not resize
  * the window for the keyboard, so the body gives way to it here.
  * `padBottom` is for pages with no tab bar beneath them.
  */

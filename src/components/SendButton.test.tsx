@@ -6,9 +6,6 @@ import { lightAppearance } from '../theme/theme_manager';
 import { type SendButtonLook } from './send_button_look';
 import { SendButton } from './SendButton';
 
-// The icon font loads asynchronously and would redraw after each test; icons carry no labels.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.clearAllTimers();

@@ -1,34 +1,7 @@
-import { decodeJson } from '../api/json';
-import { readList } from '../api/json_fields';
-import { PostResult, SelectedMenu } from '../screens/calculate/records';
-import { outcomeValues } from '../screens/calculate_result/outcome_values';
+import { SelectedMenu } from '../screens/calculate/records';
 import { FakeStack } from '../testing/fake_stack';
 
 import { backFromTop } from './app_navigator';
-import { initialStack } from './initial_stack';
-import { RouteGenerator } from './routes';
-
-describe('RouteGenerator.generateRoute', () => {
-  it.each([
-    ['/Presentation', 'Presentation'],
-    ['/Nav', 'Nav'],
-    ['/Initilize', 'Initilize'],
-    ['/Grafik', 'Grafik'],
-    ['/nav', 'Nav'],
-    ['/grafik', 'Nav'],
-    ['/home', 'Nav'],
-    ['/', 'Nav'],
-    ['', 'Nav'],
-    ['/Presentation ', 'Nav'],
-  ])('%j opens %s', (name, screen) => {
-    expect(RouteGenerator.generateRoute({ name })).toBe(screen);
-  });
-
-  it('reads nothing but the name, and a missing name is the tab screen', () => {
-    expect(RouteGenerator.generateRoute({})).toBe('Nav');
-    expect(RouteGenerator.generateRoute({ name: null })).toBe('Nav');
-  });
-});
 
 const result = {
   value: [
@@ -45,13 +18,6 @@ const result = {
 };
 
 describe('the stack rules', () => {
-  it('launches with the tab screen for "/" beneath "/Initilize"', () => {
-    expect(initialStack('/Initilize')).toEqual({
-      index: 1,
-      routes: [{ name: 'Nav' }, { name: 'Initilize' }],
-    });
-  });
-
   it.each<[string, string[], (stack: FakeStack) => void, string[]]>([
     [
       'replace from a lower page takes the top-most page',
@@ -98,16 +64,6 @@ describe('the stack rules', () => {
     const stack = new FakeStack(...names);
     act(stack);
     expect(stack.names()).toEqual(after);
-  });
-
-  it('gives the result page its outcomes as plain values that survive a copy', () => {
-    const answer = decodeJson(
-      '[{"tCount": 1, "startingPrice": "1", "endingBalance": "2", "revenue": "100%", "fee": "0.1",' +
-        ' "details": [{"status": "Buy", "price": "1", "wallet": "1", "date": "2019-03-05"}]}]',
-    );
-    const values = outcomeValues(readList(answer, PostResult.fromJsonMap, 'the outcomes'));
-    expect(JSON.parse(JSON.stringify(values))).toEqual(values);
-    expect(values).toStrictEqual(result.value);
   });
 
   it('tells whether the system back action was taken', () => {

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
 
+import { FakeMessaging } from '../testing/fake_services';
+
 import { LaunchGate } from './LaunchGate';
 import { type Messaging } from './messaging';
 
@@ -9,18 +11,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => ({}),
   getIsHeadless: async () => mockHeadless,
 }));
-
-function fakeMessaging() {
-  const removed = { count: 0 };
-  const messaging: Messaging = {
-    configure() {},
-    removeHandlers: () => void removed.count++,
-    getToken: async () => null,
-    requestNotificationPermissions() {},
-    onIosSettingsRegistered() {},
-  };
-  return { messaging, removed };
-}
 
 function renderGate(messaging: Messaging) {
   return render(
@@ -34,12 +24,12 @@ afterEach(() => jest.restoreAllMocks());
 
 it('draws the app on an ordinary launch and removes the push handlers when it goes', async () => {
   mockHeadless = false;
-  const { messaging, removed } = fakeMessaging();
+  const messaging = new FakeMessaging();
   const view = renderGate(messaging);
   expect(await screen.findByText('app')).toBeTruthy();
-  expect(removed.count).toBe(0);
+  expect(messaging.removals).toBe(0);
   view.unmount();
-  expect(removed.count).toBe(1);
+  expect(messaging.removals).toBe(1);
 });
 
 it('draws nothing on a mockHeadless iOS launch until the app comes to the front', async () => {
@@ -50,7 +40,7 @@ it('draws nothing on a mockHeadless iOS launch until the app comes to the front'
     return { remove: () => (listener = null) };
   });
   Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
-  renderGate(fakeMessaging().messaging);
+  renderGate(new FakeMessaging());
   await act(async () => {});
   if (Platform.OS === 'android') {
     // Android runs background messages without the root component: every launch draws.

@@ -7,8 +7,8 @@ import { readList } from '../api/json_fields';
 import { PullToRefreshList } from '../components/PullToRefreshList';
 import { SendButton } from '../components/SendButton';
 import { type AppServices } from '../services/app_services';
-import { fakeServices, flush, type FakeServices } from '../testing/fake_services';
-import { renderScreen } from '../testing/render_screen';
+import { eachTestWithFakes, type FakeServices } from '../testing/fake_services';
+import { renderScreen, settle } from '../testing/render_screen';
 import { lightAppearance } from '../theme/theme_manager';
 
 import { Calculate } from './calculate/Calculate';
@@ -19,26 +19,14 @@ import { Home } from './home/Home';
 import { Nav } from './nav/Nav';
 import { Presentation } from './presentation/Presentation';
 
-// The icon font loads asynchronously and would redraw after each test; icons carry no labels.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
-
 const languages = [
   ['en', en],
   ['tr', tr],
 ] as const;
 
 let services: FakeServices;
-beforeEach(() => {
-  // Spinners animate for ever; with fake clocks their frames stop with the test.
-  jest.useFakeTimers();
-  services = fakeServices();
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
-
-const settle = () => act(flush);
+// Spinners animate for ever; with fake clocks their frames stop with the test.
+eachTestWithFakes((s) => (services = s));
 
 describe.each(languages)('labels and roles in %s', (code, texts) => {
   const show = (ui: React.ReactElement) => renderScreen(ui, code, services as AppServices);
@@ -151,7 +139,7 @@ describe('the send button', () => {
         onPress={() => {}}
       />,
       'tr',
-      fakeServices(),
+      services,
     );
     const button = screen.getByRole('button', { name });
     expect(button.props.accessibilityState).toMatchObject({ busy: status === 'loading' });

@@ -1,29 +1,22 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { type AppServices } from '../services/app_services';
-import { fakeServices, flush } from '../testing/fake_services';
-import { renderScreen } from '../testing/render_screen';
+import { eachTestWithFakes, type FakeServices } from '../testing/fake_services';
+import { renderScreen, settle } from '../testing/render_screen';
 
 import { Calculate } from './calculate/Calculate';
 import { HelpPage } from './help/HelpPage';
 
-// The icon font loads asynchronously and would redraw after each test.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+let services: FakeServices;
+eachTestWithFakes((s) => (services = s));
 
 describe('forms with the keyboard up', () => {
   it.each([
     ['the calculator', () => <Calculate />, 'calculate-button'],
     ['the help page', () => <HelpPage />, 'contact-panel-header'],
   ])('%s lets the first tap on its controls through', async (_, page, control) => {
-    await renderScreen(page(), 'en', fakeServices() as AppServices);
-    await act(flush);
+    await renderScreen(page(), 'en', services);
+    await settle();
     const holding = screen
       .UNSAFE_getAllByType(ScrollView)
       .filter((view) => within(view).queryByTestId(control) !== null);

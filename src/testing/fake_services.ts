@@ -5,6 +5,8 @@ import { type MessageHandlers, type Messaging } from '../platform/messaging';
 import { type AppServices } from '../services/app_services';
 import { NoticeCenter } from '../services/notices';
 
+import { systemBack } from './system_back';
+
 type Call = { path: ApiPath; data: string | undefined; body: JsonValue | undefined };
 
 type Pending = { call: Call; resolve: (v: JsonValue) => void; reject: (e: unknown) => void };
@@ -53,8 +55,9 @@ class FakeBackend {
   }
 }
 
-class FakeMessaging implements Messaging {
+export class FakeMessaging implements Messaging {
   handlers: MessageHandlers | null = null;
+  removals = 0;
   token: string | null = 'push-token';
   tokenError: unknown = null;
   permissionRequests = 0;
@@ -64,6 +67,7 @@ class FakeMessaging implements Messaging {
   }
   removeHandlers() {
     this.handlers = null;
+    this.removals++;
   }
   async getToken() {
     if (this.tokenError) throw this.tokenError;
@@ -85,7 +89,7 @@ export type FakeServices = AppServices & {
   identityError: unknown;
 };
 
-export function fakeServices(): FakeServices {
+function fakeServices(): FakeServices {
   const backend = new FakeBackend();
   const fakeMessaging = new FakeMessaging();
   const services: FakeServices = {
@@ -118,4 +122,22 @@ export async function flush(): Promise<void> {
 export async function advance(ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
   await flush();
+}
+
+/**
+ * For each test of the calling file: fake timers, fresh fake services and Android's back
+ * action, handed to `use`; everything undone after the test.
+ */
+export function eachTestWithFakes(
+  use: (services: FakeServices, back: ReturnType<typeof systemBack>) => void,
+): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    use(fakeServices(), systemBack());
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 }

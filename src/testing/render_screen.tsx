@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { ServicesContext } from '../services/services_context';
 import { ThemeNotifierProvider } from '../theme/theme_context';
 import { darkAppearance, ThemeNotifier } from '../theme/theme_manager';
 
+import { flush } from './fake_services';
 import { FakeStack } from './fake_stack';
 
 /** Renders a screen as the app frame would, in the given language, with fake services. */
@@ -42,3 +43,6 @@ export async function renderScreen(
     </ThemeNotifierProvider>,
   );
 }
+
+/** Lets settled promises run their continuations inside `act`, so React applies what they set. */
+export const settle = () => act(flush);

@@ -1,7 +1,5 @@
 import { BackHandler } from 'react-native';
 
-import { fakeServices, type FakeServices } from './fake_services';
-
 type Handler = () => boolean | null | undefined;
 
 /**
@@ -23,22 +21,4 @@ export function systemBack(): { press(): boolean } {
     /** True when something in the app took the action; false means Android would go on. */
     press: () => [...handlers].reverse().some((handler) => handler() === true),
   };
-}
-
-/**
- * For each test of the calling file: fake timers, fresh fake services and Android's back
- * action, handed to `use`; everything undone after the test.
- */
-export function eachTestWithFakes(
-  use: (services: FakeServices, back: ReturnType<typeof systemBack>) => void,
-): void {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    use(fakeServices(), systemBack());
-  });
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
 }

@@ -1,6 +1,6 @@
 import { StorageManager } from '../../storage/storage_manager';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
-import { advance, fakeServices, flush, type FakeServices } from '../../testing/fake_services';
+import { advance, eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
 import { MemoryStorage } from '../../testing/memory_storage';
 import { ThemeNotifier } from '../../theme/theme_manager';
 
@@ -12,17 +12,13 @@ let services: FakeServices;
 let state: HelpPageState;
 let looks: string[];
 
-beforeEach(() => {
-  jest.useFakeTimers();
+afterEach(() => state.dispose());
+eachTestWithFakes((s) => {
   StorageManager.resetForTests(new MemoryStorage());
-  services = fakeServices();
+  services = s;
   state = new HelpPageState(services, new ThemeNotifier(), (k) => `[${k}]`);
   looks = [];
   state.subscribe(() => looks.at(-1) !== state.sendButton && looks.push(state.sendButton));
-});
-afterEach(() => {
-  state.dispose();
-  jest.useRealTimers();
 });
 
 const notices = () => services.notices.snapshot().map((n) => n.text);

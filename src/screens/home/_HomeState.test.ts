@@ -6,7 +6,7 @@ import {
   type JsonValue,
 } from '../../api/json';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
-import { advance, fakeServices, flush, type FakeServices } from '../../testing/fake_services';
+import { advance, eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
 
 import { _HomeState, coinMenuItem } from './_HomeState';
 import { CoinTypes } from './records';
@@ -25,14 +25,10 @@ const COINS = encodeJson([
 let services: FakeServices;
 let state: _HomeState;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  services = fakeServices();
+afterEach(() => state.dispose());
+eachTestWithFakes((s) => {
+  services = s;
   state = new _HomeState(services);
-});
-afterEach(() => {
-  state.dispose();
-  jest.useRealTimers();
 });
 
 const bodies = () => services.backend.callsTo('/getSignals').map((c) => c.data);

@@ -5,8 +5,9 @@ import en from '../../../assets/lang/en.json';
 import tr from '../../../assets/lang/tr.json';
 import { Root } from '../../main';
 import { ServicesContext } from '../../services/services_context';
-import { flush, type FakeServices } from '../../testing/fake_services';
-import { eachTestWithFakes, type systemBack } from '../../testing/system_back';
+import { eachTestWithFakes, type FakeServices } from '../../testing/fake_services';
+import { settle } from '../../testing/render_screen';
+import { type systemBack } from '../../testing/system_back';
 
 // Without window metrics the safe-area provider would draw nothing.
 jest.mock('react-native-safe-area-context', () => ({
@@ -24,17 +25,12 @@ jest.mock('expo-localization', () => ({
   useLocales: () => [{ languageCode: mockLanguage.code, regionCode: null }],
 }));
 
-// The icon font loads asynchronously and would redraw after each test; icons carry no labels.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
-
 let services: FakeServices;
 let back: ReturnType<typeof systemBack>;
 eachTestWithFakes((s, b) => {
   services = s;
   back = b;
 });
-
-const settle = () => act(flush);
 
 /** Launches the app and lets its first registration fail. */
 async function launchAndFail() {

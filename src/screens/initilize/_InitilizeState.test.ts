@@ -1,6 +1,6 @@
 import { jsonObject, type JsonValue } from '../../api/json';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
-import { advance, fakeServices, flush, type FakeServices } from '../../testing/fake_services';
+import { advance, eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
 import { FakeStack } from '../../testing/fake_stack';
 
 import { _InitilizeState } from './_InitilizeState';
@@ -11,14 +11,10 @@ let services: FakeServices;
 let stack: FakeStack;
 let state: _InitilizeState;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  services = fakeServices();
+eachTestWithFakes((s) => {
+  services = s;
   stack = new FakeStack('/', '/Initilize');
   state = new _InitilizeState(services, stack.page(1));
-});
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 async function registered(answer: string) {

@@ -1,56 +1,9 @@
-import { decodeJson, encodeJson, jsonObject, type JsonObject } from '../../api/json';
-import { readList } from '../../api/json_fields';
-import { fakeServices, flush, type FakeServices } from '../../testing/fake_services';
+import { detail, outcome, outcomes } from '../../testing/calculation_answers';
+import { eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
 import { FakeStack } from '../../testing/fake_stack';
-import { darkAppearance, lightAppearance } from '../../theme/theme_manager';
-import {
-  CalculateResultState,
-  rowBackground,
-  statusColor,
-} from '../calculate_result/CalculateResultState';
 
 import { _CalculateState, dateText, latestDate } from './_CalculateState';
-import { PostResult } from './records';
-
-const detail = (status: string) =>
-  jsonObject({ status, price: '1', wallet: '2', date: '2020-01-01' });
-const outcome = (details: JsonObject[]) =>
-  jsonObject({
-    tCount: details.length,
-    startingPrice: '$1',
-    endingBalance: '$2',
-    revenue: '+$1',
-    fee: '$0.1',
-    details,
-  });
-const outcomes = (...list: JsonObject[]) => encodeJson(list);
-const readOutcomes = (json: string) => readList(decodeJson(json), PostResult.fromJsonMap, 'o');
-
-describe('calculator records', () => {
-  it.each([
-    ['an outcome with trades', outcomes(outcome([detail(' Buy ')]))],
-    ['an empty trade list', outcomes(outcome([]))],
-    ['extra keys', '[{"tCount":1,"x":[],"details":[{"status":"Buy","y":1}]}]'],
-  ])('reads %s', (_, json) => {
-    expect(readOutcomes(json)).toHaveLength(1);
-  });
-
-  it.each([
-    ['"details" missing', '[{"tCount":1}]'],
-    ['"details" null', '[{"tCount":1,"details":null}]'],
-    ['a string "tCount"', '[{"tCount":"1","details":[]}]'],
-    ['a float "tCount"', '[{"tCount":1.0,"details":[]}]'],
-    ['a number "startingPrice"', '[{"startingPrice":1,"details":[]}]'],
-    ['a trade that is not an object', '[{"details":[1]}]'],
-    ['an answer that is not an array', encodeJson(outcome([]))],
-  ])('refuses %s', (_, json) => {
-    expect(() => readOutcomes(json)).toThrow(TypeError);
-  });
-
-  it('keeps the spaces of a trade status', () => {
-    expect(readOutcomes(outcomes(outcome([detail(' Buy ')])))[0].details[0].status).toBe(' Buy ');
-  });
-});
+import { type PostResult } from './records';
 
 describe('dates', () => {
   it.each([
@@ -72,8 +25,8 @@ describe('_CalculateState', () => {
   let state: _CalculateState;
   let opened: PostResult[][];
 
-  beforeEach(() => {
-    services = fakeServices();
+  eachTestWithFakes((s) => {
+    services = s;
     opened = [];
     state = new _CalculateState(
       services,
@@ -212,37 +165,5 @@ describe('_CalculateState', () => {
     services.backend.answer('/postCalculate', outcomes(outcome([])));
     await flush();
     expect(opened).toHaveLength(0);
-  });
-});
-
-describe('CalculateResultState', () => {
-  it('pages 25 trades as 10, 20, 25, 25', () => {
-    const details = Array.from({ length: 25 }, (_, i) => detail(i % 2 ? 'Sell' : 'Buy'));
-    const state = new CalculateResultState(readOutcomes(outcomes(outcome(details), outcome([]))));
-    const counts = [state._shownDetails.length];
-    for (let i = 0; i < 3; i++) {
-      state.loadMore();
-      counts.push(state._shownDetails.length);
-    }
-    expect(counts).toEqual([10, 20, 25, 25]);
-  });
-
-  const other = darkAppearance.colors.tradeOther;
-  it.each([
-    ['Buy', '#28a745'],
-    [' Buy ', '#28a745'],
-    ['Sell ', '#dc3545'],
-    ['buy', other],
-    ['Hold', other],
-  ])('colours status %j', (status, colour) => {
-    expect(statusColor(status, darkAppearance.colors)).toBe(colour);
-    expect(statusColor(status, lightAppearance.colors)).toBe(colour);
-  });
-
-  it.each([
-    ['dark', darkAppearance, ['#000000dd', '#212121', '#000000dd']],
-    ['light', lightAppearance, ['#ffffff', '#ffffff8a', '#ffffff']],
-  ] as const)('stripes the trade rows in the %s appearance', (_, appearance, stripes) => {
-    expect([0, 1, 2].map((i) => rowBackground(i, appearance.colors))).toEqual(stripes);
   });
 });

@@ -3,12 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PullToRefreshList } from '../components/PullToRefreshList';
 import { Calculate } from '../screens/calculate/Calculate';
 import { Home } from '../screens/home/Home';
-import { flush, type FakeServices } from '../testing/fake_services';
-import { renderScreen } from '../testing/render_screen';
-import { eachTestWithFakes, type systemBack } from '../testing/system_back';
-
-// The icon font loads asynchronously and would redraw after each test; icons carry no labels.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
+import { eachTestWithFakes, flush, type FakeServices } from '../testing/fake_services';
+import { renderScreen, settle } from '../testing/render_screen';
+import { type systemBack } from '../testing/system_back';
 
 let services: FakeServices;
 let back: ReturnType<typeof systemBack>;
@@ -17,7 +14,6 @@ eachTestWithFakes((s, b) => {
   back = b;
 });
 
-const settle = () => act(flush);
 function pressBack(): boolean {
   let taken = false;
   act(() => {

@@ -1,0 +1,36 @@
+import { detail, outcome, outcomes, readOutcomes } from '../../testing/calculation_answers';
+import { darkAppearance, lightAppearance } from '../../theme/theme_manager';
+
+import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
+
+describe('CalculateResultState', () => {
+  it('pages 25 trades as 10, 20, 25, 25', () => {
+    const details = Array.from({ length: 25 }, (_, i) => detail(i % 2 ? 'Sell' : 'Buy'));
+    const state = new CalculateResultState(readOutcomes(outcomes(outcome(details), outcome([]))));
+    const counts = [state._shownDetails.length];
+    for (let i = 0; i < 3; i++) {
+      state.loadMore();
+      counts.push(state._shownDetails.length);
+    }
+    expect(counts).toEqual([10, 20, 25, 25]);
+  });
+
+  const other = darkAppearance.colors.tradeOther;
+  it.each([
+    ['Buy', '#28a745'],
+    [' Buy ', '#28a745'],
+    ['Sell ', '#dc3545'],
+    ['buy', other],
+    ['Hold', other],
+  ])('colours status %j', (status, colour) => {
+    expect(statusColor(status, darkAppearance.colors)).toBe(colour);
+    expect(statusColor(status, lightAppearance.colors)).toBe(colour);
+  });
+
+  it.each([
+    ['dark', darkAppearance, ['#000000dd', '#212121', '#000000dd']],
+    ['light', lightAppearance, ['#ffffff', '#ffffff8a', '#ffffff']],
+  ] as const)('stripes the trade rows in the %s appearance', (_, appearance, stripes) => {
+    expect([0, 1, 2].map((i) => rowBackground(i, appearance.colors))).toEqual(stripes);
+  });
+});

@@ -1,0 +1,20 @@
+import { detail, outcome, outcomes, readOutcomes } from '../../testing/calculation_answers';
+
+import { outcomeValues } from './outcome_values';
+
+describe('outcomeValues', () => {
+  it('gives the result page its outcomes as plain values that survive a copy', () => {
+    const values = outcomeValues(readOutcomes(outcomes(outcome([detail('Buy')]))));
+    expect(JSON.parse(JSON.stringify(values))).toEqual(values);
+    expect(values).toStrictEqual([
+      {
+        tCount: 1,
+        startingPrice: '$1',
+        endingBalance: '$2',
+        revenue: '+$1',
+        fee: '$0.1',
+        details: [{ status: 'Buy', price: '1', wallet: '2', date: '2020-01-01' }],
+      },
+    ]);
+  });
+});

@@ -121,6 +121,7 @@ function MyApp() {
   );
 }
 
+/** @internal */
 export function Root() {
   return (
     <GestureHandlerRootView style={styles.root} role="main">

@@ -5,6 +5,7 @@ import { charsetFor, decodeBytes } from './charset';
 import { apiMaxAnswerBytes, apiTimeoutMs, baseUrl } from './config';
 import { CHUNKED_FROM, decodeJson, decodeJsonChunked, plainText, type JsonValue } from './json';
 
+/** @internal */
 export class ApiException extends Error {
   constructor(message: string) {
     super(message);
@@ -16,7 +17,10 @@ export class ApiException extends Error {
   }
 }
 
-/** A call ended by the client's own limits: no answer in time, or an answer too large. */
+/**
+ * A call ended by the client's own limits: no answer in time, or an answer too large.
+ * @internal
+ */
 export class ApiLimitException extends ApiException {}
 
 export type ApiCall = (path: ApiPath, data?: string) => Promise<JsonValue>;

@@ -13,7 +13,10 @@ import { encodeJson, jsonObject } from './json';
 /** A path and the JSON text posted to it; `data` is absent for a request without a body. */
 export type BackendRequest = { readonly path: ApiPath; readonly data?: string };
 
-/** The device identifier that every request body carries as "DeviceId". */
+/**
+ * The device identifier that every request body carries as "DeviceId".
+ * @internal
+ */
 export function deviceId(identity: DeviceIdentity): string | null {
   return identity[3];
 }

@@ -7,7 +7,8 @@ import { type ReactTestInstance } from 'react-test-renderer';
 
 import { ThemeNotifierProvider } from '../theme/theme_context';
 
-import { PullToRefreshList, usePullActions } from './PullToRefreshList';
+import { usePullActions } from './PullActions';
+import { PullToRefreshList } from './PullToRefreshList';
 import { RefreshController, type LoadStatus } from './refresh_controller';
 
 const labels = {

@@ -31,7 +31,6 @@ describe('_AppLocalizationsDelegate', () => {
     expect(delegate.isSupported({ languageCode: 'tr', countryCode: 'CY' })).toBe(true);
     expect(delegate.isSupported({ languageCode: 'en', countryCode: null })).toBe(true);
     expect(delegate.isSupported({ languageCode: 'fr', countryCode: 'FR' })).toBe(false);
-    expect(delegate.shouldReload()).toBe(false);
   });
 
   it('loads the Turkish table from tr.json', async () => {

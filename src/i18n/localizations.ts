@@ -42,6 +42,7 @@ export class AppLocalizations {
   }
 }
 
+/** @internal */
 export class _AppLocalizationsDelegate {
   isSupported(locale: AppLocale): boolean {
     return locale.languageCode === 'en' || locale.languageCode === 'tr';
@@ -51,10 +52,6 @@ export class _AppLocalizationsDelegate {
     const localizations = new AppLocalizations(locale, read);
     await localizations.load();
     return localizations;
-  }
-
-  shouldReload(): boolean {
-    return false;
   }
 }
 

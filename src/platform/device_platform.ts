@@ -1,3 +1,4 @@
+/** @internal */
 export type AndroidFacts = {
   manufacturer: string | null;
   model: string | null;
@@ -9,6 +10,7 @@ export type AndroidFacts = {
   androidId: string | null;
 };
 
+/** @internal */
 export type IosFacts = {
   name: string | null;
   systemVersion: string | null;

@@ -20,7 +20,10 @@ export function debugPrint(line: string | (() => string)): void {
   if (sink) sink(typeof line === 'string' ? line : line());
 }
 
-/** Routes every line to `capture` (`null`: the log is off) until the returned function is called. */
+/**
+ * Routes every line to `capture` (`null`: the log is off) until the returned function is called.
+ * @internal
+ */
 export function captureDebugLog(capture: Sink | null): () => void {
   const previous = sink;
   sink = capture;

@@ -5,7 +5,10 @@ import { ChangeNotifier } from '../services/change_notifier';
 import { debugPrint } from '../services/debug_log';
 import { StorageManager } from '../storage/storage_manager';
 
-/** 0xAARRGGBB as a CSS-style colour string. */
+/**
+ * 0xAARRGGBB as a CSS-style colour string.
+ * @internal
+ */
 export function argb(value: number): string {
   const a = (value >>> 24) & 0xff;
   const rgb = (value & 0xffffff).toString(16).padStart(6, '0');
@@ -90,6 +93,7 @@ function appearance(base: MD3Theme, overrides: AppearanceColours): Appearance {
   };
 }
 
+/** @internal */
 export const darkAppearance: Appearance = appearance(MD3DarkTheme, {
   accent: AMBER,
   button: AMBER,

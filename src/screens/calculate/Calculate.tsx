@@ -1,15 +1,5 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  Card,
-  Icon,
-  Dialog,
-  List,
-  Portal,
-  Text,
-  TextInput,
-  ThemeProvider,
-} from 'react-native-paper';
+import { Card, Icon, Text, TextInput, ThemeProvider } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { FieldError } from '../../components/FieldError';
@@ -23,6 +13,7 @@ import { outcomeValues } from '../calculate_result/outcome_values';
 import { usePageState } from '../page_state';
 
 import { _CalculateState, EARLIEST_DATE } from './_CalculateState';
+import { CoinMenu, whiteBox } from './CoinMenu';
 import { SelectedMenu } from './records';
 
 function CalculatePageTitle() {
@@ -46,49 +37,6 @@ function CalculatePageDescription() {
         {t('_page_calculate_content')}
       </Text>
     </View>
-  );
-}
-
-/** The coin menu: a white box showing the choice; the entries open in a dialog over the page. */
-function CoinMenu({ state }: { state: _CalculateState }) {
-  const [open, setOpen] = useState(false);
-  const t = useTranslate();
-  const { colors } = useAppearance();
-  const label = state._menuItems.find((m) => m.value === state.currency)?.label ?? '';
-  return (
-    <>
-      <Pressable
-        testID="coin-menu"
-        style={[styles.whiteBox, { backgroundColor: colors.selectorBox }]}
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={`${t('_a11y_coin')}: ${label}`}
-        accessibilityState={{ expanded: open }}
-      >
-        <Text style={[styles.boxText, { color: colors.selectorText }]}>{label}</Text>
-        <Icon source="menu-down" size={24} color={colors.selectorText} />
-      </Pressable>
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.menuDialog}>
-          <Dialog.ScrollArea style={styles.menuScroll}>
-            <ScrollView>
-              {state._menuItems.map((item, i) => (
-                <List.Item
-                  key={`${item.value}-${i}`}
-                  testID="coin-menu-entry"
-                  title={item.label}
-                  role="menuitem"
-                  onPress={() => {
-                    setOpen(false);
-                    state.chooseCurrency(item.value);
-                  }}
-                />
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
-    </>
   );
 }
 
@@ -210,15 +158,7 @@ const styles = StyleSheet.create({
   form: { flex: 3, borderRadius: 16, padding: 12, justifyContent: 'center' },
   row: { flexDirection: 'row', gap: 12, marginVertical: 4 },
   cell: { flex: 1 },
-  whiteBox: {
-    borderRadius: 10,
-    minHeight: 52,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  boxText: { flexShrink: 1 },
+  whiteBox,
   rounded: { borderRadius: 10 },
   send: {
     minHeight: 52,
@@ -228,6 +168,4 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 18,
   },
   sendText: { fontWeight: '700' },
-  menuDialog: { maxHeight: '70%' },
-  menuScroll: { paddingHorizontal: 0 },
 });

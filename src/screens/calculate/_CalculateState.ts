@@ -14,11 +14,15 @@ export const EARLIEST_DATE = new Date(2018, 0, 1);
 
 export type MenuItem = { value: string; label: string };
 
-/** Today three months back, normalised as calendar dates are (31 May gives 3 March). */
+/**
+ * Today three months back, normalised as calendar dates are (31 May gives 3 March).
+ * @internal
+ */
 export function latestDate(today: Date): Date {
   return new Date(today.getFullYear(), today.getMonth() - 3, today.getDate());
 }
 
+/** @internal */
 export function dateText(date: Date): string {
   const mm = String(date.getMonth() + 1).padStart(2, '0');
   const dd = String(date.getDate()).padStart(2, '0');
@@ -38,12 +42,10 @@ function amountError(text: string): LocalizationKey | undefined {
 export type OpenResult = (results: PostResult[]) => void;
 
 export class _CalculateState extends PageState {
-  _coins: CoinTypes[] = [];
   _menuItems: MenuItem[] = [];
   currency = CURRENCY_PLACEHOLDER;
   date = DATE_PLACEHOLDER;
   price = '';
-  _results: PostResult[] = [];
   /** What the amount field holds until the form is saved. */
   amountText = '';
   errors: { date?: LocalizationKey; amount?: LocalizationKey } = {};
@@ -77,7 +79,6 @@ export class _CalculateState extends PageState {
     if (this.disposed) return;
     const coins = readList(answer, CoinTypes.fromJsonMap, 'the coins');
     this.setState(() => {
-      this._coins = coins;
       for (const coin of coins) {
         this._menuItems.push({
           value: coin.coinid ?? '',
@@ -159,7 +160,6 @@ export class _CalculateState extends PageState {
     // An answer for a tab the user has left opens nothing.
     if (this.disposed) return;
     const results = readList(answer, PostResult.fromJsonMap, 'the outcomes');
-    this.setState(() => (this._results = results));
     if (results.length === 0) {
       this.services.notices.show({
         text: this.translate('_calculate_no_result'),

@@ -14,6 +14,7 @@ export type ContactField = 'name' | 'email' | 'message';
 const SEND_DELAY_MS = 1000;
 const ERROR_LOOK_MS = 1500;
 
+/** @internal */
 export function emailIsValid(text: string): boolean {
   return isEmail(text);
 }

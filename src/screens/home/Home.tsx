@@ -3,11 +3,9 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { PageScaffold } from '../../components/PageScaffold';
-import {
-  FOOTER_BOX_HEIGHT,
-  PullToRefreshList,
-  usePullActions,
-} from '../../components/PullToRefreshList';
+import { usePullActions } from '../../components/PullActions';
+import { FOOTER_BOX_HEIGHT } from '../../components/PullFooter';
+import { PullToRefreshList } from '../../components/PullToRefreshList';
 import { type LoadStatus } from '../../components/refresh_controller';
 import { useTranslate } from '../../i18n/localization_context';
 import { useServices } from '../../services/services_context';

@@ -20,6 +20,7 @@ class Superseded extends Error {}
 
 type SignalsRequest = 'firstPage' | 'loadMore';
 
+/** @internal */
 export function coinMenuItem(coin: CoinTypes): CoinMenuItem {
   const parts: string[] = [];
   if (coin.cointype !== null) parts.push(coin.cointype);
@@ -31,7 +32,6 @@ export function coinMenuItem(coin: CoinTypes): CoinMenuItem {
 export class _HomeState extends PageState {
   coinId = '1';
   signals: Signal[] = [];
-  coins: CoinTypes[] = [];
   coinMenuItems: CoinMenuItem[] = [];
   readonly refreshController = new RefreshController();
   offlineDialogVisible = false;
@@ -113,17 +113,15 @@ export class _HomeState extends PageState {
     return 1;
   }
 
-  async _getCoins(): Promise<CoinTypes[]> {
+  async _getCoins(): Promise<void> {
     const request = coinsRequest();
     // A non-list answer is reported even once the page has gone; its elements are not.
     const answer = requireList(await this.services.api(request.path, request.data), 'the coins');
     this.alive();
     const coins = readList(answer, CoinTypes.fromJsonMap, 'the coins', 'a coin');
     this.setState(() => {
-      this.coins = coins;
       for (const coin of coins) this.coinMenuItems.push(coinMenuItem(coin));
     });
-    return this.coins;
   }
 
   async _onRefresh(): Promise<void> {

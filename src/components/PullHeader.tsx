@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Icon } from 'react-native-paper';
+import Animated, {
+  useAnimatedStyle,
+  type DerivedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { useAppearance } from '../theme/theme_context';
+
+import { type HeaderStatus } from './refresh_controller';
+
+export type HeaderLabels = Record<'pull' | 'ready' | 'refreshing' | 'completed', string>;
+
+function headerLabel(status: HeaderStatus, labels: HeaderLabels): string {
+  switch (status) {
+    case 'refreshing':
+      return labels.refreshing;
+    case 'completed':
+      return labels.completed;
+    case 'ready':
+      return labels.ready;
+    case 'idle':
+    case 'pulling':
+      return labels.pull;
+  }
+}
+
+type Props = {
+  status: HeaderStatus;
+  labels: HeaderLabels;
+  /** The drag's pull, as it is. */
+  down: SharedValue<number>;
+  /** The header's height: the pull, held within its reach. */
+  pulled: DerivedValue<number>;
+};
+
+/** The pull list's header: the growing drop during a pull, then the spinner and the tick. */
+export function PullHeader({ status, labels, down, pulled }: Props) {
+  const { colors } = useAppearance();
+  const headerStyle = useAnimatedStyle(() => ({ height: pulled.get() }));
+  const dropStyle = useAnimatedStyle(() => ({
+    height: 30 + Math.min(Math.max(down.get() - 30, 0), 40),
+  }));
+
+  // The header stays in place while it springs shut, showing what it showed last.
+  const [shown, setShown] = useState<HeaderStatus>('pulling');
+  if (status !== 'idle' && status !== shown) setShown(status);
+
+  const open = status !== 'idle';
+  return (
+    // Put in anew as it opens, so that the page sees the header arrive.
+    <Animated.View
+      key={open ? 'open' : 'shut'}
+      testID={open ? 'refresh-header' : undefined}
+      style={[styles.header, headerStyle]}
+      accessibilityRole={open ? 'progressbar' : undefined}
+      accessibilityLabel={open ? headerLabel(status, labels) : undefined}
+      accessibilityLiveRegion="polite"
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!open}
+    >
+      {shown === 'refreshing' ? (
+        <ActivityIndicator color={colors.pullDrop} size={22} />
+      ) : shown === 'completed' ? (
+        <Icon source="check" size={22} color={colors.pullDrop} />
+      ) : (
+        <Animated.View
+          testID={open ? 'refresh-drop' : undefined}
+          style={[styles.drop, { backgroundColor: colors.pullDrop }, dropStyle]}
+        >
+          <Icon source="refresh" size={15} color={colors.pullDropIcon} />
+        </Animated.View>
+      )}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  drop: {
+    width: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingTop: 7,
+  },
+});

@@ -1,0 +1,193 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { type LayoutChangeEvent } from 'react-native';
+import { Gesture } from 'react-native-gesture-handler';
+import {
+  useAnimatedProps,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useDerivedValue,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import {
+  NO_EDGES,
+  edgesAt,
+  headerOpen,
+  loadingStatus,
+  pullOf,
+  pullingStatus,
+  pullsAt,
+  releaseOf,
+  type PullAction,
+  type PullEdges,
+} from './pull_gesture';
+import { type HeaderStatus, type LoadStatus, type RefreshController } from './refresh_controller';
+
+const HEADER_HEIGHT = 60;
+// Critically damped and clamped: the header settles without swinging past its rest.
+const SPRING = { duration: 350, dampingRatio: 1, overshootClamping: true } as const;
+const CLOSE = { duration: 250 } as const;
+
+/**
+ * The pull list's drag. The finger is followed on the UI thread: a pan gesture runs beside the
+ * list's own native scroll gesture, so the scroll view never cancels it, and the pull distance
+ * lives in shared values. React redraws only when the header's or the footer's status changes.
+ */
+export function usePullGesture(
+  controller: RefreshController,
+  onRefresh: () => void,
+  onLoading: () => void,
+) {
+  const header = controller.headerStatus;
+  const footerStatus = controller.footerStatus;
+
+  // How far the header and the footer are pulled out: the finger's pull during a drag, then
+  // sprung back (or to the open header's height) after it.
+  const down = useSharedValue(0);
+  const up = useSharedValue(0);
+  const offset = useSharedValue(0);
+  const content = useSharedValue(0);
+  const viewport = useSharedValue(0);
+  const edges = useSharedValue<PullEdges>(NO_EDGES);
+  // The statuses as the UI thread last knew them: set there during a drag, and from the
+  // controller whenever it changes.
+  const headerNow = useSharedValue<HeaderStatus>(header);
+  const footerNow = useSharedValue<LoadStatus>(footerStatus);
+
+  // The header opens and closes by itself too: a refresh asked for by a screen reader, the
+  // completed look ending.
+  const wasOpen = useRef(headerOpen(header));
+  useEffect(() => {
+    headerNow.set(header);
+    const open = headerOpen(header);
+    if (open && !wasOpen.current) down.set(withSpring(HEADER_HEIGHT, SPRING));
+    if (!open && wasOpen.current) down.set(withTiming(0, CLOSE));
+    wasOpen.current = open;
+  }, [header, headerNow, down]);
+  useEffect(() => {
+    footerNow.set(footerStatus);
+  }, [footerStatus, footerNow]);
+
+  // What a release does, and what the screen-reader actions do: one path for both.
+  const release = useCallback(
+    (action: PullAction) => {
+      if (action === 'refresh') {
+        controller.setHeader('refreshing');
+        onRefresh();
+        return;
+      }
+      if (action === 'load') {
+        controller.setFooter('loading');
+        onLoading();
+        return;
+      }
+      if (controller.headerStatus === 'pulling' || controller.headerStatus === 'ready') {
+        controller.setHeader('idle');
+      }
+      if (controller.footerStatus === 'canLoading') controller.setFooter('idle');
+    },
+    [controller, onRefresh, onLoading],
+  );
+
+  const gesture = useMemo(() => {
+    const setHeader = (status: HeaderStatus) => controller.setHeader(status);
+    const setFooter = (status: LoadStatus) => controller.setFooter(status);
+
+    const native = Gesture.Native();
+    const pan = Gesture.Pan()
+      .withTestId('pull-gesture')
+      // Vertical moves only: a sideways swipe (the system's swipe back) never starts a pull.
+      .activeOffsetY([-10, 10])
+      .failOffsetX([-15, 15])
+      .simultaneousWithExternalGesture(native)
+      .onBegin(() => {
+        edges.set(
+          edgesAt(
+            { offset: offset.get(), content: content.get(), viewport: viewport.get() },
+            headerNow.get(),
+            footerNow.get(),
+          ),
+        );
+      })
+      .onUpdate((e) => {
+        const at = edges.get();
+        const pull = pullOf(e.translationY, at);
+        // A drag that cannot pull leaves the open header and a springing footer alone.
+        if (at.atTop) down.set(pull.down);
+        if (at.atBottom && at.canLoad) up.set(pull.up);
+        if (at.atTop && (pull.down > 0 || headerNow.get() !== 'idle')) {
+          const status = pullingStatus(pull.down);
+          if (status !== headerNow.get()) {
+            headerNow.set(status);
+            scheduleOnRN(setHeader, status);
+          }
+        }
+        if (at.atBottom && at.canLoad) {
+          const status = loadingStatus(pull.up);
+          if (status !== footerNow.get()) {
+            footerNow.set(status);
+            scheduleOnRN(setFooter, status);
+          }
+        }
+      })
+      .onFinalize((_, success) => {
+        const at = edges.get();
+        // Only a release acts; a drag taken away by the system just springs back.
+        const action = success ? releaseOf({ down: down.get(), up: up.get() }) : 'none';
+        if (action === 'refresh') headerNow.set('refreshing');
+        if (action === 'load') footerNow.set('loading');
+        if (at.atTop) down.set(withSpring(action === 'refresh' ? HEADER_HEIGHT : 0, SPRING));
+        if (at.atBottom && at.canLoad) up.set(withSpring(0, SPRING));
+        edges.set(NO_EDGES);
+        scheduleOnRN(release, action);
+      });
+    return { pan, native };
+    // The handlers should be stable: a new gesture mid-drag would start the drag afresh.
+  }, [controller, release, content, down, edges, footerNow, headerNow, offset, up, viewport]);
+
+  const onScroll = useAnimatedScrollHandler((e) => {
+    offset.set(e.contentOffset.y);
+    content.set(e.contentSize.height);
+    viewport.set(e.layoutMeasurement.height);
+  });
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => viewport.set(e.nativeEvent.layout.height),
+    [viewport],
+  );
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => content.set(height),
+    [content],
+  );
+
+  // While a drag may pull the header or the footer, the list itself neither bounces (iOS) nor
+  // stretches (Android): the pull already moves the content, by half the finger's travel.
+  const overscroll = useAnimatedProps(() => {
+    const pulling = pullsAt(edges.get());
+    return {
+      bounces: !pulling,
+      overScrollMode: pulling ? ('never' as const) : ('always' as const),
+    };
+  });
+
+  // The header lies over the list and the list slides by transforms: a change of the list's
+  // own size would have it lay its cells out again on every frame of the drag.
+  const pulled = useDerivedValue(() => Math.min(Math.max(down.get(), 0), HEADER_HEIGHT * 2));
+  const listStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: pulled.get() - up.get() }],
+  }));
+
+  return {
+    gesture,
+    release,
+    down,
+    pulled,
+    listStyle,
+    overscroll,
+    onScroll,
+    onLayout,
+    onContentSizeChange,
+  };
+}

@@ -136,4 +136,13 @@ describe('release signing', () => {
     expect(gradle).toContain("storeFile file(System.getenv('ZENTROVA_ANDROID_KEYSTORE'))");
     expect(withReleaseSigning(gradle)).toBe(gradle);
   });
+
+  it.each([
+    ['development', true],
+    ['preview', false],
+    ['production', false],
+  ])('a %s project refuses release tasks: %s', (profile, refuses) => {
+    const gradle: string = withReleaseSigning(template, { profile });
+    expect(gradle.includes('throw new GradleException')).toBe(refuses);
+  });
 });

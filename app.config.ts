@@ -132,7 +132,7 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
         { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: BRAND_INDIGO } },
       ],
       ['./plugins/with_notification_icon', { icon: NOTIFICATION_ICON, color: BRAND_INDIGO }],
-      './plugins/with_release_signing',
+      ['./plugins/with_release_signing', { profile }],
       [
         'expo-build-properties',
         {

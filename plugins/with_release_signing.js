@@ -16,7 +16,18 @@ const RELEASE_SIGNING = `
             }
         }`;
 
-function withReleaseSigning(gradle) {
+// A project generated for development builds allows cleartext HTTP and may point at the local
+// backend; a release task on it stops with the way to generate a release project instead.
+const DEVELOPMENT_ONLY = `
+
+gradle.taskGraph.whenReady { graph ->
+    if (graph.allTasks.any { it.name ==~ /(assemble|bundle|install)Release/ }) {
+        throw new GradleException("This project was generated for development builds (ZENTROVA_BUILD_PROFILE development). Run expo prebuild --clean with ZENTROVA_BUILD_PROFILE=preview or production and an https:// EXPO_PUBLIC_API_BASE_URL before a release build.")
+    }
+}
+`;
+
+function withReleaseSigning(gradle, { profile = 'production' } = {}) {
   if (gradle.includes(MARKER)) return gradle;
   const signingConfigs = /signingConfigs\s*\{/;
   const releaseType =
@@ -24,14 +35,15 @@ function withReleaseSigning(gradle) {
   if (!signingConfigs.test(gradle) || !releaseType.test(gradle)) {
     throw new Error('with_release_signing: app/build.gradle has no signing blocks to replace');
   }
-  return gradle
+  const signed = gradle
     .replace(signingConfigs, (open) => open + RELEASE_SIGNING)
     .replace(releaseType, "$1signingConfig signingConfigs.findByName('release')");
+  return profile === 'development' ? signed + DEVELOPMENT_ONLY : signed;
 }
 
-module.exports = function withReleaseSigningPlugin(config) {
+module.exports = function withReleaseSigningPlugin(config, options) {
   return withAppBuildGradle(config, (modConfig) => {
-    modConfig.modResults.contents = withReleaseSigning(modConfig.modResults.contents);
+    modConfig.modResults.contents = withReleaseSigning(modConfig.modResults.contents, options);
     return modConfig;
   });
 };

@@ -6,7 +6,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { decodeBytes } from '../src/api/charset';
-import { decodeJson, decodeJsonChunked } from '../src/api/json';
+import { decodeJson, decodeJsonChunked } from '../src/api/json_parser';
 
 import { median, ratio, table } from './report';
 

@@ -7,15 +7,14 @@ import { type AddressInfo } from 'node:net';
 import { debugLinesOfEachTest, withDebugLogOff } from '../testing/debug_lines';
 
 import { ApiCrypto, ApiException, ApiLimitException } from './api_crypto';
-import { CHUNKED_FROM, decodeJson, FormatException, JsonFloat, plainText } from './json';
-import type * as Json from './json';
-
-type JsonObject = Json.JsonObject;
-type JsonValue = Json.JsonValue;
+import { CHUNKED_FROM, decodeJson } from './json_parser';
+import { plainText } from './json_text';
+import type * as JsonText from './json_text';
+import { FormatException, JsonFloat, type JsonObject, type JsonValue } from './json_value';
 
 // The real renderer, counted: with the log off an answer must never be rendered.
-jest.mock('./json', () => {
-  const actual = jest.requireActual<typeof Json>('./json');
+jest.mock('./json_text', () => {
+  const actual = jest.requireActual<typeof JsonText>('./json_text');
   return { ...actual, plainText: jest.fn(actual.plainText) };
 });
 const renders = jest.mocked(plainText);

@@ -3,7 +3,9 @@ import { debugPrint } from '../services/debug_log';
 
 import { charsetFor, decodeBytes } from './charset';
 import { apiMaxAnswerBytes, apiTimeoutMs, baseUrl } from './config';
-import { CHUNKED_FROM, decodeJson, decodeJsonChunked, plainText, type JsonValue } from './json';
+import { CHUNKED_FROM, decodeJson, decodeJsonChunked } from './json_parser';
+import { plainText } from './json_text';
+import { type JsonValue } from './json_value';
 
 /** @internal */
 export class ApiException extends Error {

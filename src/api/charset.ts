@@ -1,4 +1,4 @@
-import { FormatException } from './json';
+import { FormatException } from './json_value';
 
 const UTF8_NAMES = new Set(['utf-8', 'csutf8']);
 const ASCII_NAMES = new Set([

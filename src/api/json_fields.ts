@@ -1,6 +1,6 @@
 import { type Member } from '../../protocol/protocol';
 
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
 
 /** A JSON member that is present with the wrong type; the whole record fails with it. */
 class JsonTypeError extends TypeError {

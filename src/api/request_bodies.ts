@@ -8,7 +8,8 @@ import {
 } from '../../protocol/protocol';
 import { type DeviceIdentity } from '../platform/device_info';
 
-import { encodeJson, jsonObject } from './json';
+import { encodeJson } from './json_encoder';
+import { jsonObject } from './json_value';
 
 /** A path and the JSON text posted to it; `data` is absent for a request without a body. */
 export type BackendRequest = { readonly path: ApiPath; readonly data?: string };

@@ -1,5 +1,7 @@
 import type en from '../../assets/lang/en.json';
-import { decodeJson, FormatException, isJsonObject, plainText } from '../api/json';
+import { decodeJson } from '../api/json_parser';
+import { plainText } from '../api/json_text';
+import { FormatException, isJsonObject } from '../api/json_value';
 import { readPackagedText } from '../platform/packaged_text';
 import { debugPrint } from '../services/debug_log';
 

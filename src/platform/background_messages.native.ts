@@ -6,7 +6,8 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-import { decodeJson, plainText } from '../api/json';
+import { decodeJson } from '../api/json_parser';
+import { plainText } from '../api/json_text';
 import { debugPrint, reportUnhandled } from '../services/debug_log';
 
 import { isIOS } from './os';

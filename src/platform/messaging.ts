@@ -1,4 +1,4 @@
-import { type JsonObject } from '../api/json';
+import { type JsonObject } from '../api/json_value';
 
 export type RemoteMessage = JsonObject;
 export type MessageHandler = (message: RemoteMessage) => void | Promise<void>;

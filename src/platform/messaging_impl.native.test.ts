@@ -1,6 +1,6 @@
 import { PermissionsAndroid, type PermissionStatus } from 'react-native';
 
-import { plainText } from '../api/json';
+import { plainText } from '../api/json_text';
 import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { flush } from '../testing/fake_services';
 

@@ -9,7 +9,8 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { decodeJson, isJsonObject } from '../api/json';
+import { decodeJson } from '../api/json_parser';
+import { isJsonObject } from '../api/json_value';
 import { reportUnhandled } from '../services/debug_log';
 
 import { type MessageHandler, type MessageHandlers, type Messaging } from './messaging';

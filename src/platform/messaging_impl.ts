@@ -1,7 +1,8 @@
 // Browsers have no Firebase messaging; a development channel from the reference backend
 // stands in for it when the build asks for it, otherwise there is no push at all.
 import { baseUrl } from '../api/config';
-import { decodeJson, isJsonObject } from '../api/json';
+import { decodeJson } from '../api/json_parser';
+import { isJsonObject } from '../api/json_value';
 
 import { type MessageHandlers, type Messaging } from './messaging';
 

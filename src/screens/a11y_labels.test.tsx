@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../assets/lang/en.json';
 import tr from '../../assets/lang/tr.json';
-import { decodeJson } from '../api/json';
 import { readList } from '../api/json_fields';
+import { decodeJson } from '../api/json_parser';
 import { PullToRefreshList } from '../components/PullToRefreshList';
 import { SendButton } from '../components/SendButton';
 import { type AppServices } from '../services/app_services';

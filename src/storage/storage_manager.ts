@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { decodeJson, encodeJson } from '../api/json';
+import { encodeJson } from '../api/json_encoder';
+import { decodeJson } from '../api/json_parser';
 import { debugPrint } from '../services/debug_log';
 
 export type StoredValue = number | string | boolean;

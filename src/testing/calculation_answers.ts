@@ -1,5 +1,7 @@
-import { decodeJson, encodeJson, jsonObject, type JsonObject } from '../api/json';
+import { encodeJson } from '../api/json_encoder';
 import { readList } from '../api/json_fields';
+import { decodeJson } from '../api/json_parser';
+import { jsonObject, type JsonObject } from '../api/json_value';
 import { PostResult } from '../screens/calculate/records';
 
 /** One trade of a calculation outcome, as the backend sends it. */

@@ -1,5 +1,6 @@
 import { type ApiPath } from '../../protocol/protocol';
-import { decodeJson, type JsonValue } from '../api/json';
+import { decodeJson } from '../api/json_parser';
+import { type JsonValue } from '../api/json_value';
 import { type DeviceIdentity } from '../platform/device_info';
 import { type MessageHandlers, type Messaging } from '../platform/messaging';
 import { type AppServices } from '../services/app_services';

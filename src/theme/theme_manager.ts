@@ -1,6 +1,6 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { plainText } from '../api/json';
+import { plainText } from '../api/json_text';
 import { ChangeNotifier } from '../services/change_notifier';
 import { debugPrint } from '../services/debug_log';
 import { StorageManager } from '../storage/storage_manager';

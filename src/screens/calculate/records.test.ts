@@ -1,4 +1,4 @@
-import { encodeJson } from '../../api/json';
+import { encodeJson } from '../../api/json_encoder';
 import { detail, outcome, outcomes, readOutcomes } from '../../testing/calculation_answers';
 
 describe('calculator records', () => {

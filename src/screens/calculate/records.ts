@@ -1,5 +1,4 @@
 import { type CoinJson, type OutcomeJson, type TradeJson } from '../../../protocol/protocol';
-import { type JsonObject } from '../../api/json';
 import {
   member,
   optionalInt,
@@ -7,6 +6,7 @@ import {
   requireList,
   requireObject,
 } from '../../api/json_fields';
+import { type JsonObject } from '../../api/json_value';
 
 /** The calculator's own coin record: a name for the menu and the id sent as "currency". */
 export class CoinTypes {

@@ -1,6 +1,6 @@
 import isEmail from 'validator/lib/isEmail';
 
-import { plainText } from '../../api/json';
+import { plainText } from '../../api/json_text';
 import { messageRequest } from '../../api/request_bodies';
 import { SEND_BUTTON_SHRINK_MS, type SendButtonLook } from '../../components/send_button_look';
 import { type LocalizationKey } from '../../i18n/localizations';

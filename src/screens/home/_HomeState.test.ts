@@ -1,10 +1,6 @@
-import {
-  decodeJson,
-  encodeJson,
-  jsonObject,
-  type JsonObject,
-  type JsonValue,
-} from '../../api/json';
+import { encodeJson } from '../../api/json_encoder';
+import { decodeJson } from '../../api/json_parser';
+import { jsonObject, type JsonObject, type JsonValue } from '../../api/json_value';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { advance, eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
 

@@ -1,6 +1,6 @@
 import { LOAD_MORE_TOKEN, type SignalsAnswer } from '../../../protocol/protocol';
-import { type JsonObject } from '../../api/json';
 import { optionalText, readList, requireList, requireObject } from '../../api/json_fields';
+import { type JsonObject } from '../../api/json_value';
 import { coinsRequest, signalsRequest } from '../../api/request_bodies';
 import { RefreshController } from '../../components/refresh_controller';
 import { type DeviceIdentity } from '../../platform/device_info';

@@ -1,4 +1,5 @@
-import { decodeJson, jsonObject, type JsonObject } from '../../api/json';
+import { decodeJson } from '../../api/json_parser';
+import { jsonObject, type JsonObject } from '../../api/json_value';
 
 import { CoinTypes, Signal } from './records';
 

@@ -1,6 +1,6 @@
 import { type CoinJson, type SignalJson } from '../../../protocol/protocol';
-import { type JsonObject } from '../../api/json';
 import { optionalInt, optionalText } from '../../api/json_fields';
+import { type JsonObject } from '../../api/json_value';
 
 export class Signal {
   private constructor(

@@ -1,4 +1,4 @@
-import { jsonObject, type JsonValue } from '../../api/json';
+import { jsonObject, type JsonValue } from '../../api/json_value';
 import { type LoadStatus } from '../../components/refresh_controller';
 import { darkAppearance, lightAppearance, type AppColors } from '../../theme/theme_manager';
 

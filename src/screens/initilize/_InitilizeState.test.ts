@@ -1,4 +1,4 @@
-import { jsonObject, type JsonValue } from '../../api/json';
+import { jsonObject, type JsonValue } from '../../api/json_value';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { advance, eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
 import { FakeStack } from '../../testing/fake_stack';

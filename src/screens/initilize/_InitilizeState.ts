@@ -1,6 +1,7 @@
 import { type RegisterDeviceAnswer } from '../../../protocol/protocol';
-import { isJsonObject, plainText } from '../../api/json';
 import { member, requireObject } from '../../api/json_fields';
+import { plainText } from '../../api/json_text';
+import { isJsonObject } from '../../api/json_value';
 import { registerDeviceRequest } from '../../api/request_bodies';
 import { type PageNavigator } from '../../navigation/app_navigator';
 import { type RemoteMessage } from '../../platform/messaging';

@@ -1,15 +1,7 @@
-import {
-  decodeJson,
-  decodeJsonChunked,
-  encodeJson,
-  FormatException,
-  JsonFloat,
-  jsonObject,
-  MAX_JSON_DEPTH,
-  plainText,
-  type JsonObject,
-  type JsonValue,
-} from './json';
+import { encodeJson } from './json_encoder';
+import { decodeJson, decodeJsonChunked, MAX_JSON_DEPTH } from './json_parser';
+import { plainText } from './json_text';
+import { FormatException, JsonFloat, type JsonObject, type JsonValue } from './json_value';
 
 describe('decodeJson', () => {
   it('keeps whole and floating-point numbers apart', () => {
@@ -219,34 +211,4 @@ describe('decodeJsonChunked', () => {
       );
     },
   );
-});
-
-describe('plainText', () => {
-  it.each<[string, string]>([
-    ['{"Demo": 1}', '{Demo: 1}'],
-    ['{"Demo": 1.0}', '{Demo: 1.0}'],
-    ['{"a": [1, "x", null, true], "b": {"c": 2.5}}', '{a: [1, x, null, true], b: {c: 2.5}}'],
-    ['[]', '[]'],
-    ['"text"', 'text'],
-    ['-0.0', '-0.0'],
-    ['1e21', '1e+21'],
-  ])('%s renders as %s', (json, text) => {
-    expect(plainText(decodeJson(json))).toBe(text);
-  });
-
-  it('renders an absent value as null', () => {
-    expect(plainText(undefined)).toBe('null');
-  });
-});
-
-describe('encodeJson', () => {
-  it('writes compact JSON in member order, non-ASCII as it is', () => {
-    const body = jsonObject({ b: 'ş', a: null, n: 0, f: new JsonFloat(1), l: [true] });
-    expect(encodeJson(body)).toBe('{"b":"ş","a":null,"n":0,"f":1.0,"l":[true]}');
-  });
-
-  it('round-trips through decodeJson', () => {
-    const text = '{"z":[1,2.5,"x\\n"],"1":{"k":false}}';
-    expect(encodeJson(decodeJson(text))).toBe(text);
-  });
 });

@@ -1,94 +1,4 @@
-// Decoded JSON keeps what JSON.parse loses: whole numbers and floating-point numbers stay apart
-// (1 is not 1.0) and object members keep document order, even for names like "1".
-
-/** A floating-point number from the wire; whole numbers decode to plain `number`s instead. */
-export class JsonFloat {
-  constructor(readonly value: number) {}
-
-  toString(): string {
-    return floatText(this.value);
-  }
-}
-
-export type JsonObject = Map<string, JsonValue>;
-export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue[] | JsonObject;
-
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
-
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return value instanceof Map;
-}
-
-export function isJsonInt(value: JsonValue | undefined): value is number {
-  return typeof value === 'number';
-}
-
-function floatText(v: number): string {
-  if (Number.isInteger(v) && Math.abs(v) < 1e21) return Object.is(v, -0) ? '-0.0' : `${v}.0`;
-  return String(v);
-}
-
-/** The plain text form: maps as {name: value}, lists as [a, b], texts without quotes. */
-export function plainText(value: JsonValue | undefined): string {
-  if (value === undefined) return 'null';
-  // Iterative, so that any value the decoder accepts renders without exhausting the stack. The
-  // work list holds values still to render, last first; a text is both a value and its own
-  // rendering, so punctuation goes on the list as texts too.
-  const out: string[] = [];
-  const work: JsonValue[] = [value];
-  while (work.length > 0) {
-    const v = work.pop() as JsonValue;
-    if (v === null) out.push('null');
-    else if (typeof v === 'string') out.push(v);
-    else if (typeof v === 'number' || typeof v === 'boolean') out.push(String(v));
-    else if (v instanceof JsonFloat) out.push(floatText(v.value));
-    else if (Array.isArray(v)) {
-      out.push('[');
-      work.push(']');
-      for (let i = v.length - 1; i >= 0; i--) {
-        work.push(v[i]);
-        if (i > 0) work.push(', ');
-      }
-    } else {
-      out.push('{');
-      work.push('}');
-      const members = [...v];
-      for (let i = members.length - 1; i >= 0; i--) {
-        work.push(members[i][1], `${members[i][0]}: `);
-        if (i > 0) work.push(', ');
-      }
-    }
-  }
-  return out.join('');
-}
-
-/** A plain object literal as a JsonObject, for building bodies and fixtures in order. */
-export function jsonObject(members: Record<string, JsonValue>): JsonObject {
-  return new Map(Object.entries(members));
-}
-
-/** Compact JSON text; non-ASCII characters are written as they are. */
-export function encodeJson(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (value instanceof JsonFloat)
-    return Number.isFinite(value.value) ? floatText(value.value) : 'null';
-  if (Array.isArray(value)) return `[${value.map(encodeJson).join(',')}]`;
-  const parts: string[] = [];
-  value.forEach((member, name) => parts.push(`${JSON.stringify(name)}:${encodeJson(member)}`));
-  return `{${parts.join(',')}}`;
-}
+import { FormatException, JsonFloat, type JsonObject, type JsonValue } from './json_value';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -96,6 +6,7 @@ const BACKSLASH = 0x5c;
 // Real answers nest 4 deep, so the limit only stops broken or hostile bodies. The parser keeps
 // its own stack rather than recursing, so the limit does not depend on any engine's call stack,
 // and 10,000 is far above anything a real answer could need.
+/** @internal */
 export const MAX_JSON_DEPTH = 10_000;
 
 // Escaped texts are decoded into this buffer of code units, which becomes one string piece each

@@ -1,0 +1,40 @@
+// Decoded JSON keeps what JSON.parse loses: whole numbers and floating-point numbers stay apart
+// (1 is not 1.0) and object members keep document order, even for names like "1".
+
+/** A floating-point number from the wire; whole numbers decode to plain `number`s instead. */
+export class JsonFloat {
+  constructor(readonly value: number) {}
+
+  toString(): string {
+    return floatText(this.value);
+  }
+}
+
+export type JsonObject = Map<string, JsonValue>;
+export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue[] | JsonObject;
+
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return value instanceof Map;
+}
+
+/** A plain object literal as a JsonObject, for building bodies and fixtures in order. */
+export function jsonObject(members: Record<string, JsonValue>): JsonObject {
+  return new Map(Object.entries(members));
+}
+
+/** The text of a floating-point number; a whole one keeps its ".0", so it reads back as one. */
+export function floatText(v: number): string {
+  if (Number.isInteger(v) && Math.abs(v) < 1e21) return Object.is(v, -0) ? '-0.0' : `${v}.0`;
+  return String(v);
+}

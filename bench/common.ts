@@ -10,6 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { serveStatic } from '../e2e/static_server';
 import { LOAD_MORE_TOKEN } from '../protocol/protocol';
+import { freePort } from '../testing/free_port';
 
 export const root = join(__dirname, '..');
 export const appDir = join(root, 'dist-bench');
@@ -46,15 +47,6 @@ export function startApi(port: number): Promise<Server> {
     });
   });
   return new Promise((ok) => api.listen(port, '127.0.0.1', () => ok(api)));
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
 }
 
 function build(args: string[], env: Record<string, string> = {}) {

@@ -4,12 +4,13 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { type Server } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import en from '../assets/lang/en.json';
 import tr from '../assets/lang/tr.json';
+import { freePort } from '../testing/free_port';
 import { until } from '../testing/until';
 
 import { chromiumPath, startReferenceBackend, visible, type ReferenceBackend } from './harness';
@@ -32,16 +33,6 @@ type Combination = (typeof combinations)[number];
 // Longer than the browser tests' waits: the gallery shoots every screen in one run, and one
 // wait that runs out loses the whole run.
 const waitMs = 20000;
-
-function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 async function build(): Promise<number> {
   if (process.env.GALLERY_REUSE_BUILD === '1' && existsSync(portFile)) {

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type useSyncExternalStore } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -9,13 +9,12 @@ import en from '../assets/lang/en.json';
 import tr from '../assets/lang/tr.json';
 
 import * as localizations from './i18n/localizations';
-import { Root } from './main';
 import { PageNavigator } from './navigation/app_navigator';
 import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
 import { SelectedMenu } from './screens/calculate/records';
-import { ServicesContext } from './services/services_context';
 import { StorageManager } from './storage/storage_manager';
 import { eachTestWithFakes, type FakeServices } from './testing/fake_services';
+import { renderApp } from './testing/render_app';
 import { settle } from './testing/render_screen';
 import { type systemBack } from './testing/system_back';
 
@@ -85,11 +84,7 @@ const padding = (testID: string, side: 'paddingTop' | 'paddingBottom') =>
 
 /** Launches the app and lets the start-up screen register and give way to the tab screen. */
 async function launchToTabs() {
-  render(
-    <ServicesContext.Provider value={services}>
-      <Root />
-    </ServicesContext.Provider>,
-  );
+  renderApp(services);
   await settle();
   expect(screen.getByTestId('initilize-screen')).toBeTruthy();
   await act(() => jest.advanceTimersByTimeAsync(2000));
@@ -102,11 +97,7 @@ async function launchToTabs() {
 
 describe('the app frame on a phone', () => {
   it('keeps title bars, the start-up page and the tab bar clear of the insets', async () => {
-    render(
-      <ServicesContext.Provider value={services}>
-        <Root />
-      </ServicesContext.Provider>,
-    );
+    renderApp(services);
     await settle();
     expect(padding('initilize-screen', 'paddingTop')).toEqual([47]);
     expect(padding('initilize-screen', 'paddingBottom')).toEqual([34]);
@@ -129,11 +120,7 @@ describe('the app frame on a phone', () => {
   });
 
   it('keeps dark status bar content over the white start-up page in the dark appearance', async () => {
-    render(
-      <ServicesContext.Provider value={services}>
-        <Root />
-      </ServicesContext.Provider>,
-    );
+    renderApp(services);
     await settle();
     // Later status bars win: the frame's, then the start-up page's.
     expect(barStyles()).toEqual(['light-content', 'dark-content']);
@@ -153,11 +140,7 @@ function pressBack(): boolean {
 }
 
 async function launch() {
-  render(
-    <ServicesContext.Provider value={services}>
-      <Root />
-    </ServicesContext.Provider>,
-  );
+  renderApp(services);
   await settle();
 }
 
@@ -293,11 +276,7 @@ describe('a change of the device language at run time', () => {
   });
 
   it('keeps the start-up screen and its one registration when the change comes first', async () => {
-    render(
-      <ServicesContext.Provider value={services}>
-        <Root />
-      </ServicesContext.Provider>,
-    );
+    renderApp(services);
     await settle();
     const keys = stackKeys();
     act(() => mockDevice.change('tr'));

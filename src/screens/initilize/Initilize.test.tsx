@@ -1,11 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../../assets/lang/en.json';
 import tr from '../../../assets/lang/tr.json';
-import { Root } from '../../main';
-import { ServicesContext } from '../../services/services_context';
 import { eachTestWithFakes, type FakeServices } from '../../testing/fake_services';
+import { renderApp } from '../../testing/render_app';
 import { settle } from '../../testing/render_screen';
 import { type systemBack } from '../../testing/system_back';
 
@@ -34,11 +33,7 @@ eachTestWithFakes((s, b) => {
 
 /** Launches the app and lets its first registration fail. */
 async function launchAndFail() {
-  render(
-    <ServicesContext.Provider value={services}>
-      <Root />
-    </ServicesContext.Provider>,
-  );
+  renderApp(services);
   await settle();
   await act(() => jest.advanceTimersByTimeAsync(2000));
   await settle();

@@ -1,18 +1,29 @@
-import { type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ActionsBox } from './PullActions';
+import { type LoadStatus, type RefreshController } from './refresh_controller';
 
 const FOOTER_HEIGHT = 60;
 
 /** A fixed footer size for every load status. */
 export const FOOTER_BOX_HEIGHT = 55;
 
-/** The pull list's footer: the page's look for the load status, in a box of a fixed height. */
-export function PullFooter({ children }: { children: ReactNode }) {
+type Props = {
+  controller: RefreshController;
+  /** The page's look for a load status. */
+  build: (status: LoadStatus) => ReactElement;
+};
+
+/**
+ * The pull list's footer, in a box of a fixed height. It follows the load status itself, so the
+ * list around it does not redraw when the status changes.
+ */
+export function PullFooter({ controller, build }: Props) {
+  const status = useSyncExternalStore(controller.subscribe, () => controller.footerStatus);
   return (
     <ActionsBox testID="signals-footer" style={styles.footer}>
-      {children}
+      {build(status)}
     </ActionsBox>
   );
 }

@@ -25,7 +25,8 @@ const footerText = (status: LoadStatus) =>
 const actionLabels = { refresh: 'Refresh the list', loadMore: 'Load more' };
 
 /** An item as a page draws one: a focusable element that carries the list's actions. */
-function Item({ name }: { name: string }) {
+function Item({ name, drawn }: { name: string; drawn: string[] }) {
+  drawn.push(name);
   return (
     <View testID="item" accessible {...usePullActions()}>
       <Text>{name}</Text>
@@ -50,12 +51,14 @@ async function renderList(controller = new RefreshController()) {
   const onLoading = jest.fn();
   // Every footer text drawn, in order: one per redraw of the list.
   const footers: string[] = [];
+  // Every item drawn, by name.
+  const drawn: string[] = [];
   const view = render(
     <ThemeNotifierProvider>
       <PullToRefreshList
         controller={controller}
         data={['a', 'b', 'c']}
-        renderItem={({ item }) => <Item name={item} />}
+        renderItem={({ item }) => <Item name={item} drawn={drawn} />}
         keyExtractor={(item) => item}
         empty={<Text>empty</Text>}
         footer={(status) => {
@@ -74,7 +77,7 @@ async function renderList(controller = new RefreshController()) {
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
-  return { view, controller, onRefresh, onLoading, footers };
+  return { view, controller, onRefresh, onLoading, footers, drawn };
 }
 
 /** Puts the list at a scroll position: 1,000 px of cards in a 400 px window. */
@@ -318,6 +321,39 @@ describe('PullToRefreshList redraws', () => {
     </ThemeNotifierProvider>
   );
 
+  it.each([
+    {
+      name: 'a pull-down refresh, from the first move to the header closing',
+      offset: 0,
+      travel: 200,
+      end: (c: RefreshController) => c.markRefreshCompleted(),
+      seen: [
+        'header pulling',
+        'header ready',
+        'header refreshing',
+        'header completed',
+        'header idle',
+      ],
+    },
+    {
+      name: 'a pull-up load-more',
+      offset: 600,
+      travel: -100,
+      end: (c: RefreshController) => c.markLoadComplete(),
+      seen: ['footer canLoading', 'footer loading', 'footer idle'],
+    },
+  ])('leaves the cards alone through $name', async ({ offset, travel, end, seen }) => {
+    const { controller, drawn } = await renderList();
+    scrollTo(offset);
+    const statuses = recordStatuses(controller);
+    const before = drawn.length;
+    await drag(travel);
+    act(() => end(controller));
+    await frames(1000);
+    expect(statuses).toEqual(seen);
+    expect(drawn.length).toBe(before);
+  });
+
   it('draws the cards a load-more appended to the same list', async () => {
     const data = ['a', 'b'];
     const controller = new RefreshController();
@@ -348,22 +384,25 @@ describe('PullToRefreshList for screen readers', () => {
       });
     });
 
+  // The footer offers only what is allowed now. The cards offer all that can still be allowed,
+  // so that a pull's statuses do not redraw them; the action refuses the rest.
+  const both = ['refresh', 'loadMore'];
   it.each([
-    { header: 'idle', footer: 'idle', offers: ['refresh', 'loadMore'] },
-    { header: 'refreshing', footer: 'idle', offers: [] },
-    { header: 'completed', footer: 'idle', offers: [] },
-    { header: 'idle', footer: 'loading', offers: ['refresh'] },
-    { header: 'idle', footer: 'noMore', offers: ['refresh'] },
+    { header: 'idle', footer: 'idle', offers: both, cards: both },
+    { header: 'refreshing', footer: 'idle', offers: [], cards: both },
+    { header: 'completed', footer: 'idle', offers: [], cards: both },
+    { header: 'idle', footer: 'loading', offers: ['refresh'], cards: both },
+    { header: 'idle', footer: 'noMore', offers: ['refresh'], cards: ['refresh'] },
   ] as const)(
-    'with header $header and footer $footer, the cards and the footer offer $offers',
-    async ({ header, footer, offers }) => {
+    'with header $header and footer $footer, the footer offers $offers and the cards $cards',
+    async ({ header, footer, offers, cards }) => {
       const controller = new RefreshController();
       controller.setHeader(header);
       if (footer === 'noMore') controller.markNoMoreData();
       else controller.setFooter(footer);
       await renderList(controller);
-      expect(offered('item')).toEqual(offers);
       expect(offered('signals-footer')).toEqual(offers);
+      expect(offered('item')).toEqual(cards);
     },
   );
 
@@ -375,7 +414,7 @@ describe('PullToRefreshList for screen readers', () => {
     ]);
   });
 
-  it('refreshes as a pull does, and offers nothing while the refresh runs', async () => {
+  it('refreshes as a pull does, and allows nothing while the refresh runs', async () => {
     const { controller, onRefresh, onLoading } = await renderList();
     act11y('item', 'refresh');
     expect(onRefresh).toHaveBeenCalledTimes(1);
@@ -384,7 +423,7 @@ describe('PullToRefreshList for screen readers', () => {
       'accessibilityLabel',
       labels.refreshing,
     );
-    expect(offered('item')).toEqual([]);
+    expect(offered('signals-footer')).toEqual([]);
     act11y('item', 'refresh');
     act11y('item', 'loadMore');
     expect(onRefresh).toHaveBeenCalledTimes(1);

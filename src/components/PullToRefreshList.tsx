@@ -7,12 +7,7 @@ import { isWeb } from '../platform/os';
 import { useChangeNotifier } from '../services/change_notifier';
 
 import { useEdgeTouchAction } from './edge_touch_action';
-import {
-  ActionsBox,
-  PullActionsContext,
-  useOfferedPullActions,
-  type ActionLabels,
-} from './PullActions';
+import { ActionsBox, PullActionsProvider, type ActionLabels } from './PullActions';
 import { PullFooter } from './PullFooter';
 import { PullHeader, type HeaderLabels } from './PullHeader';
 import { type LoadStatus, type RefreshController } from './refresh_controller';
@@ -43,15 +38,14 @@ export function PullToRefreshList<T>(props: Props<T>) {
   const { controller } = props;
   useChangeNotifier(controller);
   const header = controller.headerStatus;
-  const footerStatus = controller.footerStatus;
 
   const drag = usePullGesture(controller, props.onRefresh, props.onLoading);
-  const actions = useOfferedPullActions(controller, props.actionLabels, drag.release);
 
   const listRef = useRef<FlatList<T>>(null);
   useEdgeTouchAction(listRef);
 
-  // The list redraws for its own inputs only, not when the header's status changes. A plain
+  // The list redraws for its own inputs only, not when the header's or the footer's status
+  // changes: the footer and the actions' boxes follow the statuses themselves. A plain
   // view carries its slide: an animated style on the list component does not reach the page
   // on the web.
   const { data, renderItem, keyExtractor, empty, footer, accessibilityLabel } = props;
@@ -73,7 +67,7 @@ export function PullToRefreshList<T>(props: Props<T>) {
             renderItem={renderItem}
             keyExtractor={keyExtractor}
             ListEmptyComponent={<ActionsBox style={styles.empty}>{empty}</ActionsBox>}
-            ListFooterComponent={<PullFooter>{footer(footerStatus)}</PullFooter>}
+            ListFooterComponent={<PullFooter controller={controller} build={footer} />}
             onScroll={drag.onScroll}
             onLayout={drag.onLayout}
             onContentSizeChange={drag.onContentSizeChange}
@@ -92,11 +86,11 @@ export function PullToRefreshList<T>(props: Props<T>) {
     ),
     [
       accessibilityLabel,
+      controller,
       count,
       data,
       empty,
       footer,
-      footerStatus,
       drag.gesture.native,
       keyExtractor,
       drag.listStyle,
@@ -117,7 +111,13 @@ export function PullToRefreshList<T>(props: Props<T>) {
           down={drag.down}
           pulled={drag.pulled}
         />
-        <PullActionsContext.Provider value={actions}>{list}</PullActionsContext.Provider>
+        <PullActionsProvider
+          controller={controller}
+          labels={props.actionLabels}
+          release={drag.release}
+        >
+          {list}
+        </PullActionsProvider>
       </View>
     </GestureDetector>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
@@ -18,7 +18,9 @@ import { OfflineDialog } from './OfflineDialog';
 import { type Signal } from './records';
 import { footerText, priceText, signalCardLabel, signalColour, signalIcon } from './signal_view';
 
-function SignalCard({ signal }: { signal: Signal }) {
+// A card redraws only for its own signal or a change of appearance or of the pull actions,
+// not each time the list draws again (as the browser's list does while it scrolls).
+const SignalCard = memo(function SignalCard({ signal }: { signal: Signal }) {
   const { colors } = useAppearance();
   const colour = signalColour(signal, colors);
   const actions = usePullActions();
@@ -51,7 +53,7 @@ function SignalCard({ signal }: { signal: Signal }) {
       <Icon source={signalIcon(signal)} size={24} color={colour} />
     </View>
   );
-}
+});
 
 const renderCard: ListRenderItem<Signal> = ({ item }) => <SignalCard signal={item} />;
 const cardKey = (_: Signal, i: number) => String(i);

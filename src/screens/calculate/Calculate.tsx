@@ -10,7 +10,12 @@ import {
   TextInput,
   ThemeProvider,
 } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import {
+  DatePickerModal,
+  en as datesEn,
+  registerTranslation,
+  tr as datesTr,
+} from 'react-native-paper-dates';
 
 import { FieldError } from '../../components/FieldError';
 import { PageScaffold } from '../../components/PageScaffold';
@@ -28,6 +33,9 @@ import { usePageState } from '../page_state';
 
 import { _CalculateState, EARLIEST_DATE } from './_CalculateState';
 import { SelectedMenu } from './records';
+
+registerTranslation('en', datesEn);
+registerTranslation('tr', datesTr);
 
 function CalculatePageTitle() {
   const t = useTranslate();

@@ -1,11 +1,18 @@
 // Cold loads in headless Chromium: from navigation to the start-up screen's first frame and to
-// the first signal card of the tab screen, against the baseline app's one screen.
-// Run: npx tsx bench/start.ts   (BENCH_REUSE_BUILD=1 keeps the builds of an earlier run)
+// the first signal card of the tab screen, against the baseline app's one screen; and the JS
+// heap at that card, against the baseline's list of cards at its first row.
+// Run: npx tsx bench/start.ts   (BENCH_REUSE_BUILD=1 keeps the builds of an earlier run;
+// BENCH_BEFORE_DIR=<a build of earlier code, with its api-port file> loads that build too, in
+// the same run, for an earlier column; BENCH_LOADS sets the number of loads of each, 7 unless
+// told; --write puts the figures into bench/README.md)
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { type Browser } from 'playwright-core';
 
-import { median, ratio, runBenchmark, table } from './common';
+import { appDir, median, ratio, runBenchmark, serve, startApi, table } from './common';
+import { writeFigures } from './report';
 
-const LOADS = 7;
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 
 // Marks, in ms since navigation, the first animation frame in which each condition holds.
 const MARKER = `
@@ -30,6 +37,7 @@ const APP_CONDITIONS = `window.__conditions = {
   card: () => !document.querySelector('[data-testid="initilize-screen"]') && (${shown('signal-card')})(),
 };`;
 const MINIMAL_CONDITIONS = `window.__conditions = { screen: ${shown('minimal-screen')} };`;
+const MINIMAL_LIST_CONDITIONS = `window.__conditions = { rows: ${shown('row')} };`;
 
 async function coldLoad(browser: Browser, url: string, conditions: string, last: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -40,44 +48,92 @@ async function coldLoad(browser: Browser, url: string, conditions: string, last:
     timeout: 30000,
   });
   const marks = (await page.evaluate('window.__marks')) as Record<string, number>;
+  // Taken where the list benchmark takes its "before" heap: the first cards, nothing appended.
+  const heap = (await page.evaluate('performance.memory.usedJSHeapSize')) as number;
+  // And what stays of it once the garbage of the start is collected.
+  const session = await context.newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const kept = (await page.evaluate('performance.memory.usedJSHeapSize')) as number;
   await context.close();
-  return marks;
+  return { marks, heap, kept };
+}
+
+type Loads = { startup: number[]; card: number[]; heap: number[]; kept: number[] };
+
+/** The earlier build, served with the fixed-answer API on the port it was built for. */
+async function earlierBuild(dir: string) {
+  const port = Number(readFileSync(join(dir, 'api-port'), 'utf8'));
+  const ownPort = Number(readFileSync(join(appDir, 'api-port'), 'utf8'));
+  const api = port === ownPort ? null : await startApi(port);
+  const served = await serve(dir);
+  return {
+    url: served.url,
+    close: () => {
+      served.server.close();
+      api?.close();
+    },
+  };
 }
 
 runBenchmark(async ({ browser, appUrl, minimalUrl }) => {
-  const startup: number[] = [];
-  const card: number[] = [];
+  const beforeDir = process.env.BENCH_BEFORE_DIR;
+  const before = beforeDir ? await earlierBuild(beforeDir) : null;
+  const app: Loads = { startup: [], card: [], heap: [], kept: [] };
+  const earlier: Loads = { startup: [], card: [], heap: [], kept: [] };
   const baseline: number[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    const a = await coldLoad(browser, appUrl, APP_CONDITIONS, 'card');
-    startup.push(a.startup);
-    card.push(a.card);
-    baseline.push((await coldLoad(browser, minimalUrl, MINIMAL_CONDITIONS, 'screen')).screen);
+  const baselineHeap: number[] = [];
+  const baselineKept: number[] = [];
+  const load = async (url: string, into: Loads) => {
+    const a = await coldLoad(browser, url, APP_CONDITIONS, 'card');
+    into.startup.push(a.marks.startup);
+    into.card.push(a.marks.card);
+    into.heap.push(a.heap);
+    into.kept.push(a.kept);
+  };
+  try {
+    // Interleaved, so that a change in the machine's load falls on every build alike.
+    for (let i = 0; i < LOADS; i++) {
+      await load(appUrl, app);
+      if (before) await load(before.url, earlier);
+      baseline.push(
+        (await coldLoad(browser, minimalUrl, MINIMAL_CONDITIONS, 'screen')).marks.screen,
+      );
+      const list = await coldLoad(browser, `${minimalUrl}?list`, MINIMAL_LIST_CONDITIONS, 'rows');
+      baselineHeap.push(list.heap);
+      baselineKept.push(list.kept);
+    }
+  } finally {
+    before?.close();
   }
   const base = median(baseline);
-  console.log(`start (median of ${LOADS} cold loads, ms since navigation)\n`);
-  table(
-    ['measure', 'app (ms)', 'baseline (ms)', 'ratio'],
-    [
-      [
-        'first frame of the first screen',
-        median(startup).toFixed(0),
-        base.toFixed(0),
-        ratio(median(startup), base),
-      ],
-      // The start-up page waits 2 s by design before it registers and makes way for the tabs.
-      [
-        'first signal card on the tab screen',
-        median(card).toFixed(0),
-        base.toFixed(0),
-        ratio(median(card), base),
-      ],
-      [
-        '  the same without the fixed 2 s wait',
-        (median(card) - 2000).toFixed(0),
-        base.toFixed(0),
-        ratio(median(card) - 2000, base),
-      ],
-    ],
+  const baseHeap = median(baselineHeap);
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const mb = (v: number) => `${(v / 1e6).toFixed(1)} MB`;
+  // The start-up page waits 2 s by design before it registers and makes way for the tabs.
+  const measures: [string, (l: Loads) => number, number, (v: number) => string][] = [
+    ['first frame of the first screen', (l) => median(l.startup), base, ms],
+    ['first signal card on the tab screen', (l) => median(l.card), base, ms],
+    ['  the same without the fixed 2 s wait', (l) => median(l.card) - 2000, base, ms],
+    ['JS heap at the first card (list baseline)', (l) => median(l.heap), baseHeap, mb],
+    ['  the same after a full collection', (l) => median(l.kept), median(baselineKept), mb],
+  ];
+  const head = before
+    ? ['measure', 'app', 'earlier', 'baseline', 'ratio', 'earlier ratio']
+    : ['measure', 'app', 'baseline', 'ratio'];
+  const rows = measures.map(([name, of, b, unit]) =>
+    before
+      ? [name, unit(of(app)), unit(of(earlier)), unit(b), ratio(of(app), b), ratio(of(earlier), b)]
+      : [name, unit(of(app)), unit(b), ratio(of(app), b)],
   );
+  const title = `start (median of ${LOADS} cold loads; times since navigation)`;
+  console.log(`${title}\n`);
+  table(head, rows);
+  if (process.argv.includes('--write')) {
+    const line = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
+    writeFigures(
+      'start figures',
+      `on {date} (Node ${process.version}, headless Chromium).`,
+      [title, '', line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n'),
+    );
+  }
 });

@@ -1,4 +1,3 @@
-import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
 import {
   DarkTheme,
   DefaultTheme,
@@ -6,14 +5,11 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { en as datesEn, registerTranslation, tr as datesTr } from 'react-native-paper-dates';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './components/DecorativeIcon';
@@ -30,17 +26,15 @@ import { followBrowserHistory } from './navigation/browser_history';
 import { initialStack, launchPages } from './navigation/initial_stack';
 import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
 import { SystemBackAction } from './navigation/SystemBackAction';
+import { timeZone } from './platform/app_facts';
+import { currentDeviceLocale, useDeviceLocale } from './platform/device_locale';
 import { LaunchGate } from './platform/LaunchGate';
 import { messaging } from './platform/messaging_impl';
 import { RootStack } from './route_generator';
-import { TAB_FONT } from './screens/nav/Nav';
 import { reportUnhandled } from './services/debug_log';
 import { notices } from './services/notices';
 import { ThemeNotifierProvider, useThemeNotifier } from './theme/theme_context';
-import { pendingAppearance } from './theme/theme_manager';
-
-registerTranslation('en', datesEn);
-registerTranslation('tr', datesTr);
+import { pendingAppearance, ThemeNotifier } from './theme/theme_manager';
 
 const APP_TITLE = 'Zentrova App';
 const INITIAL_ROUTE = '/Initilize';
@@ -48,22 +42,42 @@ const INITIAL_ROUTE = '/Initilize';
 const launchStack = () => initialStack(INITIAL_ROUTE);
 const launch = () => launchPages(INITIAL_ROUTE);
 
+// Tables by language, each loaded once; a table that has already loaded is drawn with at once,
+// without a frame that waits for it.
+const tables = new Map<string, { table: Promise<AppLocalizations>; loaded?: AppLocalizations }>();
+
+function loadTable(locale: AppLocale): Promise<AppLocalizations> {
+  let entry = tables.get(locale.languageCode);
+  if (!entry) {
+    const table = appLocalizationsDelegate.load(locale);
+    const started = { table };
+    entry = started;
+    tables.set(locale.languageCode, entry);
+    table.then(
+      (loaded) => Object.assign(started, { loaded }),
+      // Tried afresh the next time the language is picked.
+      () => tables.delete(locale.languageCode),
+    );
+  }
+  return entry.table;
+}
+
+function pickLocale(languageCode: string | null, regionCode: string | null): AppLocale {
+  const device: AppLocale | null = languageCode ? { languageCode, countryCode: regionCode } : null;
+  return resolveLocale(device, supportedLocales);
+}
+
 function useLocalizations(): AppLocalizations | null {
-  const first = useLocales()[0];
-  const languageCode = first?.languageCode ?? null;
-  const regionCode = first?.regionCode ?? null;
+  const { languageCode, regionCode } = useDeviceLocale();
   // The language rule runs at start and when the device's language changes, not at every redraw.
-  const locale = useMemo(() => {
-    const device: AppLocale | null = languageCode
-      ? { languageCode, countryCode: regionCode }
-      : null;
-    return resolveLocale(device, supportedLocales);
-  }, [languageCode, regionCode]);
-  const [loaded, setLoaded] = useState<AppLocalizations | null>(null);
+  const locale = useMemo(() => pickLocale(languageCode, regionCode), [languageCode, regionCode]);
+  const [loaded, setLoaded] = useState<AppLocalizations | null>(
+    () => tables.get(locale.languageCode)?.loaded ?? null,
+  );
   useEffect(() => {
     if (!appLocalizationsDelegate.isSupported(locale)) return;
     let live = true;
-    appLocalizationsDelegate.load(locale).then(
+    loadTable(locale).then(
       (table) => live && setLoaded(table),
       (error: unknown) => reportUnhandled(error),
     );
@@ -79,7 +93,6 @@ function useLocalizations(): AppLocalizations | null {
 }
 
 function MyApp() {
-  useFonts({ [TAB_FONT]: NotoSans_700Bold });
   const themeNotifier = useThemeNotifier();
   const appearance = themeNotifier.currentTheme ?? pendingAppearance;
   const localizations = useLocalizations();
@@ -122,11 +135,11 @@ function MyApp() {
 }
 
 /** @internal */
-export function Root() {
+export function Root({ themeNotifier }: { themeNotifier?: () => ThemeNotifier }) {
   return (
     <GestureHandlerRootView style={styles.root} role="main">
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ThemeNotifierProvider>
+        <ThemeNotifierProvider create={themeNotifier}>
           <MyApp />
         </ThemeNotifierProvider>
       </SafeAreaProvider>
@@ -134,16 +147,27 @@ export function Root() {
   );
 }
 
-function LaunchedRoot() {
-  return (
-    <LaunchGate messaging={messaging}>
-      <Root />
-    </LaunchGate>
-  );
-}
-
 export function main(): void {
-  registerRootComponent(LaunchedRoot);
+  // Both start before the first render, which they do not hold up: what has arrived by then
+  // (on the web, the stored appearance and the language table both do) is drawn in the first
+  // frame instead of a redraw of the whole tree right after it.
+  const themeNotifier = new ThemeNotifier();
+  const { languageCode, regionCode } = currentDeviceLocale();
+  const locale = pickLocale(languageCode, regionCode);
+  // A failure is reported by the frame, which tries once more.
+  if (appLocalizationsDelegate.isSupported(locale)) loadTable(locale).catch(() => undefined);
+  registerRootComponent(function LaunchedRoot() {
+    return (
+      <LaunchGate messaging={messaging}>
+        <Root themeNotifier={() => themeNotifier} />
+      </LaunchGate>
+    );
+  });
+  // The first time-zone query of a run loads the platform's date data (some 15 ms in a
+  // browser); asked once while the start-up page waits, it costs the registration nothing.
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => void timeZone().catch(() => undefined));
+  }
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

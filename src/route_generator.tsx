@@ -3,12 +3,13 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { Suspense } from 'react';
 
 import { type RootStackParamList } from './navigation/routes';
 import { PageHost } from './page_host';
-import { CalculateResult } from './screens/calculate_result/CalculateResult';
 import { Grafik } from './screens/home/Grafik';
 import { Initilize } from './screens/initilize/Initilize';
+import { CalculateResult } from './screens/lazy_pages';
 import { Nav } from './screens/nav/Nav';
 import { Presentation } from './screens/presentation/Presentation';
 
@@ -26,7 +27,11 @@ const pageWithBack: NativeStackNavigationOptions = { ...page, gestureEnabled: tr
 function CalculateResultPage({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'CalculateResult'>) {
-  return <CalculateResult value={route.params.value} />;
+  return (
+    <Suspense>
+      <CalculateResult value={route.params.value} />
+    </Suspense>
+  );
 }
 
 /** The stack: one screen per page, each page with the navigation handle of its route. */

@@ -33,6 +33,8 @@ describe.each(languages)('labels and roles in %s', (code, texts) => {
 
   it('names the three tabs and marks the selected one', async () => {
     await show(<Nav />);
+    // The labels redraw once their type face has loaded.
+    await settle();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
       texts._page_calculate_page_title,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { ChangeNotifier, useChangeNotifier } from '../services/change_notifier';
 
@@ -32,7 +32,8 @@ export abstract class PageState extends ChangeNotifier {
 export function usePageState<T extends PageState>(create: () => T): T {
   const [state] = useState(create);
   useChangeNotifier(state);
-  useEffect(() => {
+  // Before the page is painted: its requests and timers start with its first frame, not after.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);

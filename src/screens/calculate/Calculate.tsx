@@ -1,6 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Icon, Text, TextInput, ThemeProvider } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import {
+  DatePickerModal,
+  en as datesEn,
+  registerTranslation,
+  tr as datesTr,
+} from 'react-native-paper-dates';
 
 import { FieldError } from '../../components/FieldError';
 import { PageScaffold } from '../../components/PageScaffold';
@@ -15,6 +20,9 @@ import { usePageState } from '../page_state';
 import { _CalculateState, EARLIEST_DATE } from './_CalculateState';
 import { CoinMenu, whiteBox } from './CoinMenu';
 import { SelectedMenu } from './records';
+
+registerTranslation('en', datesEn);
+registerTranslation('tr', datesTr);
 
 function CalculatePageTitle() {
   const t = useTranslate();

@@ -1,4 +1,6 @@
-import { useState, type ComponentType } from 'react';
+import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
+import { useFonts } from 'expo-font';
+import { Suspense, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,11 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslate } from '../../i18n/localization_context';
 import { type LocalizationKey } from '../../i18n/localizations';
 import { useAppearance } from '../../theme/theme_context';
-import { Calculate } from '../calculate/Calculate';
-import { HelpPage } from '../help/HelpPage';
 import { Home } from '../home/Home';
+import { Calculate, HelpPage } from '../lazy_pages';
 
-export const TAB_FONT = 'NotoSans_700Bold';
+const TAB_FONT = 'NotoSans_700Bold';
 const BAR_HEIGHT = 70;
 
 type Tab = { page: ComponentType; icon: string; label: LocalizationKey };
@@ -20,6 +21,16 @@ const tabs: readonly Tab[] = [
   { page: Home, icon: 'currency-usd', label: '_page_home_header' },
   { page: HelpPage, icon: 'help-circle-outline', label: '_page_contact_form_title' },
 ];
+
+/**
+ * A label redraws itself, and nothing else, once the type face has arrived: the platforms
+ * draw a family that has not loaded yet in the system face, and only a redraw brings it in.
+ */
+function TabLabel({ text, colour }: { text: string; colour: string }) {
+  useFonts({ [TAB_FONT]: NotoSans_700Bold });
+  // May wrap: with the largest system text a label does not fit one line.
+  return <Text style={[styles.label, { color: colour }]}>{text}</Text>;
+}
 
 /** The tab screen: only the selected page is mounted, so leaving a tab discards its state. */
 export function Nav() {
@@ -31,7 +42,10 @@ export function Nav() {
   return (
     <View testID="nav-screen" style={[styles.root, { backgroundColor: colors.background }]}>
       <View style={styles.page}>
-        <Page key={selectedIndex} />
+        {/* In the browser the calculator and the help page arrive on their first opening. */}
+        <Suspense>
+          <Page key={selectedIndex} />
+        </Suspense>
       </View>
       {/* The bar stays 70 high above the home indicator or the navigation bar. */}
       <View
@@ -63,8 +77,7 @@ export function Nav() {
               onPress={() => setSelectedIndex(index)}
             >
               <Icon source={tab.icon} size={28} color={colour} />
-              {/* May wrap: with the largest system text a label does not fit one line. */}
-              <Text style={[styles.label, { color: colour }]}>{t(tab.label)}</Text>
+              <TabLabel text={t(tab.label)} colour={colour} />
             </Pressable>
           );
         })}

@@ -1,0 +1,14 @@
+// In the browser the pages that the start-up screen and the signals list do not show are
+// bundles of their own, fetched the first time one of them is opened; with them go the date
+// picker and the form checks, which the first frame does not wait for.
+import { lazy } from 'react';
+
+export const Calculate = lazy(() =>
+  import('./calculate/Calculate').then((m) => ({ default: m.Calculate })),
+);
+export const HelpPage = lazy(() =>
+  import('./help/HelpPage').then((m) => ({ default: m.HelpPage })),
+);
+export const CalculateResult = lazy(() =>
+  import('./calculate_result/CalculateResult').then((m) => ({ default: m.CalculateResult })),
+);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+import { type Request } from 'playwright-core';
 
 import { until } from '../testing/until';
 
@@ -16,9 +17,15 @@ describe('calculator and help', () => {
       await openTab(page, 0, 'calculate-screen');
       await fillCalculator(page);
       const date = (await visible(page, 'date-field').innerText()).trim();
-      const answered = page.waitForResponse((r) => r.url().endsWith('/postCalculate'));
+      const calculations: Request[] = [];
+      page.on('request', (r) => r.url().endsWith('/postCalculate') && calculations.push(r));
       await visible(page, 'calculate-button').click();
-      const outcome = (await (await answered).json())[0];
+      await until('the calculation', () => calculations.length > 0);
+      // The same question asked of the backend directly: the browser may drop the body of an
+      // answer it has handed to the page, and the backend answers a question the same way.
+      const [sent] = calculations;
+      const direct = await fetch(sent.url(), { method: 'POST', body: sent.postData() ?? '' });
+      const outcome = (await direct.json())[0];
       await visible(page, 'result-screen').waitFor();
       const summary = await visible(page, 'result-screen').innerText();
       assert.ok(summary.includes(outcome.revenue) && summary.includes(outcome.fee), summary);
@@ -40,6 +47,7 @@ describe('calculator and help', () => {
       await visible(page, 'calculate-screen').waitFor();
       assert.equal((await visible(page, 'date-field').innerText()).trim(), date);
       assert.equal(await inputOf(page, 'amount-field').inputValue(), '1000');
+      assert.equal(calculations.length, 1);
       assert.deepEqual(pageErrors, []);
     },
   );

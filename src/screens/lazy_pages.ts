@@ -3,12 +3,18 @@
 // picker and the form checks, which the first frame does not wait for.
 import { lazy } from 'react';
 
+const loadResult = () => import('./calculate_result/CalculateResult');
+
 export const Calculate = lazy(() =>
-  import('./calculate/Calculate').then((m) => ({ default: m.Calculate })),
+  import('./calculate/Calculate').then((m) => {
+    // Fetched while the user fills the form, so that a result never waits for its page.
+    loadResult().catch(() => undefined);
+    return { default: m.Calculate };
+  }),
 );
 export const HelpPage = lazy(() =>
   import('./help/HelpPage').then((m) => ({ default: m.HelpPage })),
 );
 export const CalculateResult = lazy(() =>
-  import('./calculate_result/CalculateResult').then((m) => ({ default: m.CalculateResult })),
+  loadResult().then((m) => ({ default: m.CalculateResult })),
 );

@@ -3,7 +3,6 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Suspense } from 'react';
 
 import { type RootStackParamList } from './navigation/routes';
 import { PageHost } from './page_host';
@@ -27,11 +26,7 @@ const pageWithBack: NativeStackNavigationOptions = { ...page, gestureEnabled: tr
 function CalculateResultPage({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'CalculateResult'>) {
-  return (
-    <Suspense>
-      <CalculateResult value={route.params.value} />
-    </Suspense>
-  );
+  return <CalculateResult value={route.params.value} />;
 }
 
 /** The stack: one screen per page, each page with the navigation handle of its route. */

@@ -1,20 +1,20 @@
 // In the browser the pages that the start-up screen and the signals list do not show are
 // bundles of their own, fetched the first time one of them is opened; with them go the date
 // picker and the form checks, which the first frame does not wait for.
-import { lazy } from 'react';
+import { lazyPage } from '../components/lazy_page';
 
 const loadResult = () => import('./calculate_result/CalculateResult');
 
-export const Calculate = lazy(() =>
+export const Calculate = lazyPage(() =>
   import('./calculate/Calculate').then((m) => {
     // Fetched while the user fills the form, so that a result never waits for its page.
     loadResult().catch(() => undefined);
     return { default: m.Calculate };
   }),
 );
-export const HelpPage = lazy(() =>
+export const HelpPage = lazyPage(() =>
   import('./help/HelpPage').then((m) => ({ default: m.HelpPage })),
 );
-export const CalculateResult = lazy(() =>
+export const CalculateResult = lazyPage(() =>
   loadResult().then((m) => ({ default: m.CalculateResult })),
 );

@@ -1,6 +1,6 @@
 import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
 import { useFonts } from 'expo-font';
-import { Suspense, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,10 +42,7 @@ export function Nav() {
   return (
     <View testID="nav-screen" style={[styles.root, { backgroundColor: colors.background }]}>
       <View style={styles.page}>
-        {/* In the browser the calculator and the help page arrive on their first opening. */}
-        <Suspense>
-          <Page key={selectedIndex} />
-        </Suspense>
+        <Page key={selectedIndex} />
       </View>
       {/* The bar stays 70 high above the home indicator or the navigation bar. */}
       <View

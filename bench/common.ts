@@ -84,6 +84,24 @@ export async function serve(dir: string): Promise<{ url: string; server: Server 
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
 
+/**
+ * A build of earlier code (with the api-port file the benchmark builds have), served with the
+ * fixed-answer API on the port it was built for.
+ */
+export async function serveEarlier(dir: string): Promise<{ url: string; close: () => void }> {
+  const port = Number(readFileSync(join(dir, 'api-port'), 'utf8'));
+  const ownPort = Number(readFileSync(join(appDir, 'api-port'), 'utf8'));
+  const api = port === ownPort ? null : await startApi(port);
+  const served = await serve(dir);
+  return {
+    url: served.url,
+    close: () => {
+      served.server.close();
+      api?.close();
+    },
+  };
+}
+
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

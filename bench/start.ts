@@ -5,11 +5,9 @@
 // BENCH_BEFORE_DIR=<a build of earlier code, with its api-port file> loads that build too, in
 // the same run, for an earlier column; BENCH_LOADS sets the number of loads of each, 7 unless
 // told; --write puts the figures into bench/README.md)
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { type Browser } from 'playwright-core';
 
-import { appDir, median, ratio, runBenchmark, serve, startApi, table } from './common';
+import { median, ratio, runBenchmark, serveEarlier, table } from './common';
 import { writeFigures } from './report';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
@@ -60,24 +58,9 @@ async function coldLoad(browser: Browser, url: string, conditions: string, last:
 
 type Loads = { startup: number[]; card: number[]; heap: number[]; kept: number[] };
 
-/** The earlier build, served with the fixed-answer API on the port it was built for. */
-async function earlierBuild(dir: string) {
-  const port = Number(readFileSync(join(dir, 'api-port'), 'utf8'));
-  const ownPort = Number(readFileSync(join(appDir, 'api-port'), 'utf8'));
-  const api = port === ownPort ? null : await startApi(port);
-  const served = await serve(dir);
-  return {
-    url: served.url,
-    close: () => {
-      served.server.close();
-      api?.close();
-    },
-  };
-}
-
 runBenchmark(async ({ browser, appUrl, minimalUrl }) => {
   const beforeDir = process.env.BENCH_BEFORE_DIR;
-  const before = beforeDir ? await earlierBuild(beforeDir) : null;
+  const before = beforeDir ? await serveEarlier(beforeDir) : null;
   const app: Loads = { startup: [], card: [], heap: [], kept: [] };
   const earlier: Loads = { startup: [], card: [], heap: [], kept: [] };
   const baseline: number[] = [];

@@ -4,13 +4,18 @@
 // five costs: JavaScript by module (package or source file, through the source maps) and the
 // browser's own work by kind (script compilation, style, layout, paint); then each cost beside
 // the baseline's, largest excess first; and the files the app fetched before its frame.
-// Run: npx tsx bench/trace.ts   (BENCH_REUSE_BUILD=1 keeps the builds of an earlier run)
+// With BENCH_BEFORE_TRACE_DIR=<a source-mapped build of earlier code, with its api-port file>,
+// that build is traced too, its loads interleaved with the others, and the top five costs of
+// the earlier code and of the present one are printed beside each other.
+// Run: npx tsx bench/trace.ts   (BENCH_REUSE_BUILD=1 keeps the builds of an earlier run;
+// --write puts the figures into bench/README.md)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type CDPSession } from 'playwright-core';
 
-import { appDir, launch, prepare, root, serve, table } from './common';
+import { appDir, launch, prepare, root, serve, serveEarlier } from './common';
+import { writeFigures } from './report';
 
 const traceDir = join(root, 'dist-bench-trace');
 const minimalTraceDir = join(root, 'dist-bench-minimal-trace');
@@ -276,17 +281,15 @@ const top = (costs: Costs, n: number) =>
 
 type Load = ReturnType<typeof costsOf>;
 
-/** Cold loads of one build, each in a fresh browser context, traced to the first frame. */
-async function tracedLoads(
-  browser: Browser,
-  dir: string,
-  testID: string,
-): Promise<{ loads: Load[]; all: Costs; frame: number }> {
-  const site = await serve(dir);
+type Traced = { loads: Load[]; all: Costs; frame: number };
+
+/** A build served for traced cold loads, each in a fresh browser context, to its first frame. */
+async function tracer(dir: string, testID: string, site: { url: string; close: () => void }) {
   const moduleOf = moduleFinder(dir);
   const loads: Load[] = [];
-  try {
-    for (let i = 0; i < LOADS; i++) {
+  return {
+    close: site.close,
+    async load(browser: Browser): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       await page.addInitScript({ content: marker(testID) });
@@ -298,77 +301,154 @@ async function tracedLoads(
       });
       loads.push(costsOf(traced, moduleOf));
       await context.close();
-    }
-  } finally {
-    site.server.close();
-  }
-  // JavaScript by module and the browser's own work, as one list of costs.
-  const all = medianCosts(
-    loads.map(
-      (l) =>
-        new Map([
-          ...[...l.cpu].map(([k, v]): [string, number] => [`script: ${k}`, v]),
-          ...[...l.browser].map(([k, v]): [string, number] => [`browser: ${k}`, v]),
-        ]),
-    ),
-  );
-  const frames = loads.map((l) => l.frame).sort((a, b) => a - b);
-  return { loads, all, frame: frames[Math.floor(frames.length / 2)] };
+    },
+    /** JavaScript by module and the browser's own work, as one list of median costs. */
+    result(): Traced {
+      const all = medianCosts(
+        loads.map(
+          (l) =>
+            new Map([
+              ...[...l.cpu].map(([k, v]): [string, number] => [`script: ${unhashed(k)}`, v]),
+              ...[...l.browser].map(([k, v]): [string, number] => [`browser: ${k}`, v]),
+            ]),
+        ),
+      );
+      const frames = loads.map((l) => l.frame).sort((a, b) => a - b);
+      return { loads, all, frame: frames[Math.floor(frames.length / 2)] };
+    },
+  };
 }
 
-// A bundle's name carries its content hash, which differs between the two builds.
+const served = async (dir: string) => {
+  const site = await serve(dir);
+  return { url: site.url, close: () => site.server.close() };
+};
+
+// A bundle's name carries its content hash, which differs between the builds.
 const unhashed = (key: string) => key.replace(/index-[0-9a-f]+\.js/, 'index.js');
+
+const ms = (v: number) => v.toFixed(1);
+const scriptTime = (c: Costs) =>
+  [...c].reduce((a, [k, v]) => a + (k.startsWith('script') ? v : 0), 0);
+const of = (c: Costs, k: string) => c.get(k) ?? 0;
+/** The keys of `a` and `b` by how much more `a` spends on them, largest first. */
+const beyond = (a: Costs, b: Costs, n: number) =>
+  top(
+    new Map(
+      [...new Set([...a.keys(), ...b.keys()])].map((k): [string, number] => [
+        k,
+        of(a, k) - of(b, k),
+      ]),
+    ),
+    n,
+  );
 
 async function main() {
   const { api } = await prepare();
   buildTraceApps();
+  const beforeDir = process.env.BENCH_BEFORE_TRACE_DIR;
   const browser = await launch();
+  const app = await tracer(traceDir, 'initilize-screen', await served(traceDir));
+  const base = await tracer(minimalTraceDir, 'minimal-screen', await served(minimalTraceDir));
+  const before = beforeDir
+    ? await tracer(beforeDir, 'initilize-screen', await serveEarlier(beforeDir))
+    : null;
+  const out: string[] = [];
+  const print = (text: string) => {
+    console.log(text);
+    out.push(text);
+  };
+  const line = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
+  const table = (head: string[], rows: (string | number)[][]) =>
+    print(
+      [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n') +
+        (rows.length ? '' : '\n(none)'),
+    );
   try {
-    const app = await tracedLoads(browser, traceDir, 'initilize-screen');
-    const base = await tracedLoads(browser, minimalTraceDir, 'minimal-screen');
-    const appCosts = new Map([...app.all].map(([k, v]) => [unhashed(k), v]));
-    const baseCosts = new Map([...base.all].map(([k, v]) => [unhashed(k), v]));
-    const ms = (v: number) => v.toFixed(1);
-    const sum = (c: Costs) => [...c].reduce((a, [k, v]) => a + (k.startsWith('script') ? v : 0), 0);
-    console.log(
-      `trace of cold loads to the first frame (median of ${LOADS}): app ${app.frame.toFixed(0)} ms ` +
-        `(JavaScript ${ms(sum(appCosts))} ms), baseline ${base.frame.toFixed(0)} ms ` +
-        `(JavaScript ${ms(sum(baseCosts))} ms)\n`,
+    // Interleaved, so that a change in the machine's load falls on every build alike.
+    for (let i = 0; i < LOADS; i++) {
+      if (before) await before.load(browser);
+      await app.load(browser);
+      await base.load(browser);
+    }
+    const now = app.result();
+    const baseline = base.result();
+    const earlier = before?.result();
+    const nowCosts = now.all;
+    const baseCosts = baseline.all;
+    const summary = (name: string, t: Traced) =>
+      `${name} ${t.frame.toFixed(0)} ms (JavaScript ${ms(scriptTime(t.all))} ms)`;
+    print(
+      `trace of cold loads to the first frame (median of ${LOADS}${earlier ? ', interleaved' : ''}): ` +
+        [
+          ...(earlier ? [summary('earlier', earlier)] : []),
+          summary(earlier ? 'now' : 'app', now),
+          summary('baseline', baseline),
+        ].join(', ') +
+        '\n',
     );
+    if (earlier) {
+      const columns = ['earlier (ms)', 'now (ms)', 'baseline (ms)'];
+      const cells = (k: string) => [
+        ms(of(earlier.all, k)),
+        ms(of(nowCosts, k)),
+        ms(of(baseCosts, k)),
+      ];
+      print('the top five costs before the first frame, earlier code\n');
+      table(
+        ['rank', 'cost', ...columns],
+        top(earlier.all, 5).map(([k], i) => [i + 1, k, ...cells(k)]),
+      );
+      print('\nthe top five costs before the first frame, now\n');
+      table(
+        ['rank', 'cost', ...columns],
+        top(nowCosts, 5).map(([k], i) => [i + 1, k, ...cells(k)]),
+      );
+      print('\nthe largest savings on the earlier code\n');
+      table(
+        ['cost', 'earlier (ms)', 'now (ms)', 'earlier - now (ms)'],
+        beyond(earlier.all, nowCosts, 6)
+          .filter(([, v]) => v > 0)
+          .map(([k, v]) => [k, ms(of(earlier.all, k)), ms(of(nowCosts, k)), ms(v)]),
+      );
+    } else {
+      table(
+        ['rank', 'cost before the first frame', 'app (ms)', 'baseline (ms)'],
+        top(nowCosts, 5).map(([k, v], i) => [i + 1, k, ms(v), ms(of(baseCosts, k))]),
+      );
+    }
+    print(`\nthe costs ${earlier ? 'now' : 'the app has'} beyond the baseline (largest first)\n`);
     table(
-      ['rank', 'cost before the first frame', 'app (ms)', 'baseline (ms)'],
-      top(appCosts, 5).map(([k, v], i) => [i + 1, k, ms(v), ms(baseCosts.get(k) ?? 0)]),
-    );
-    console.log('\nthe costs the app has beyond the baseline (largest first)\n');
-    const keys = new Set([...appCosts.keys(), ...baseCosts.keys()]);
-    const excess = new Map(
-      [...keys].map((k): [string, number] => [k, (appCosts.get(k) ?? 0) - (baseCosts.get(k) ?? 0)]),
-    );
-    table(
-      ['cost', 'app (ms)', 'baseline (ms)', 'app - baseline (ms)'],
-      top(excess, 10).map(([k, v]) => [
+      ['cost', `${earlier ? 'now' : 'app'} (ms)`, 'baseline (ms)', 'difference (ms)'],
+      beyond(nowCosts, baseCosts, 8).map(([k, v]) => [
         k,
-        ms(appCosts.get(k) ?? 0),
-        ms(baseCosts.get(k) ?? 0),
+        ms(of(nowCosts, k)),
+        ms(of(baseCosts, k)),
         ms(v),
       ]),
     );
-    console.log(
-      "\nthe app's own source files, with all they call (the nearest on the stack; top 10)\n",
-    );
+    print("\nthe app's own source files, with all they call (the nearest on the stack; top 10)\n");
     table(
       ['source file', 'ms'],
-      top(medianCosts(app.loads.map((l) => l.app)), 10).map(([k, v]) => [k, ms(v)]),
+      top(medianCosts(now.loads.map((l) => l.app)), 10).map(([k, v]) => [k, ms(v)]),
     );
-    console.log(
-      '\nfiles the app fetched before its first frame (last load: request to download end)\n',
-    );
+    print('\nfiles the app fetched before its first frame (last load: request to download end)\n');
     table(
       ['file (ms since navigation)', 'ms'],
-      top(app.loads[app.loads.length - 1].files, 10).map(([k, v]) => [k, ms(v)]),
+      top(now.loads[now.loads.length - 1].files, 10).map(([k, v]) => [k, ms(v)]),
     );
+    if (process.argv.includes('--write')) {
+      writeFigures(
+        'start trace',
+        `on {date} (Node ${process.version}, headless Chromium).`,
+        out.join('\n'),
+      );
+    }
   } finally {
     await browser.close();
+    app.close();
+    base.close();
+    before?.close();
     api.close();
   }
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import Animated, {
   useAnimatedStyle,
   type DerivedValue,
@@ -10,6 +10,7 @@ import Animated, {
 import { useAppearance } from '../theme/theme_context';
 
 import { type HeaderStatus } from './refresh_controller';
+import { Spinner } from './Spinner';
 
 export type HeaderLabels = Record<'pull' | 'ready' | 'refreshing' | 'completed', string>;
 
@@ -63,7 +64,7 @@ export function PullHeader({ status, labels, down, pulled }: Props) {
       aria-hidden={!open}
     >
       {shown === 'refreshing' ? (
-        <ActivityIndicator color={colors.pullDrop} size={22} />
+        <Spinner color={colors.pullDrop} size={22} />
       ) : shown === 'completed' ? (
         <Icon source="check" size={22} color={colors.pullDrop} />
       ) : (

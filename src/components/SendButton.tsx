@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import Animated, {
   Easing,
   interpolate,
@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { SEND_BUTTON_SHRINK_MS, type SendButtonLook } from './send_button_look';
+import { Spinner } from './Spinner';
 
 const HEIGHT = 48;
 
@@ -74,11 +75,7 @@ export function SendButton({
             </Text>
           )}
           {status === 'loading' && (
-            <ActivityIndicator
-              color={labelColour}
-              size={22}
-              accessibilityLabel={lookLabels.loading}
-            />
+            <Spinner color={labelColour} size={22} accessibilityLabel={lookLabels.loading} />
           )}
           {status === 'success' && <Icon source="check" size={26} color={labelColour} />}
           {status === 'error' && <Icon source="close" size={26} color={labelColour} />}

@@ -16,17 +16,23 @@ export function useEdgeTouchAction(list: RefObject<ScrollableList>): void {
   useEffect(() => {
     const node = list.current?.getScrollableNode?.();
     if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    // Worked out where the page's layout is fresh anyway (a size observation, after layout; a
+    // scroll): reading the list's sizes on a redraw of the page would force a layout of its own.
+    let wanted: string | null = null;
     const apply = () => {
-      const wanted = touchActionAt({
+      wanted = touchActionAt({
         offset: node.scrollTop,
         content: node.scrollHeight,
         viewport: node.clientHeight,
       });
-      if (node.style.touchAction !== wanted) node.style.touchAction = wanted;
+      restore();
     };
-    apply();
-    const styleWatch = new MutationObserver(apply);
+    const restore = () => {
+      if (wanted !== null && node.style.touchAction !== wanted) node.style.touchAction = wanted;
+    };
+    const styleWatch = new MutationObserver(restore);
     styleWatch.observe(node, { attributes: true, attributeFilter: ['style'] });
+    // Its first observation comes once the list has been laid out.
     const sizeWatch = new ResizeObserver(apply);
     sizeWatch.observe(node);
     if (node.firstElementChild) sizeWatch.observe(node.firstElementChild);

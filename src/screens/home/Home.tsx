@@ -1,12 +1,13 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { PageScaffold } from '../../components/PageScaffold';
 import { usePullActions } from '../../components/PullActions';
 import { FOOTER_BOX_HEIGHT } from '../../components/PullFooter';
 import { PullToRefreshList } from '../../components/PullToRefreshList';
 import { type LoadStatus } from '../../components/refresh_controller';
+import { Spinner } from '../../components/Spinner';
 import { useTranslate } from '../../i18n/localization_context';
 import { useServices } from '../../services/services_context';
 import { useAppearance } from '../../theme/theme_context';
@@ -74,11 +75,7 @@ export function Home() {
       const text = footerText(status);
       return (
         <View style={styles.footerBox} accessibilityLiveRegion="polite">
-          {text === null ? (
-            <ActivityIndicator accessibilityLabel={loadingLabel} />
-          ) : (
-            <Text>{text}</Text>
-          )}
+          {text === null ? <Spinner accessibilityLabel={loadingLabel} /> : <Text>{text}</Text>}
         </View>
       );
     },
@@ -94,11 +91,7 @@ export function Home() {
           {noSignalsText}
         </Text>
       ) : (
-        <ActivityIndicator
-          testID="signals-progress"
-          size="large"
-          accessibilityLabel={loadingLabel}
-        />
+        <Spinner testID="signals-progress" size={48} accessibilityLabel={loadingLabel} />
       ),
     [noSignals, noSignalsText, loadingLabel],
   );

@@ -45,8 +45,10 @@ const RESTORE_LAYERS = `for (const el of document.querySelectorAll('[data-axe-hi
   delete el.dataset.axeHidden;
 }`;
 
-// Colours are judged once nothing is halfway through a fade.
+// Colours are judged once nothing is halfway through a fade. A progress indicator's faint track
+// is part of how it looks, not a fade.
 const NO_FADES = `[...document.querySelectorAll('*')].every((el) => {
+  if (el.closest('[role="progressbar"]')) return true;
   const o = getComputedStyle(el).opacity;
   return o === '0' || o === '1';
 })`;

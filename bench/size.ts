@@ -81,31 +81,26 @@ function measure(dir: string): Size {
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
+/** Rows of [measure, app bytes, baseline bytes], with the ratio beside each. */
+function sizeTable(rows: [string, number, number][]): void {
+  table(
+    ['measure', 'app', 'baseline', 'ratio'],
+    rows.map(([measure, a, b]) => [measure, kb(a), kb(b), ratio(a, b)]),
+  );
+}
+
 async function main() {
   const { api } = await prepare();
   api.close();
   const app = measure(appDir);
   const base = measure(minimalDir);
   console.log('size (the JavaScript of the browser build)\n');
-  table(
-    ['measure', 'app', 'baseline', 'ratio'],
-    [
-      ['all JavaScript, raw', kb(app.raw), kb(base.raw), ratio(app.raw, base.raw)],
-      ['all JavaScript, gzip', kb(app.gzip), kb(base.gzip), ratio(app.gzip, base.gzip)],
-      [
-        'entry bundle, raw',
-        kb(app.entryRaw),
-        kb(base.entryRaw),
-        ratio(app.entryRaw, base.entryRaw),
-      ],
-      [
-        'entry bundle, gzip',
-        kb(app.entryGzip),
-        kb(base.entryGzip),
-        ratio(app.entryGzip, base.entryGzip),
-      ],
-    ],
-  );
+  sizeTable([
+    ['all JavaScript, raw', app.raw, base.raw],
+    ['all JavaScript, gzip', app.gzip, base.gzip],
+    ['entry bundle, raw', app.entryRaw, base.entryRaw],
+    ['entry bundle, gzip', app.entryGzip, base.entryGzip],
+  ]);
   const native = ['@react-native-firebase', 'RNFBAppModule', 'NativeRNFBTurbo', 'RNFBMessaging'];
   const found = native.filter((marker) => app.text.includes(marker));
   console.log(
@@ -115,13 +110,10 @@ async function main() {
   const appHbc = hermesBundle(appAndroidDir);
   const baseHbc = hermesBundle(minimalAndroidDir);
   console.log('\nsize (the Android Hermes bytecode bundle)\n');
-  table(
-    ['measure', 'app', 'baseline', 'ratio'],
-    [
-      ['Hermes bundle, raw', kb(appHbc.raw), kb(baseHbc.raw), ratio(appHbc.raw, baseHbc.raw)],
-      ['Hermes bundle, gzip', kb(appHbc.gzip), kb(baseHbc.gzip), ratio(appHbc.gzip, baseHbc.gzip)],
-    ],
-  );
+  sizeTable([
+    ['Hermes bundle, raw', appHbc.raw, baseHbc.raw],
+    ['Hermes bundle, gzip', appHbc.gzip, baseHbc.gzip],
+  ]);
 }
 
 main().catch((e) => {

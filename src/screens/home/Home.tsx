@@ -83,17 +83,23 @@ export function Home() {
   );
 
   const noSignals = state.answered && state.signals.length === 0;
+  const failed = state.firstPageFailed && state.signals.length === 0;
   const noSignalsText = t('noSignals');
+  const failedText = t('_page_home_load_failed');
   const empty = useMemo(
     () =>
-      noSignals ? (
+      failed ? (
+        <Text testID="signals-failed" role="alert" style={styles.failed}>
+          {failedText}
+        </Text>
+      ) : noSignals ? (
         <Text testID="no-signals" style={styles.noSignals}>
           {noSignalsText}
         </Text>
       ) : (
         <Spinner testID="signals-progress" size={48} accessibilityLabel={loadingLabel} />
       ),
-    [noSignals, noSignalsText, loadingLabel],
+    [failed, failedText, noSignals, noSignalsText, loadingLabel],
   );
 
   return (
@@ -142,4 +148,5 @@ const styles = StyleSheet.create({
   status: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
   footerBox: { height: FOOTER_BOX_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   noSignals: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  failed: { fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
 });

@@ -182,6 +182,22 @@ describe('load-more', () => {
   });
 });
 
+describe('a first page that fails on an empty list', () => {
+  it('is said instead of a spinner for good, until a first page arrives', async () => {
+    await started();
+    services.backend.fail('/getSignals');
+    await flush();
+    expect(state.signals).toEqual([]);
+    expect(state.firstPageFailed).toBe(true);
+    state._onCoinChosen('2');
+    await flush();
+    services.backend.answerNth('/getSignals', 1, page('Buy'));
+    await flush();
+    expect(state.firstPageFailed).toBe(false);
+    expect(state.signals.map((s) => s.status)).toEqual(['Buy']);
+  });
+});
+
 describe('pull-down', () => {
   it.each([
     ['offline', () => Promise.resolve(false)],

@@ -37,6 +37,8 @@ export class _HomeState extends PageState {
   offlineDialogVisible = false;
   /** Whether some first-page answer has arrived, so an empty list means "no signals". */
   answered = false;
+  /** The latest first page failed while the list was still empty: say so, not spin for good. */
+  firstPageFailed = false;
   /** First-page requests sent so far: only the answer to the latest may show. */
   private firstPagesSent = 0;
 
@@ -46,7 +48,7 @@ export class _HomeState extends PageState {
 
   override initState(): void {
     debugPrint('homepage açıldı');
-    this.run(this._getItems());
+    this.runFirstPage(this._getItems());
     this.run(this._getCoins());
   }
 
@@ -57,6 +59,17 @@ export class _HomeState extends PageState {
 
   private alive(): void {
     if (this.disposed) throw new Discarded();
+  }
+
+  /** A first-page load whose failure (not its being overtaken) the empty list reports. */
+  private runFirstPage<T>(load: Promise<T>): void {
+    this.run(
+      load.catch((error: unknown) => {
+        if (!(error instanceof Superseded) && !(error instanceof Discarded) && !this.disposed)
+          this.setState(() => (this.firstPageFailed = true));
+        throw error;
+      }),
+    );
   }
 
   /** Failures end the operation and go to the uncaught-error log, as nobody awaits them. */
@@ -95,6 +108,7 @@ export class _HomeState extends PageState {
     this.setState(() => {
       this.signals = list;
       this.answered = true;
+      this.firstPageFailed = false;
     });
     debugPrint(String(list.length));
     debugPrint(list.length === 0 ? 'data yok' : 'data var');
@@ -139,7 +153,7 @@ export class _HomeState extends PageState {
     }
     await this.services.delay(1000);
     if (this.disposed) return;
-    this.run(this._getItems().then((list) => this.setState(() => (this.signals = list))));
+    this.runFirstPage(this._getItems().then((list) => this.setState(() => (this.signals = list))));
     this.refreshController.markRefreshCompleted();
   }
 
@@ -165,7 +179,7 @@ export class _HomeState extends PageState {
     this.setState(() => {
       this.coinId = value ?? '';
     });
-    this.run(this._getItems());
+    this.runFirstPage(this._getItems());
   }
 
   closeOfflineDialog(): void {

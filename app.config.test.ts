@@ -144,5 +144,8 @@ describe('release signing', () => {
   ])('a %s project refuses release tasks: %s', (profile, refuses) => {
     const gradle: string = withReleaseSigning(template, { profile });
     expect(gradle.includes('throw new GradleException')).toBe(refuses);
+    // Generated again without --clean, from a project of the other kind, the guard follows.
+    const other = withReleaseSigning(template, { profile: refuses ? 'production' : 'development' });
+    expect(withReleaseSigning(other, { profile })).toBe(gradle);
   });
 });

@@ -125,7 +125,8 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
           dark: { image: './assets/images/splash_icon.png', backgroundColor: STARTUP_BACKGROUND },
         },
       ],
-      'expo-dev-client',
+      // Its launcher's link scheme only means something in a development build.
+      ['expo-dev-client', { addGeneratedScheme: development }],
       '@react-native-firebase/app',
       [
         '@react-native-firebase/messaging',

@@ -28,7 +28,11 @@ gradle.taskGraph.whenReady { graph ->
 `;
 
 function withReleaseSigning(gradle, { profile = 'production' } = {}) {
-  if (gradle.includes(MARKER)) return gradle;
+  // A project generated again without --clean keeps its signing; the guard follows the profile.
+  if (gradle.includes(MARKER)) {
+    const bare = gradle.replace(DEVELOPMENT_ONLY, '');
+    return profile === 'development' ? bare + DEVELOPMENT_ONLY : bare;
+  }
   const signingConfigs = /signingConfigs\s*\{/;
   const releaseType =
     /(buildTypes\s*\{[\s\S]*?release\s*\{[\s\S]*?)signingConfig signingConfigs\.debug/;

@@ -3,6 +3,9 @@ import { type Queries } from './queries';
 type Cursor = { next_offset: number; last_used: number };
 type Kept = Cursor & { key: string; coinId: string };
 
+// A coin's id is a known one and holds no line break, so the pair reads back one way only.
+const keyOf = (key: string, coinId: string) => `${coinId}\n${key}`;
+
 /**
  * Load-more positions: a change is kept in memory and written with the next group of writes,
  * so that paging costs a read no sync to disk of its own.
@@ -17,11 +20,11 @@ export class Cursors {
   ) {}
 
   get(key: string, coinId: string): Cursor | undefined {
-    return this.kept.get(JSON.stringify([key, coinId])) ?? this.q.cursor(key, coinId);
+    return this.kept.get(keyOf(key, coinId)) ?? this.q.cursor(key, coinId);
   }
 
   set(key: string, coinId: string, nextOffset: number, now: number): void {
-    this.kept.set(JSON.stringify([key, coinId]), {
+    this.kept.set(keyOf(key, coinId), {
       key,
       coinId,
       next_offset: nextOffset,

@@ -63,7 +63,8 @@ export function PullHeader({ status, labels, down, pulled }: Props) {
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!open}
     >
-      {shown === 'refreshing' ? (
+      {/* A spinner left in a shut header would turn unseen for the rest of the page's life. */}
+      {shown === 'refreshing' && open ? (
         <Spinner color={colors.pullDrop} size={22} />
       ) : shown === 'completed' ? (
         <Icon source="check" size={22} color={colors.pullDrop} />

@@ -5,6 +5,8 @@ import { Button, Text } from 'react-native-paper';
 import { useTranslate } from '../i18n/localization_context';
 import { reportUnhandled } from '../services/debug_log';
 
+import { Spinner } from './Spinner';
+
 type Module<P> = { default: ComponentType<P> };
 
 function Failed({ onRetry }: { onRetry: () => void }) {
@@ -15,6 +17,14 @@ function Failed({ onRetry }: { onRetry: () => void }) {
       <Button testID="page-load-retry" mode="contained" onPress={onRetry}>
         {t('_initilize_retry')}
       </Button>
+    </View>
+  );
+}
+
+function Loading() {
+  return (
+    <View style={styles.box}>
+      <Spinner size={48} />
     </View>
   );
 }
@@ -52,7 +62,7 @@ export function lazyPage<P extends object>(load: () => Promise<Module<P>>): Comp
     };
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense>
+        <Suspense fallback={<Loading />}>
           <Page {...props} />
         </Suspense>
       </LoadBoundary>

@@ -1,3 +1,4 @@
+import { apiTimeoutMs } from '../../api/config';
 import { jsonObject, type JsonValue } from '../../api/json_value';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { advance, eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
@@ -129,6 +130,35 @@ describe('a failed registration', () => {
       expect(configure).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('a registration that has not ended in the time limit offers the retry; its late answer opens nothing', async () => {
+    // The push token never comes, as on a phone without its push services.
+    const token = jest
+      .spyOn(services.fakeMessaging, 'getToken')
+      .mockReturnValueOnce(new Promise(() => {}));
+    state.initState();
+    await advance(2000);
+    await advance(apiTimeoutMs() - 1);
+    expect(state.failed).toBe(false);
+    await advance(1);
+    expect(state.failed).toBe(true);
+    token.mockRestore();
+
+    // The next attempt is sent but not answered in time either; the one after it is.
+    state.tryAgain();
+    await flush();
+    await advance(apiTimeoutMs());
+    expect(state.failed).toBe(true);
+    state.tryAgain();
+    await flush();
+    expect(services.backend.callsTo('/registerDevice')).toHaveLength(2);
+    services.backend.answerNth('/registerDevice', 0, '{"Demo": 1}');
+    await flush();
+    expect(stack.names()).toEqual(['Nav', 'Initilize']);
+    services.backend.answerNth('/registerDevice', 1, '{"Demo": 0}');
+    await flush();
+    expect(stack.names()).toEqual(['Nav', 'Nav']);
+  });
 
   it('after a failure before sending, the retry sets up push', async () => {
     services.fakeMessaging.tokenError = new Error('x');

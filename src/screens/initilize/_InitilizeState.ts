@@ -1,4 +1,5 @@
 import { type RegisterDeviceAnswer } from '../../../protocol/protocol';
+import { apiTimeoutMs } from '../../api/config';
 import { member, requireObject } from '../../api/json_fields';
 import { plainText } from '../../api/json_text';
 import { isJsonObject } from '../../api/json_value';
@@ -27,6 +28,8 @@ export class _InitilizeState extends PageState {
   failed = false;
   private registering = false;
   private fcmInitialised = false;
+  /** Attempts started so far: an attempt given up on for its time opens nothing later. */
+  private attempts = 0;
 
   constructor(
     private readonly services: AppServices,
@@ -54,17 +57,25 @@ export class _InitilizeState extends PageState {
     if (this.registering) return;
     this.registering = true;
     this.setState(() => (this.failed = false));
-    this.register().then(
-      () => (this.registering = false),
-      (error: unknown) => {
-        this.registering = false;
-        reportUnhandled(error);
-        this.setState(() => (this.failed = true));
-      },
-    );
+    // The platform's own queries (the push token above all) have no time limit of their own: a
+    // registration that has not ended in the backend's time fails, so the user gets the retry.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('## Registration timed out')), apiTimeoutMs());
+    });
+    Promise.race([this.register(++this.attempts), timedOut])
+      .finally(() => clearTimeout(timer))
+      .then(
+        () => (this.registering = false),
+        (error: unknown) => {
+          this.registering = false;
+          reportUnhandled(error);
+          this.setState(() => (this.failed = true));
+        },
+      );
   }
 
-  async register(): Promise<void> {
+  async register(attempt = this.attempts): Promise<void> {
     const identity = await this.services.deviceInfo();
     const timeZone = await this.services.timeZone();
     const token = await this.firebaseMessaging.getToken();
@@ -80,6 +91,7 @@ export class _InitilizeState extends PageState {
       this._fcmInit();
     }
     const answer = requireObject(await this.services.api(request.path, request.data), 'the answer');
+    if (attempt !== this.attempts) return;
     this.navigator.replace(
       plainText(member<RegisterDeviceAnswer>(answer, 'Demo')) === '1' ? '/Presentation' : '/Nav',
     );

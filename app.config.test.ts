@@ -4,14 +4,29 @@ import path from 'node:path';
 import { appConfig, BUILD_PROFILES, type BuildSettings } from './app.config';
 import packageJson from './package.json';
 
-const HTTPS = { EXPO_PUBLIC_API_BASE_URL: 'https://api.zentrova.app' };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { linkageProblems } = require('./scripts/ios_linkage.cjs') as {
+  linkageProblems: (project: {
+    modules: string;
+    properties: Record<string, string>;
+    podfile: string;
+    buildEnvs: Record<string, Record<string, string>>;
+  }) => string[];
+};
+
+const HTTPS = { EXPO_PUBLIC_API_BASE_URL: 'https://api.zentrova.app', ZENTROVA_BUILD_NUMBER: '1' };
 const pluginNames = (settings: BuildSettings) =>
   (appConfig(settings).plugins ?? []).map((p) => (Array.isArray(p) ? p[0] : p));
 const buildProperties = (settings: BuildSettings) => {
   const entry = (appConfig(settings).plugins ?? []).find(
     (p) => Array.isArray(p) && p[0] === 'expo-build-properties',
   );
-  return (entry as [string, { android: { usesCleartextTraffic: boolean } }])[1];
+  return (
+    entry as [
+      string,
+      { android: { usesCleartextTraffic: boolean }; ios: { useFrameworks: string } },
+    ]
+  )[1];
 };
 
 describe('the base URL of a build', () => {
@@ -21,12 +36,38 @@ describe('the base URL of a build', () => {
     ['production', 'http://api.zentrova.app'],
     ['production', 'https://'],
     ['production', 'api.zentrova.app'],
+    ['production', 'https://api.zentrova.app/?x=1#f'],
+    ['production', 'https://api.zentrova.app?x=1'],
+    ['production', 'https://api.zentrova.app/v1#f'],
+    ['production', 'https://user:password@api.zentrova.app'],
+    ['production', 'https://user@api.zentrova.app/v1'],
+    ['production', 'https://@api.zentrova.app'],
+    ['production', 'HTTPS://api.zentrova.app'],
+    ['production', 'https://api.zentrova.app:99999'],
+    ['production', 'https://api.zentrova.app:'],
+    ['production', 'https://api zentrova.app'],
+    ['production', 'https://api.zentrova.app\\v1'],
     ['preview', undefined],
     ['preview', 'http://192.168.1.5:8787'],
   ])('a %s build with %p fails with the setting named', (profile, url) => {
     expect(() =>
-      appConfig({ ZENTROVA_BUILD_PROFILE: profile, EXPO_PUBLIC_API_BASE_URL: url }),
+      appConfig({
+        ZENTROVA_BUILD_PROFILE: profile,
+        EXPO_PUBLIC_API_BASE_URL: url,
+        ZENTROVA_BUILD_NUMBER: '1',
+      }),
     ).toThrow(/needs EXPO_PUBLIC_API_BASE_URL set to the backend's https:\/\/ address/);
+  });
+
+  it.each([
+    'https://api.zentrova.app',
+    'https://api.zentrova.app/',
+    'https://api.zentrova.app:8443/v1/signals',
+    'https://10.0.0.5',
+    'https://[2001:db8::1]:443/api',
+  ])('a store build accepts %p', (url) => {
+    const settings = { ZENTROVA_BUILD_PROFILE: 'production', ZENTROVA_BUILD_NUMBER: '1' };
+    expect(appConfig({ ...settings, EXPO_PUBLIC_API_BASE_URL: url }).slug).toBe('zentrova');
   });
 
   it.each([
@@ -69,6 +110,23 @@ describe('versions', () => {
   it.each(['-1', '100', '1.5', 'seven', ''])('refuses the build number %p', (build) => {
     expect(() => appConfig({ ZENTROVA_BUILD_NUMBER: build })).toThrow(/ZENTROVA_BUILD_NUMBER/);
   });
+
+  const store = {
+    ZENTROVA_BUILD_PROFILE: 'production',
+    EXPO_PUBLIC_API_BASE_URL: HTTPS.EXPO_PUBLIC_API_BASE_URL,
+  };
+  it.each([
+    ['a local store build', store, false],
+    ['a store build EAS drives', { ...store, EAS_BUILD_PROFILE: 'production' }, true],
+    ['a store build on an EAS worker', { ...store, EAS_BUILD: 'true' }, true],
+    ['a local store build that says EAS_BUILD false', { ...store, EAS_BUILD: 'false' }, false],
+    ['a preview build', { ...store, ZENTROVA_BUILD_PROFILE: 'preview' }, true],
+    ['a development build', {}, true],
+  ])('%s without ZENTROVA_BUILD_NUMBER resolves: %s', (_, settings, resolves) => {
+    const resolve = () => appConfig(settings);
+    if (resolves) expect(resolve().android?.versionCode).toBeGreaterThan(0);
+    else expect(resolve).toThrow(/A production build needs ZENTROVA_BUILD_NUMBER/);
+  });
 });
 
 describe('the Android manifest settings', () => {
@@ -103,6 +161,20 @@ describe('the Android manifest settings', () => {
 describe('build profiles', () => {
   const eas = JSON.parse(fs.readFileSync(path.join(__dirname, 'eas.json'), 'utf8'));
 
+  it('numbers store builds from EAS, one higher each time, and pins Node and the images', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production.autoIncrement).toBe(true);
+    for (const profile of BUILD_PROFILES) {
+      const build = eas.build[profile];
+      // A Node 24 release by its full number, and images by name: aliases (auto, latest,
+      // sdk-NN) move under a build.
+      expect(build.node).toMatch(/^24\.\d+\.\d+$/);
+      for (const platform of ['android', 'ios']) {
+        expect(build[platform].image).toMatch(/^(ubuntu|macos)-[a-z]*-?\d/);
+      }
+    }
+  });
+
   it('has a development, a preview and a production profile that name themselves to the config', () => {
     expect(Object.keys(eas.build).sort()).toEqual([...BUILD_PROFILES].sort());
     for (const profile of BUILD_PROFILES) {
@@ -117,6 +189,37 @@ describe('build profiles', () => {
     expect(eas.build.production.developmentClient).toBeFalsy();
     expect(eas.build.production.android.buildType).toBe('app-bundle');
     expect(pluginNames({})).toContain('expo-dev-client');
+  });
+});
+
+describe('iOS linkage', () => {
+  const modules = path.join(__dirname, 'node_modules');
+  const podfile = fs.readFileSync(
+    path.join(modules, 'expo-template-bare-minimum/ios/Podfile'),
+    'utf8',
+  );
+  const properties = { 'ios.useFrameworks': buildProperties(HTTPS).ios.useFrameworks };
+  const problems = (changes: Record<string, string>, buildEnvs = {}) =>
+    linkageProblems({ modules, properties: { ...properties, ...changes }, podfile, buildEnvs });
+
+  it("meets the installed pods' rules as configured", () => {
+    expect(problems({})).toEqual([]);
+  });
+
+  it.each([
+    ['static frameworks', { 'ios.useFrameworks': 'static' }, {}, /refuses any linkage/],
+    ['static libraries', { 'ios.useFrameworks': '' }, {}, /unset.*refuses any linkage/],
+    [
+      'a profile that overrides it',
+      {},
+      { production: { USE_FRAMEWORKS: 'static' } },
+      /USE_FRAMEWORKS/,
+    ],
+    ['a Firebase pod forced static', { 'ios.forceStaticLinking': '["RNFBApp"]' }, {}, /RNFBApp/],
+    ['the old architecture', { newArchEnabled: 'false' }, {}, /New Architecture/],
+    ['an old deployment target', { 'ios.deploymentTarget': '13.0' }, {}, /below/],
+  ])('refuses %s', (_, changes, buildEnvs, message) => {
+    expect(problems(changes, buildEnvs).join('\n')).toMatch(message);
   });
 });
 

@@ -1,14 +1,23 @@
 import { type ExpoConfig } from 'expo/config';
 
+import {
+  BUILD_PROFILES,
+  BUNDLE_SETTINGS,
+  buildProfile,
+  requireSecureBaseUrl,
+} from './build_settings';
+import easJson from './eas.json';
 import packageJson from './package.json';
 
 /** The build settings the config reads; the process environment in a real build. */
 export type BuildSettings = Partial<Record<string, string>>;
 
-export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
-type BuildProfile = (typeof BUILD_PROFILES)[number];
+export { BUILD_PROFILES };
+type BuildProfile = ReturnType<typeof buildProfile>;
 
-const NOTIFICATION_ICON = './assets/images/notification_icon.png';
+// Android's notification icon, one picture per screen density (scripts/make_logo.py).
+const NOTIFICATION_ICONS = './assets/images/notification_icon';
+const NOTIFICATION_ICON = `${NOTIFICATION_ICONS}/xxxhdpi.png`;
 // The start-up page is white in both appearances; the splash matches it so the hand-over is
 // invisible.
 const STARTUP_BACKGROUND = '#FFFFFF';
@@ -25,24 +34,26 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
-function buildProfile(settings: BuildSettings): BuildProfile {
-  const name = settings.ZENTROVA_BUILD_PROFILE || settings.EAS_BUILD_PROFILE || 'development';
-  const profile = BUILD_PROFILES.find((p) => p === name);
-  if (!profile) {
-    throw new Error(`Unknown build profile "${name}": use one of ${BUILD_PROFILES.join(', ')}.`);
-  }
-  return profile;
-}
-
 /**
  * The build number both stores read, from the one version and a per-version build count:
  * version a.b.c with build n gives ((a*100 + b)*100 + c)*100 + n, so a new version or a new
  * build of the same version always has a higher number.
  */
-function buildNumber(version: string, settings: BuildSettings): number {
+function buildNumber(version: string, profile: BuildProfile, settings: BuildSettings): number {
   const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version)?.slice(1).map(Number);
   if (!parts || parts.some((part) => part > 99)) {
     throw new Error(`The version "${version}" must be a.b.c with each part below 100.`);
+  }
+  if (settings.ZENTROVA_BUILD_NUMBER === undefined && profile === 'production') {
+    // EAS numbers store builds itself when the version source is remote; a local store build
+    // without a number would repeat the last upload's, which both stores refuse.
+    const onEas = Boolean(settings.EAS_BUILD_PROFILE) || settings.EAS_BUILD === 'true';
+    if (!onEas || easJson.cli.appVersionSource !== 'remote') {
+      throw new Error(
+        'A production build needs ZENTROVA_BUILD_NUMBER, above the last upload of this version ' +
+          '(or an EAS build with the remote version source).',
+      );
+    }
   }
   const text = settings.ZENTROVA_BUILD_NUMBER ?? '0';
   const build = /^\d{1,2}$/.test(text) ? Number(text) : NaN;
@@ -53,32 +64,20 @@ function buildNumber(version: string, settings: BuildSettings): number {
   return ((major * 100 + minor) * 100 + patch) * 100 + build;
 }
 
-/** A release build talks to the real backend over TLS only; cleartext is refused there anyway. */
-function requireSecureBaseUrl(profile: BuildProfile, settings: BuildSettings): void {
-  // A development build falls back to the development backend (src/api/config.ts).
-  if (profile === 'development') return;
-  const configured = settings.EXPO_PUBLIC_API_BASE_URL;
-  let secure = false;
-  try {
-    const url = new URL(configured ?? '');
-    secure = url.protocol === 'https:' && url.hostname !== '';
-  } catch {
-    secure = false;
-  }
-  if (!secure) {
-    throw new Error(
-      `A ${profile} build needs EXPO_PUBLIC_API_BASE_URL set to the backend's https:// address ` +
-        `(it is ${configured ? `"${configured}"` : 'unset'}).`,
-    );
-  }
-}
-
 export function appConfig(settings: BuildSettings): ExpoConfig {
   const profile = buildProfile(settings);
-  requireSecureBaseUrl(profile, settings);
+  // A release build talks to the real backend over TLS only; a development build may fall back
+  // to the development backend (src/api/config.ts).
+  if (profile !== 'development') requireSecureBaseUrl(profile, settings);
   const development = profile === 'development';
   const { version } = packageJson;
-  const build = buildNumber(version, settings);
+  const build = buildNumber(version, profile, settings);
+  const bundleSettings = Object.fromEntries(
+    BUNDLE_SETTINGS.map((name) => [
+      name,
+      name === 'ZENTROVA_BUILD_PROFILE' ? profile : settings[name],
+    ]),
+  );
   return {
     name: 'Zentrova App',
     slug: 'zentrova',
@@ -94,6 +93,8 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
       // their paths from these settings (see README).
       googleServicesFile: settings.ZENTROVA_GOOGLE_SERVICE_INFO_PLIST,
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      // HTTPS only, which is exempt: no export compliance question on every upload.
+      config: { usesNonExemptEncryption: false },
       // Development builds are signed for APNs' sandbox; ad hoc and store builds for production.
       entitlements: { 'aps-environment': development ? 'development' : 'production' },
     },
@@ -114,7 +115,12 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
     },
     web: { bundler: 'metro', output: 'single', name: 'Zentrova App' },
     plugins: [
-      'expo-localization',
+      // First, as a plugin's Info.plist change runs after those of the plugins listed below it
+      // (the dev launcher's local-network entries among them).
+      ['./plugins/with_ios_store_plist', { profile }],
+      // System texts (menus, the date picker, permission alerts) and the store listing follow
+      // the app's two languages.
+      ['expo-localization', { supportedLocales: { ios: ['en', 'tr'] } }],
       'expo-font',
       [
         'expo-splash-screen',
@@ -132,13 +138,15 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
         '@react-native-firebase/messaging',
         { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: BRAND_INDIGO } },
       ],
-      ['./plugins/with_notification_icon', { icon: NOTIFICATION_ICON, color: BRAND_INDIGO }],
+      ['./plugins/with_notification_icon', { icons: NOTIFICATION_ICONS, color: BRAND_INDIGO }],
       ['./plugins/with_release_signing', { profile }],
+      ['./plugins/with_release_settings', { settings: bundleSettings }],
       [
         'expo-build-properties',
         {
-          // Firebase's iOS pods are built as static frameworks.
-          ios: { useFrameworks: 'static' },
+          // React Native Firebase takes the Firebase SDK from Swift packages, which link only
+          // into dynamic frameworks (its pod-install hook refuses static linkage).
+          ios: { useFrameworks: 'dynamic' },
           // Only a development build may reach the local http:// backend.
           android: { usesCleartextTraffic: development },
         },

@@ -9,7 +9,12 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { checkReleaseBundle } = require('./build_settings');
 const { metroCacheDir } = require('./metro_cache_dir');
+
+// Gradle's and Xcode's bundling step loads this file first: a release bundle without an https://
+// backend address stops here, before anything is bundled.
+checkReleaseBundle(process.env, process.argv);
 
 const config = getDefaultConfig(__dirname);
 const cacheDir = metroCacheDir(__dirname, process.env, process.argv);

@@ -4,6 +4,8 @@
 // build comes out unsigned (EAS Build then signs it with the project's own credentials).
 const { withAppBuildGradle } = require('expo/config-plugins');
 
+const { DEVELOPMENT_PROJECT } = require('../build_settings');
+
 const MARKER = 'ZENTROVA_ANDROID_KEYSTORE';
 
 const RELEASE_SIGNING = `
@@ -22,7 +24,7 @@ const DEVELOPMENT_ONLY = `
 
 gradle.taskGraph.whenReady { graph ->
     if (graph.allTasks.any { it.name ==~ /(assemble|bundle|install)Release/ }) {
-        throw new GradleException("This project was generated for development builds (ZENTROVA_BUILD_PROFILE development). Run expo prebuild --clean with ZENTROVA_BUILD_PROFILE=preview or production and an https:// EXPO_PUBLIC_API_BASE_URL before a release build.")
+        throw new GradleException("${DEVELOPMENT_PROJECT}")
     }
 }
 `;

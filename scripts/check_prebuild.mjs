@@ -1,15 +1,29 @@
 // Generates the Android and iOS projects from the app config in a throw-away copy of the repo,
 // with stand-in Firebase files, once as a store build and once as a development build, and
-// checks what a store and a phone would meet: push set up, the app's own splash and icons (no
-// template picture), the adaptive icon's layers, no unused permission, no backup, cleartext only
-// in development, signing never with the debug keystore, and the config's versions. Nothing is
-// installed and nothing outside npm's own cache is fetched: the template is the pinned one.
+// checks what a store and a phone would meet: push set up (the notification icon at every
+// density, the default channel), the app's own splash and icons (no template picture), the
+// adaptive icon's layers, no unused permission, no backup, cleartext, local networking and the
+// development link scheme only in development, the iOS localizations and export answer, signing
+// never with the debug keystore, Gradle's release guard on development projects, the iOS pods'
+// linkage rules, and the config's versions. It then bundles the store project's JavaScript as
+// Gradle does, from the settings the project carries, and checks that a release bundle without
+// an https:// address fails. Nothing is installed and nothing outside npm's own cache is
+// fetched: the template is the pinned one.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { DEVELOPMENT_PROJECT } = require('../build_settings.js');
+const {
+  NOTIFICATION_CHANNEL_ID,
+  NOTIFICATION_DENSITIES,
+} = require('../plugins/with_notification_icon.js');
+const { linkageProblems } = require('./ios_linkage.cjs');
 
 const root = path.resolve(import.meta.dirname, '..');
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'data', '.expo']);
@@ -76,6 +90,7 @@ const STORE_BUILD = {
   ZENTROVA_BUILD_NUMBER: '7',
 };
 const DEVELOPMENT_BUILD = { ZENTROVA_BUILD_PROFILE: 'development' };
+const LOCAL_URL = 'http://127.0.0.1:8787';
 const BLOCKED = [
   'SYSTEM_ALERT_WINDOW',
   'READ_EXTERNAL_STORAGE',
@@ -165,17 +180,118 @@ function prebuild(template, settings) {
   );
 }
 
-function checkPush() {
+// Android's notification icon is 24 dp: its px size at each density.
+const NOTIFICATION_ICON_PX = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+function checkPush(config) {
   expect('android/app/google-services.json', 'zentrova-check');
   expect('android/app/build.gradle', 'com.google.gms.google-services');
-  expect(`${RES}/drawable-xxxhdpi/notification_icon.png`);
+  for (const density of NOTIFICATION_DENSITIES) {
+    const icon = `${RES}/drawable-${density}/notification_icon.png`;
+    if (!exists(icon)) {
+      fail(`prebuild made no ${icon}`);
+      continue;
+    }
+    const { width, height, alpha } = pngHeader(icon);
+    const px = NOTIFICATION_ICON_PX[density];
+    if (width !== px || height !== px || !alpha) {
+      fail(`${icon} is ${width}x${height}${alpha ? '' : ' without alpha'}, not a ${px} px mask`);
+    }
+  }
   expect(MANIFEST, 'default_notification_icon');
   expect(MANIFEST, '@color/notification_icon_color');
   expect(`${RES}/values/colors.xml`, 'name="notification_icon_color"');
-  expect('ios/Podfile.properties.json', '"ios.useFrameworks": "static"');
+  // Firebase posts to the channel the manifest names, and falls back to its own "Miscellaneous"
+  // one unless the app has created it: the app creates it at start, named after the app.
+  const channel = new RegExp(
+    `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" ` +
+      `android:value="${NOTIFICATION_CHANNEL_ID}" tools:replace="android:value"/>`,
+  );
+  if (!channel.test(read(MANIFEST))) fail('the manifest names no default notification channel');
+  const application = read('android/app/src/main/java/app/zentrova/signals/MainApplication.kt');
+  const creates = new RegExp(
+    `NotificationChannel\\(\\s*"${NOTIFICATION_CHANNEL_ID}",\\s*getString\\(R\\.string\\.app_name\\)`,
+  );
+  if (!creates.test(application)) fail('MainApplication does not create the notification channel');
+  expect(`${RES}/values/strings.xml`, `<string name="app_name">${config.name}</string>`);
   expect(`${IOS}/GoogleService-Info.plist`, 'zentrova-check');
   expect(`${IOS}/Info.plist`, 'remote-notification');
   expect(`${IOS}/AppDelegate.swift`, 'FirebaseApp.configure()');
+}
+
+function checkLinkage() {
+  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  const buildEnvs = Object.fromEntries(
+    Object.entries(eas.build).map(([name, profile]) => [
+      name,
+      { ...profile.env, ...profile.ios?.env },
+    ]),
+  );
+  const problems = linkageProblems({
+    modules: path.join(root, 'node_modules'),
+    properties: JSON.parse(read('ios/Podfile.properties.json')),
+    podfile: read('ios/Podfile'),
+    buildEnvs,
+  });
+  problems.forEach((problem) => fail(`iOS linkage: ${problem}`));
+}
+
+// A plist value by key: <string>, <true/>/<false/>, or the raw text of an <array> or <dict>.
+function plistEntry(plist, key) {
+  const match = new RegExp(
+    `<key>${key}</key>\\s*(<string>([^<]*)</string>|<(true|false)/>|<(array|dict)>([\\s\\S]*?)</\\4>)`,
+  ).exec(plist);
+  if (!match) return undefined;
+  return match[2] ?? match[3] ?? match[5];
+}
+
+function checkIosStore() {
+  const plist = read(`${IOS}/Info.plist`);
+  if (/NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(plist)) {
+    fail('a store build allows local networking on iOS');
+  }
+  if (/(NSAllows\w*Loads\w*|NSExceptionAllowsInsecureHTTPLoads)<\/key>\s*<true\/>/.test(plist)) {
+    fail('a store build allows cleartext HTTP on iOS');
+  }
+  for (const key of ['NSBonjourServices', 'NSLocalNetworkUsageDescription']) {
+    if (plistEntry(plist, key) !== undefined) fail(`a store build declares ${key}`);
+  }
+  const schemes = plistEntry(plist, 'CFBundleURLTypes');
+  if (schemes !== undefined) fail(`a store build declares URL schemes: ${schemes.trim()}`);
+  if (read(MANIFEST).includes('exp+')) fail('a store build holds the development link scheme');
+  const localizations = plistEntry(plist, 'CFBundleLocalizations') ?? '';
+  for (const language of ['en', 'tr']) {
+    if (!localizations.includes(`<string>${language}</string>`)) {
+      fail(`CFBundleLocalizations lacks ${language}`);
+    }
+  }
+  if (plistEntry(plist, 'ITSAppUsesNonExemptEncryption') !== 'false') {
+    fail('ITSAppUsesNonExemptEncryption is not false');
+  }
+}
+
+// The development build keeps what it needs: Metro and the LAN backend, and the dev launcher's
+// link scheme.
+function checkIosDevelopment() {
+  const plist = read(`${IOS}/Info.plist`);
+  if (!/NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(plist)) {
+    fail('a development build does not allow local networking on iOS');
+  }
+  if (!/<string>exp\+zentrova<\/string>/.test(plist)) {
+    fail('a development build lacks the dev launcher link scheme');
+  }
+}
+
+// Gradle refuses release tasks on a development project; a release project has no such guard.
+function checkReleaseGuard({ development }) {
+  const guarded = read('android/app/build.gradle').includes(DEVELOPMENT_PROJECT);
+  if (guarded !== development) {
+    fail(
+      development
+        ? "a development project lacks Gradle's release guard"
+        : "a release project holds Gradle's development guard",
+    );
+  }
 }
 
 function checkIcons() {
@@ -325,6 +441,111 @@ function checkApsEnvironment(expected) {
   }
 }
 
+const EXPO_CLI = path.join(root, 'node_modules/expo/bin/cli');
+
+// The environment of a Gradle or Xcode started anywhere: none of the build's settings, or the
+// wrong ones.
+function foreignEnv(extra) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !/^(ZENTROVA|EXPO_PUBLIC|EAS)_/.test(name)),
+  );
+  return {
+    ...env,
+    ...extra,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ZENTROVA_METRO_CACHE: path.join(work, '.metro-cache'),
+  };
+}
+
+/** `expo export:embed` as Gradle runs it for a release: node with the project's arguments. */
+function embedRelease(platform, nodeArgs, env) {
+  const out = path.join(work, `embed-${platform}`);
+  const result = spawnSync(
+    process.execPath,
+    [
+      ...nodeArgs,
+      EXPO_CLI,
+      'export:embed',
+      '--platform',
+      platform,
+      '--dev',
+      'false',
+      '--entry-file',
+      'index.ts',
+      '--bundle-output',
+      path.join(out, 'index.bundle'),
+      '--assets-dest',
+      out,
+    ],
+    { cwd: work, env, encoding: 'utf8' },
+  );
+  const bundle = path.join(out, 'index.bundle');
+  return {
+    status: result.status,
+    output: `${result.stdout}${result.stderr}`,
+    bundle: fs.existsSync(bundle) ? fs.readFileSync(bundle, 'utf8') : '',
+  };
+}
+
+const unsetUrlMessage = (kind) => {
+  try {
+    require('../build_settings.js').requireSecureBaseUrl(kind, {});
+  } catch (error) {
+    return error.message;
+  }
+  throw new Error('an unset base URL passed');
+};
+
+// The store project bundles with the settings it was generated with, whatever Gradle's
+// environment says; Xcode's bundling step gets them from .xcode.env. Without them a release
+// bundle fails with the config's own message.
+function checkStoreBundling() {
+  const hostile = { ZENTROVA_BUILD_PROFILE: 'development', EXPO_PUBLIC_API_BASE_URL: LOCAL_URL };
+  const preload = ['--require', path.join(work, 'android/app/release_settings.cjs')];
+  const carried = embedRelease('android', preload, foreignEnv(hostile));
+  if (carried.status !== 0) {
+    fail(`the store project's release bundle failed:\n${carried.output.slice(-2000)}`);
+  } else if (
+    !carried.bundle.includes(STORE_BUILD.EXPO_PUBLIC_API_BASE_URL) ||
+    carried.bundle.includes(LOCAL_URL)
+  ) {
+    fail("the store project's release bundle does not carry the store build's base URL");
+  }
+  const xcode = spawnSync(
+    'bash',
+    [
+      '-c',
+      'source ios/.xcode.env && exec "$NODE_BINARY" -e "' +
+        "require('./build_settings').checkReleaseBundle(process.env, ['', '', 'export:embed']);" +
+        "console.log(process.env.ZENTROVA_BUILD_PROFILE + ' ' + process.env.EXPO_PUBLIC_API_BASE_URL)" +
+        '"',
+    ],
+    { cwd: work, env: foreignEnv({ ...hostile, NODE_ENV: 'production' }), encoding: 'utf8' },
+  );
+  if (xcode.stdout.trim() !== `production ${STORE_BUILD.EXPO_PUBLIC_API_BASE_URL}`) {
+    fail(`ios/.xcode.env does not carry the store build's settings: ${xcode.stderr.trim()}`);
+  }
+  const bare = embedRelease('ios', [], foreignEnv({}));
+  if (bare.status === 0 || !bare.output.includes(unsetUrlMessage('release'))) {
+    fail(`a release bundle without a base URL did not fail with the config's message`);
+  }
+}
+
+// A development project's release bundle fails, as Gradle's guard does.
+function checkDevelopmentBundling() {
+  const preload = ['--require', path.join(work, 'android/app/release_settings.cjs')];
+  const result = embedRelease(
+    'android',
+    preload,
+    foreignEnv({ EXPO_PUBLIC_API_BASE_URL: LOCAL_URL }),
+  );
+  if (result.status === 0 || !result.output.includes(unsetUrlMessage('release'))) {
+    fail("a development project's release bundle did not fail");
+  }
+}
+
 try {
   copyProject();
   writeFirebaseFiles();
@@ -333,7 +554,10 @@ try {
 
   prebuild(template, STORE_BUILD);
   const store = resolvedConfig(STORE_BUILD);
-  checkPush();
+  checkPush(store);
+  checkLinkage();
+  checkIosStore();
+  checkReleaseGuard({ development: false });
   checkIcons();
   checkSources(store, pictures);
   checkSplash(pictures);
@@ -341,8 +565,12 @@ try {
   checkVersions(store);
   checkSigning();
   checkApsEnvironment('production');
+  checkStoreBundling();
 
   prebuild(template, DEVELOPMENT_BUILD);
+  checkIosDevelopment();
+  checkReleaseGuard({ development: true });
+  checkDevelopmentBundling();
   checkManifest({ cleartext: true });
   checkVersions(resolvedConfig(DEVELOPMENT_BUILD));
   checkApsEnvironment('development');
@@ -353,7 +581,8 @@ try {
   } else {
     console.log(
       'prebuild check: store and development projects generated with push, splash, icons, ' +
-        'permissions, signing and versions as configured',
+        'permissions, iOS store settings, linkage, signing, release guards and versions as ' +
+        'configured; release bundles carry their settings and refuse a missing https:// address',
     );
   }
 } finally {

@@ -1,6 +1,7 @@
 """Draws the Zentrova logo (assets/images/logo.png), an indigo disc with an amber rising Z-stroke,
-its Android notification icon (assets/images/notification_icon.png), the same Z in white on
-transparent as Android wants it, and the launcher and splash pictures drawn from the same shapes:
+its Android notification icon (assets/images/notification_icon/<density>.png, 24 dp at each of
+Android's five densities), the same Z in white on transparent as Android wants it, and the launcher
+and splash pictures drawn from the same shapes:
 
 - icon.png: the iOS and legacy Android icon, 1024 px, opaque (the App Store refuses alpha);
   the system rounds its corners;
@@ -10,6 +11,7 @@ transparent as Android wants it, and the launcher and splash pictures drawn from
 
 Run from the repository root: python3 scripts/make_logo.py"""
 import math
+import os
 import struct
 import zlib
 
@@ -79,14 +81,18 @@ def z_parts(x, y):
     return stroke, head
 
 
-def write_png(path, size=SIZE, draw=pixel):
+def write_png(path, size=SIZE, draw=pixel, samples=1):
+    """Draws `size` px square; `samples` per side averages a grid of points in each pixel, so a
+    small picture keeps smooth edges."""
     scale = SIZE / size
     channels = len(draw(0, 0))
+    offsets = [(i + 0.5) / samples - 0.5 for i in range(samples)]
     rows = []
     for y in range(size):
         row = bytearray(b"\x00")
         for x in range(size):
-            row.extend(draw(x * scale, y * scale))
+            points = [draw((x + dx) * scale, (y + dy) * scale) for dy in offsets for dx in offsets]
+            row.extend(round(sum(p[c] for p in points) / len(points)) for c in range(channels))
         rows.append(bytes(row))
     data = zlib.compress(b"".join(rows), 9)
 
@@ -99,6 +105,9 @@ def write_png(path, size=SIZE, draw=pixel):
         f.write(png)
 
 
+# Android's notification icon is 24 dp: its size in px at each density.
+NOTIFICATION_DENSITIES = {"mdpi": 24, "hdpi": 36, "xhdpi": 48, "xxhdpi": 72, "xxxhdpi": 96}
+
 # The adaptive icon's safe circle is 66 of its 108 dp; the Z's corners reach a third of the grid
 # from the centre, so it is shrunk to stay inside with a margin.
 ADAPTIVE_SCALE = 0.8
@@ -107,8 +116,10 @@ SPLASH_SCALE = 0.64
 
 
 if __name__ == "__main__":
+    os.makedirs("assets/images/notification_icon", exist_ok=True)
     write_png("assets/images/logo.png")
-    write_png("assets/images/notification_icon.png", 96, notification_pixel)
+    for density, size in NOTIFICATION_DENSITIES.items():
+        write_png(f"assets/images/notification_icon/{density}.png", size, notification_pixel, 4)
     write_png("assets/images/icon.png", 1024, icon_pixel)
     write_png("assets/images/adaptive_foreground.png", 1024, scaled(foreground_pixel, ADAPTIVE_SCALE))
     write_png("assets/images/adaptive_monochrome.png", 1024, scaled(notification_pixel, ADAPTIVE_SCALE))

@@ -1,0 +1,111 @@
+import vm from 'node:vm';
+
+import { checkReleaseBundle, DEVELOPMENT_PROJECT, requireSecureBaseUrl } from './build_settings';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { releasePlist } = require('./plugins/with_ios_store_plist');
+const {
+  preloadScript,
+  withXcodeEnv,
+  withPreloadedSettings,
+} = require('./plugins/with_release_settings');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type Env = Partial<Record<string, string>>;
+
+const STORE = {
+  ZENTROVA_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.zentrova.app',
+};
+const argv = (command: string) => ['node', '/cli', command, '--platform', 'android'];
+const configMessage = (kind: string, env: Env) => {
+  try {
+    requireSecureBaseUrl(kind, env);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return 'passed';
+};
+
+describe('the guard inside the bundling', () => {
+  it.each([
+    ['export:embed', { NODE_ENV: 'production' }, 'release'],
+    ['run:ios', { NODE_ENV: 'production' }, 'release'],
+    ['run:android', { NODE_ENV: 'production', ZENTROVA_BUILD_PROFILE: 'preview' }, 'preview'],
+    [
+      'export:embed',
+      { NODE_ENV: 'production', ...STORE, EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8787' },
+      'production',
+    ],
+  ])('%s of a release bundle with %p fails with the config message', (command, env, kind) => {
+    expect(() => checkReleaseBundle(env, argv(command))).toThrow(configMessage(kind, env));
+  });
+
+  it.each([
+    [
+      'a release bundle with an https:// address',
+      'export:embed',
+      { NODE_ENV: 'production', ...STORE },
+    ],
+    ['a debug bundle', 'export:embed', { NODE_ENV: 'development' }],
+    ['a browser or update export', 'export', { NODE_ENV: 'production' }],
+    ['the development server', 'start', { NODE_ENV: 'development' }],
+  ])('lets %s through', (_, command, env) => {
+    expect(() => checkReleaseBundle(env, argv(command))).not.toThrow();
+  });
+
+  it('refuses the release bundle of a project generated for development builds', () => {
+    const env = { ...STORE, NODE_ENV: 'production', ZENTROVA_BUILD_PROFILE: 'development' };
+    expect(() => checkReleaseBundle(env, argv('export:embed'))).toThrow(DEVELOPMENT_PROJECT);
+  });
+});
+
+describe('the settings a generated project carries', () => {
+  const settings = {
+    ZENTROVA_BUILD_PROFILE: 'production',
+    EXPO_PUBLIC_API_BASE_URL: "https://api.zentrova.app/o'k",
+    EXPO_PUBLIC_API_TIMEOUT_MS: undefined,
+  };
+
+  it('are set over the environment of the node that bundles, and an unset one is removed', () => {
+    const env: Env = { ZENTROVA_BUILD_PROFILE: 'development', EXPO_PUBLIC_API_TIMEOUT_MS: '1' };
+    vm.runInNewContext(preloadScript(settings), { process: { env } });
+    expect(env).toEqual({
+      ZENTROVA_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_API_BASE_URL: "https://api.zentrova.app/o'k",
+    });
+  });
+
+  it('go into .xcode.env once, quoted for the shell, replacing an earlier block', () => {
+    const template = 'export NODE_BINARY=$(command -v node)\n';
+    const once = withXcodeEnv(template, settings);
+    expect(once.startsWith(template)).toBe(true);
+    expect(once).toContain("export EXPO_PUBLIC_API_BASE_URL='https://api.zentrova.app/o'\\''k'");
+    expect(once).toContain('unset EXPO_PUBLIC_API_TIMEOUT_MS');
+    expect(withXcodeEnv(withXcodeEnv(template, { A: 'old' }), settings)).toBe(once);
+  });
+
+  it("reach Gradle's bundling through the react block, once", () => {
+    const gradle =
+      'apply plugin: "com.facebook.react"\n\nreact {\n    bundleCommand = "export:embed"\n}\n';
+    const preloaded = withPreloadedSettings(gradle);
+    expect(preloaded).toMatch(
+      /react \{\n.*\n {4}nodeExecutableAndArgs = \["node", "--require", file\("release_settings\.cjs"\)\.absolutePath\]\n/,
+    );
+    expect(withPreloadedSettings(preloaded)).toBe(preloaded);
+  });
+});
+
+it('a release Info.plist allows no cleartext or local network and declares no link scheme', () => {
+  const development = {
+    CFBundleURLTypes: [{ CFBundleURLSchemes: ['exp+zentrova'] }],
+    NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+    NSBonjourServices: ['_expo._tcp'],
+    NSLocalNetworkUsageDescription: 'Expo Dev Launcher',
+    UIBackgroundModes: ['remote-notification'],
+  };
+  expect(releasePlist(development)).toEqual({
+    NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+    UIBackgroundModes: ['remote-notification'],
+  });
+});

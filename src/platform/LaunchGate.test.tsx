@@ -7,9 +7,10 @@ import { LaunchGate } from './LaunchGate';
 import { type Messaging } from './messaging';
 
 let mockHeadless = false;
+let mockHeadlessAnswer: Promise<boolean> | null = null;
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => ({}),
-  getIsHeadless: async () => mockHeadless,
+  getIsHeadless: () => mockHeadlessAnswer ?? Promise.resolve(mockHeadless),
 }));
 
 function renderGate(messaging: Messaging) {
@@ -20,7 +21,27 @@ function renderGate(messaging: Messaging) {
   );
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockHeadlessAnswer = null;
+});
+
+/** AppState with the listeners the gate subscribes, moved by the test. */
+function fakeAppState(initial: AppStateStatus) {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  let current = initial;
+  Object.defineProperty(AppState, 'currentState', { get: () => current, configurable: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  });
+  return {
+    moveTo(state: AppStateStatus) {
+      current = state;
+      listeners.forEach((listener) => listener(state));
+    },
+  };
+}
 
 it('draws the app on an ordinary launch and removes the push handlers when it goes', async () => {
   mockHeadless = false;
@@ -49,5 +70,20 @@ it('draws nothing on a mockHeadless iOS launch until the app comes to the front'
   }
   expect(screen.queryByText('app')).toBeNull();
   act(() => listener?.('active'));
+  expect(screen.getByText('app')).toBeTruthy();
+});
+
+it('draws the app when it came to the front before the gate listened for it', async () => {
+  let answer: (headless: boolean) => void = () => {};
+  mockHeadlessAnswer = new Promise((resolve) => (answer = resolve));
+  const appState = fakeAppState('background');
+  renderGate(new FakeMessaging());
+  await act(async () => {
+    answer(true);
+    // The answer is taken in the background; the move to the front follows at once, before
+    // the gate has subscribed to changes, so no listener hears it.
+    await Promise.resolve();
+    appState.moveTo('active');
+  });
   expect(screen.getByText('app')).toBeTruthy();
 });

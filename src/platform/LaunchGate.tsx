@@ -37,6 +37,9 @@ export function LaunchGate({ messaging, children }: { messaging: Messaging; chil
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') setLaunch('shown');
     });
+    // The app may have come to the front between the launch answer and this subscription,
+    // with nobody listening: the state is read again now that a later move cannot be missed.
+    if (AppState.currentState === 'active') setLaunch('shown');
     return () => subscription.remove();
   }, [launch]);
 

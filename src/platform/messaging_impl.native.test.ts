@@ -188,3 +188,83 @@ describe('Firebase messaging adapter', () => {
     );
   });
 });
+
+describe('a notification tap at a cold start', () => {
+  const tap = { messageId: 'm-1', data: { Updated: '11' } };
+  const later = { messageId: 'm-2', data: {} };
+
+  // Firebase as iOS runs it: the tap that starts the app is the launch message, read once, and
+  // also an opened event the library holds until a listener subscribes, handing it over either
+  // as the listener subscribes or a moment later.
+  function coldStart(launch: object | null, held: 'on subscribe' | 'after launch' | null) {
+    let initial = launch;
+    let opened: Listener | null = null;
+    const client: FirebaseClient = {
+      onMessage: () => () => {},
+      onNotificationOpenedApp: (listener) => {
+        opened = listener;
+        if (held === 'on subscribe' && launch) listener(launch);
+        return () => (opened = null);
+      },
+      getInitialNotification: async () => {
+        const message = initial;
+        initial = null;
+        if (held === 'after launch' && message) setTimeout(() => opened?.(message), 0);
+        return message;
+      },
+      getToken: async () => 'fcm-token',
+      requestPermission: async () => 1,
+    };
+    return { client, openLater: (message: object) => opened?.(message) };
+  }
+
+  const LAUNCH = 'launch {messageId: m-1, data: {Updated: 11}}';
+  it.each([
+    ['held until the listener subscribes', tap, 'on subscribe', [], [LAUNCH]],
+    ['handed over after the launch message', tap, 'after launch', [], [LAUNCH]],
+    [
+      'followed by a tap while in the background',
+      tap,
+      'on subscribe',
+      [later],
+      [LAUNCH, 'resume {messageId: m-2, data: {}}'],
+    ],
+    [
+      'absent; a tap while in the background',
+      null,
+      null,
+      [later],
+      ['resume {messageId: m-2, data: {}}'],
+    ],
+    [
+      'absent; a message of that id opened later',
+      null,
+      null,
+      [tap],
+      ['resume {messageId: m-1, data: {Updated: 11}}'],
+    ],
+  ] as const)(
+    'with the tap %s gives each handler its message',
+    async (_, launch, held, afterwards, expected) => {
+      const { client, openLater } = coldStart(launch, held);
+      const { seen, handlers } = recordingHandlers();
+      createFirebaseMessaging(client, IOS).configure(handlers);
+      await flush();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      afterwards.forEach((message) => openLater(message));
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  it('gives the launch handler once when the handlers are installed again', async () => {
+    const { client } = coldStart(tap, 'after launch');
+    const { seen, handlers } = recordingHandlers();
+    const messaging = createFirebaseMessaging(client, IOS);
+    messaging.configure(handlers);
+    await flush();
+    messaging.configure(handlers);
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([LAUNCH]);
+  });
+});

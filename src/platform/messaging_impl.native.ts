@@ -42,11 +42,21 @@ export type PushPlatform = { OS: string; Version: number | string };
 // Android 13 (API 33) shows no notification until the user grants this runtime permission.
 const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 
+// A message's identity: Firebase's id, or its whole text where it has none.
+function messageKey(message: object): string {
+  const id = (message as { messageId?: unknown }).messageId;
+  return typeof id === 'string' ? `id:${id}` : `text:${JSON.stringify(message)}`;
+}
+
 export function createFirebaseMessaging(client: FirebaseClient, platform: PushPlatform): Messaging {
   // One set of listeners at a time: a second set-up replaces the first, so no message is
   // handled twice.
   let settingsListener: (() => void) | null = null;
   let removers: (() => void)[] = [];
+  // iOS reports the tap that started the app twice: as the launch message and as an opened
+  // event that Firebase holds until a listener subscribes, which may come before or after the
+  // launch message. That one opened event is the launch, not a resume.
+  let launchTap: string | null = null;
   const removeHandlers = () => {
     removers.forEach((remove) => remove());
     removers = [];
@@ -56,14 +66,41 @@ export function createFirebaseMessaging(client: FirebaseClient, platform: PushPl
     configure(handlers: MessageHandlers) {
       removeHandlers();
       let installed = true;
+      // Opened events wait until the launch message is known.
+      let waiting: object[] | null = [];
+      const opened = (message: object) => {
+        if (launchTap !== null && messageKey(message) === launchTap) {
+          launchTap = null;
+          return;
+        }
+        deliver(handlers.onResume, message);
+      };
+      const launchKnown = () => {
+        const held = waiting ?? [];
+        waiting = null;
+        if (installed) held.forEach(opened);
+      };
       removers = [
         client.onMessage((message) => deliver(handlers.onMessage, message)),
-        client.onNotificationOpenedApp((message) => deliver(handlers.onResume, message)),
+        client.onNotificationOpenedApp((message) => {
+          if (waiting) waiting.push(message);
+          else opened(message);
+        }),
         () => (installed = false),
       ];
-      client.getInitialNotification().then((message) => {
-        if (message !== null && installed) deliver(handlers.onLaunch, message);
-      }, reportUnhandled);
+      client.getInitialNotification().then(
+        (message) => {
+          if (message !== null) {
+            launchTap = messageKey(message);
+            if (installed) deliver(handlers.onLaunch, message);
+          }
+          launchKnown();
+        },
+        (error: unknown) => {
+          reportUnhandled(error);
+          launchKnown();
+        },
+      );
     },
     removeHandlers,
     getToken: () => client.getToken(),

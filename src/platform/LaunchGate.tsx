@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { reportUnhandled } from '../services/debug_log';
 
@@ -34,12 +34,13 @@ export function LaunchGate({ messaging, children }: { messaging: Messaging; chil
 
   useEffect(() => {
     if (launch !== 'headless') return;
-    const subscription = AppState.addEventListener('change', (state) => {
+    const show = (state: AppStateStatus) => {
       if (state === 'active') setLaunch('shown');
-    });
+    };
+    const subscription = AppState.addEventListener('change', show);
     // The app may have come to the front between the launch answer and this subscription,
     // with nobody listening: the state is read again now that a later move cannot be missed.
-    if (AppState.currentState === 'active') setLaunch('shown');
+    show(AppState.currentState);
     return () => subscription.remove();
   }, [launch]);
 

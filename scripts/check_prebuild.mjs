@@ -234,6 +234,8 @@ function checkLinkage() {
     buildEnvs,
   });
   problems.forEach((problem) => fail(`iOS linkage: ${problem}`));
+  // Reanimated's Gradle build refuses the old architecture too (its android/build.gradle).
+  expect('android/gradle.properties', 'newArchEnabled=true');
 }
 
 // A plist value by key: <string>, <true/>/<false/>, or the raw text of an <array> or <dict>.

@@ -17,22 +17,8 @@ import {
   useBrowser,
   visible,
 } from './harness';
-import { chooseCoin, firstPages, loadMores, onSignals, pullDown } from './screens';
+import { chooseCoin, firstPages, loadMores, onSignals, pullDown, touchDrag } from './screens';
 import { useStubBackend } from './stub_backend';
-
-/** A one-finger drag from `fromY` to `toY` (and from x `fromX` to `toX`), as real touch events. */
-async function touchDrag(page: Page, fromY: number, toY: number, fromX = 195, toX = fromX) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i: number) => [
-    { x: fromX + ((toX - fromX) * i) / 12, y: fromY + ((toY - fromY) * i) / 12, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Scrolls the list to its end and waits until the footer is in view. */
 async function toTheEnd(page: Page) {

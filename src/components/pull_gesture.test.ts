@@ -117,7 +117,7 @@ describe('pull rules', () => {
   ] as const)(
     'at $offset px with header $header, footer $footer, held $held',
     ({ offset, header, footer, want, ...rest }) => {
-      const held = 'held' in rest ? rest.held : false;
+      const held = 'held' in rest && rest.held === true;
       expect(edgesAt({ offset, content: 1000, viewport: 400 }, header, footer, held)).toEqual(want);
     },
   );

@@ -1,0 +1,165 @@
+// A pull-up and the list's first page against the reference backend: a pull-up with no first
+// page of the chosen coin shown loads that page, and one while a first page is on its way
+// waits, so that no page of signals is skipped, shown twice or put under another coin's cards.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import { type Page } from 'playwright-core';
+
+import { LOAD_MORE_TOKEN } from '../protocol/protocol';
+import { until } from '../testing/until';
+
+import { backendPort, e2e, useBrowser, visible } from './harness';
+import { touchDrag } from './screens';
+import { type StubRequest, useStubBackend } from './stub_backend';
+
+const isLoadMore = (r: StubRequest) => r.body.includes(LOAD_MORE_TOKEN);
+const firstPages = (rs: StubRequest[]) => rs.filter((r) => !isLoadMore(r));
+const loadMores = (rs: StubRequest[]) => rs.filter(isLoadMore);
+
+const DATE = /\d{4}-\d{2}-\d{2}/;
+
+/** The dates of the first `pages` pages of `coinId`, asked for as a device of its own. */
+async function referencePages(coinId: string, pages: number): Promise<string[]> {
+  const dates: string[] = [];
+  for (let n = 0; n < pages; n++) {
+    const res = await fetch(`http://127.0.0.1:${backendPort}/getSignals`, {
+      method: 'POST',
+      body: JSON.stringify({
+        coinId,
+        OffSet: 0,
+        DeviceId: 'e2e-reference-reader',
+        FcmToken: n === 0 ? 'reader' : LOAD_MORE_TOKEN,
+      }),
+    });
+    const answer = (await res.json()) as { signals: { date: string }[] };
+    dates.push(...answer.signals.map((s) => s.date));
+  }
+  return dates;
+}
+
+const scroller = `[...document.querySelectorAll('div')]
+  .filter((d) => ['auto', 'scroll'].includes(getComputedStyle(d).overflowY) && d.getClientRects().length > 0)
+  .sort((a, b) => b.clientHeight - a.clientHeight)[0]`;
+
+/** The dates the cards show, top to bottom, read while scrolling through the whole list. */
+async function shownDates(page: Page): Promise<string[]> {
+  await page.evaluate(`${scroller}.scrollTo(0, 0)`);
+  const seen: string[] = [];
+  for (;;) {
+    const window = (
+      await visible(page, 'signal-card').evaluateAll((cards) =>
+        cards.map((c) => (c as HTMLElement).innerText),
+      )
+    ).map((text) => DATE.exec(text)?.[0] ?? text);
+    // The cards drawn now are a run of the list that overlaps the run read before.
+    const at = window.length > 0 ? seen.lastIndexOf(window[0]) : -1;
+    if (at < 0) seen.push(...window);
+    else {
+      assert.deepEqual(seen.slice(at), window.slice(0, seen.length - at), 'runs that agree');
+      seen.push(...window.slice(seen.length - at));
+    }
+    const atEnd = (await page.evaluate(
+      `(() => { const s = ${scroller}; const before = s.scrollTop; s.scrollBy(0, s.clientHeight / 2); return s.scrollTop === before; })()`,
+    )) as boolean;
+    if (atEnd) return seen;
+    await page.evaluate(
+      'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+    );
+  }
+}
+
+/** Scrolls to the end of the list and pulls up there. */
+async function pullUpAtTheEnd(page: Page) {
+  await page.evaluate(`${scroller}.scrollTo(0, 1e7)`);
+  const footer = visible(page, 'signals-footer');
+  await until('the footer in view', async () => {
+    const box = await footer.boundingBox();
+    return box !== null && box.y + box.height <= 844;
+  });
+  await until('the footer idle', async () => (await footer.innerText()) === 'pull up load');
+  await touchDrag(page, 700, 450);
+}
+
+const cards = (page: Page) => visible(page, 'signal-card').count();
+
+describe('a pull-up and the first page', () => {
+  useBrowser();
+  const backend = useStubBackend();
+
+  e2e(
+    'after a failed first page, a pull-up loads the first page, then pages 2 and 3',
+    async ({ page }) => {
+      const { stub } = backend;
+      stub.answer('/getSignals', { status: 500, body: '{}' });
+      await visible(page, 'signals-failed').waitFor({ timeout: 20000 });
+      stub.forget('/getSignals');
+      await pullUpAtTheEnd(page);
+      await visible(page, 'signal-card').first().waitFor();
+      const sent = stub.requestsTo('/getSignals');
+      assert.equal(firstPages(sent).length, 2, 'the pull-up asked for the first page');
+      assert.equal(loadMores(sent).length, 0);
+      assert.equal(await byFailed(page), 0, 'the failure text is gone');
+      for (const pages of [2, 3]) {
+        await pullUpAtTheEnd(page);
+        await until(
+          `page ${pages}`,
+          () => loadMores(stub.requestsTo('/getSignals')).length === pages - 1,
+        );
+        await until(
+          'its cards',
+          async () => (await visible(page, 'signals-footer').innerText()) === 'pull up load',
+        );
+      }
+      assert.deepEqual(await shownDates(page), await referencePages('1', 3));
+    },
+  );
+
+  e2e(
+    "a pull-up while a coin's first page is held sends nothing; then pages follow",
+    async ({ page }) => {
+      const { stub } = backend;
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/getSignals', async (route) => {
+        const body = route.request().postData() ?? '';
+        if (body.includes('"coinId":"2"') && !body.includes(LOAD_MORE_TOKEN)) await held;
+        await route.continue();
+      });
+      await visible(page, 'signal-card').first().waitFor({ timeout: 20000 });
+      await until('a first page', async () => (await cards(page)) >= 20);
+      await visible(page, 'coin-selector').click();
+      // Paper's menu keeps re-measuring its position on the web, so Playwright never sees it settle.
+      await visible(page, 'coin-entry')
+        .filter({ hasText: /^ETH \$/ })
+        .dispatchEvent('click');
+      await until('the menu closed', async () => (await visible(page, 'coin-entry').count()) === 0);
+      await pullUpAtTheEnd(page);
+      const pulledAt = Date.now();
+      // Longer than a load-more's one-second wait: one sent by this pull would be seen by now.
+      await until('the wait of a load-more past', () => Date.now() - pulledAt > 1500);
+      assert.equal(loadMores(stub.requestsTo('/getSignals')).length, 0, 'no load-more while held');
+      assert.equal(await visible(page, 'signals-footer').innerText(), 'pull up load');
+      release();
+      await until('ETH cards', async () =>
+        (await visible(page, 'signal-card').first().innerText()).includes('ETH'),
+      );
+      for (const pages of [2, 3]) {
+        await pullUpAtTheEnd(page);
+        await until(
+          `page ${pages}`,
+          () => loadMores(stub.requestsTo('/getSignals')).length === pages - 1,
+        );
+        await until(
+          'its cards',
+          async () => (await visible(page, 'signals-footer').innerText()) === 'pull up load',
+        );
+      }
+      assert.deepEqual(await shownDates(page), await referencePages('2', 3));
+      assert.ok(
+        loadMores(stub.requestsTo('/getSignals')).every((r) => r.body.includes('"coinId":"2"')),
+      );
+    },
+  );
+});
+
+const byFailed = (page: Page) => visible(page, 'signals-failed').count();

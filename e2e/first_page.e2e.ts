@@ -37,45 +37,53 @@ async function referencePages(coinId: string, pages: number): Promise<string[]> 
   return dates;
 }
 
-const scroller = `[...document.querySelectorAll('div')]
-  .filter((d) => ['auto', 'scroll'].includes(getComputedStyle(d).overflowY) && d.getClientRects().length > 0)
-  .sort((a, b) => b.clientHeight - a.clientHeight)[0]`;
+const cardDates = async (page: Page) =>
+  (
+    await visible(page, 'signal-card').evaluateAll((cards) =>
+      cards.map((c) => (c as HTMLElement).innerText),
+    )
+  ).map((text) => DATE.exec(text)?.[0] ?? text);
+
+const footerInView = async (page: Page) => {
+  const box = await visible(page, 'signals-footer').boundingBox();
+  return box !== null && box.y + box.height <= 844;
+};
 
 /** The dates the cards show, top to bottom, read while scrolling through the whole list. */
 async function shownDates(page: Page): Promise<string[]> {
-  await page.evaluate(`${scroller}.scrollTo(0, 0)`);
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, -1e6);
+  await until('the top', async () => {
+    const box = await visible(page, 'signal-card').first().boundingBox();
+    return box !== null && box.y >= 60 && box.y < 200;
+  });
   const seen: string[] = [];
   for (;;) {
-    const window = (
-      await visible(page, 'signal-card').evaluateAll((cards) =>
-        cards.map((c) => (c as HTMLElement).innerText),
-      )
-    ).map((text) => DATE.exec(text)?.[0] ?? text);
     // The cards drawn now are a run of the list that overlaps the run read before.
-    const at = window.length > 0 ? seen.lastIndexOf(window[0]) : -1;
-    if (at < 0) seen.push(...window);
+    const run = await cardDates(page);
+    const at = run.length > 0 ? seen.lastIndexOf(run[0]) : -1;
+    if (at < 0) seen.push(...run);
     else {
-      assert.deepEqual(seen.slice(at), window.slice(0, seen.length - at), 'runs that agree');
-      seen.push(...window.slice(seen.length - at));
+      assert.deepEqual(seen.slice(at), run.slice(0, seen.length - at), 'runs that agree');
+      seen.push(...run.slice(seen.length - at));
     }
-    const atEnd = (await page.evaluate(
-      `(() => { const s = ${scroller}; const before = s.scrollTop; s.scrollBy(0, s.clientHeight / 2); return s.scrollTop === before; })()`,
-    )) as boolean;
-    if (atEnd) return seen;
-    await page.evaluate(
-      'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+    if (await footerInView(page)) return seen;
+    const last = run.at(-1);
+    await page.mouse.wheel(0, 600);
+    // On to the next run, or to the end.
+    await until(
+      'the list scrolled',
+      async () => (await cardDates(page)).at(-1) !== last || (await footerInView(page)),
     );
   }
 }
 
 /** Scrolls to the end of the list and pulls up there. */
 async function pullUpAtTheEnd(page: Page) {
-  await page.evaluate(`${scroller}.scrollTo(0, 1e7)`);
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 1e6);
+  await until('the footer in view', () => footerInView(page));
   const footer = visible(page, 'signals-footer');
-  await until('the footer in view', async () => {
-    const box = await footer.boundingBox();
-    return box !== null && box.y + box.height <= 844;
-  });
   await until('the footer idle', async () => (await footer.innerText()) === 'pull up load');
   await touchDrag(page, 700, 450);
 }

@@ -8,7 +8,7 @@ import { type Page } from 'playwright-core';
 import { LOAD_MORE_TOKEN } from '../protocol/protocol';
 import { until } from '../testing/until';
 
-import { backendPort, e2e, useBrowser, visible } from './harness';
+import { backendPort, byTestId, e2e, useBrowser, visible } from './harness';
 import { touchDrag } from './screens';
 import { type StubRequest, useStubBackend } from './stub_backend';
 
@@ -81,8 +81,12 @@ async function shownDates(page: Page): Promise<string[]> {
 /** Scrolls to the end of the list and pulls up there. */
 async function pullUpAtTheEnd(page: Page) {
   await page.mouse.move(195, 500);
-  await page.mouse.wheel(0, 1e6);
-  await until('the footer in view', () => footerInView(page));
+  // Again while the list grows under the wheel, as it draws its cards in batches.
+  await until('the footer in view', async () => {
+    if (await footerInView(page)) return true;
+    await page.mouse.wheel(0, 1e6);
+    return false;
+  });
   const footer = visible(page, 'signals-footer');
   await until('the footer idle', async () => (await footer.innerText()) === 'pull up load');
   await touchDrag(page, 700, 450);
@@ -99,7 +103,13 @@ describe('a pull-up and the first page', () => {
     async ({ page }) => {
       const { stub } = backend;
       stub.answer('/getSignals', { status: 500, body: '{}' });
-      await visible(page, 'signals-failed').waitFor({ timeout: 20000 });
+      // The tab screen on top, with its own first page failed.
+      await until(
+        'the start-up page gone',
+        async () => (await byTestId(page, 'initilize-screen').count()) === 0,
+        20000,
+      );
+      await visible(page, 'signals-failed').waitFor();
       stub.forget('/getSignals');
       await pullUpAtTheEnd(page);
       await visible(page, 'signal-card').first().waitFor();

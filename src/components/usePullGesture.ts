@@ -40,10 +40,12 @@ export function usePullGesture(
   controller: RefreshController,
   onRefresh: () => void,
   onLoading: () => void,
+  /** Whether the list has drawn its last item: no pull-up below any other. */
+  tailDrawn: boolean,
 ) {
   const header = controller.headerStatus;
   const footerStatus = controller.footerStatus;
-  const loadHeld = controller.loadHeld;
+  const loadHeld = controller.loadHeld || !tailDrawn;
 
   // How far the header and the footer are pulled out: the finger's pull during a drag, then
   // sprung back (or to the open header's height) after it.

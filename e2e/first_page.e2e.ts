@@ -45,8 +45,17 @@ const cardDates = async (page: Page) =>
   ).map((text) => DATE.exec(text)?.[0] ?? text);
 
 const footerInView = async (page: Page) => {
-  const box = await visible(page, 'signals-footer').boundingBox();
+  // Far from the end the list has let go of its last cards, and its footer waits for them.
+  const footer = visible(page, 'signals-footer');
+  if ((await footer.count()) === 0) return false;
+  const box = await footer.boundingBox();
   return box !== null && box.y + box.height <= 844;
+};
+
+/** The first card drawn and where it is. */
+const firstCardAt = async (page: Page) => {
+  const card = visible(page, 'signal-card').first();
+  return `${await card.innerText()} ${(await card.boundingBox())?.y}`;
 };
 
 /** The dates the cards show, top to bottom, read while scrolling through the whole list. */
@@ -64,16 +73,17 @@ async function shownDates(page: Page): Promise<string[]> {
     const at = run.length > 0 ? seen.lastIndexOf(run[0]) : -1;
     if (at < 0) seen.push(...run);
     else {
-      assert.deepEqual(seen.slice(at), run.slice(0, seen.length - at), 'runs that agree');
-      seen.push(...run.slice(seen.length - at));
+      const overlap = Math.min(run.length, seen.length - at);
+      assert.deepEqual(seen.slice(at, at + overlap), run.slice(0, overlap), 'runs that agree');
+      seen.push(...run.slice(overlap));
     }
     if (await footerInView(page)) return seen;
-    const last = run.at(-1);
+    const before = await firstCardAt(page);
     await page.mouse.wheel(0, 600);
-    // On to the next run, or to the end.
+    // On to the next stretch: the first card drawn has moved, or the end is in view.
     await until(
       'the list scrolled',
-      async () => (await cardDates(page)).at(-1) !== last || (await footerInView(page)),
+      async () => (await firstCardAt(page)) !== before || (await footerInView(page)),
     );
   }
 }
@@ -111,10 +121,12 @@ describe('a pull-up and the first page', () => {
       );
       await visible(page, 'signals-failed').waitFor();
       stub.forget('/getSignals');
+      // Both signals pages, under and above the start-up page, asked for a first page.
+      const before = firstPages(stub.requestsTo('/getSignals')).length;
       await pullUpAtTheEnd(page);
       await visible(page, 'signal-card').first().waitFor();
       const sent = stub.requestsTo('/getSignals');
-      assert.equal(firstPages(sent).length, 2, 'the pull-up asked for the first page');
+      assert.equal(firstPages(sent).length, before + 1, 'the pull-up asked for the first page');
       assert.equal(loadMores(sent).length, 0);
       assert.equal(await byFailed(page), 0, 'the failure text is gone');
       for (const pages of [2, 3]) {

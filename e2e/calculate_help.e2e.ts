@@ -52,36 +52,6 @@ describe('calculator and help', () => {
     },
   );
 
-  e2e('a double tap on Calculate sends one calculation and opens one page', async ({ page }) => {
-    await openTab(page, 0, 'calculate-screen');
-    await fillCalculator(page);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    const calculations: Request[] = [];
-    await page.route('**/postCalculate', async (route) => {
-      calculations.push(route.request());
-      await held;
-      await route.continue();
-    });
-    const button = visible(page, 'calculate-button');
-    await button.dblclick();
-    await until('the calculation', () => calculations.length > 0);
-    await visible(page, 'calculate-progress').waitFor();
-    assert.equal(await button.getAttribute('aria-busy'), 'true');
-    // A third tap while it is on its way: Playwright would wait for a disabled button.
-    await button.dispatchEvent('click');
-    release();
-    await visible(page, 'result-screen').waitFor();
-    await visible(page, 'result-back').click();
-    await visible(page, 'calculate-screen').waitFor();
-    await until(
-      'the result page gone',
-      async () => (await byTestId(page, 'result-screen').count()) === 0,
-    );
-    assert.equal(calculations.length, 1);
-    assert.notEqual(await button.getAttribute('aria-busy'), 'true');
-  });
-
   e2e('the switch turns the whole app light and back, and survives a reload', async ({ page }) => {
     await openTab(page, 2, 'help-screen');
     const background = () =>

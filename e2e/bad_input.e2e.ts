@@ -2,7 +2,7 @@
 // texts, odd e-mail addresses, non-digits in the amount, and double taps on the send buttons.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import { type Page } from 'playwright-core';
+import { type Page, type Request } from 'playwright-core';
 
 import { until } from '../testing/until';
 
@@ -114,23 +114,34 @@ describe('bad input', () => {
     );
   }
 
-  e2e('a double tap on calculate sends twice and opens a result for each', async ({ page }) => {
+  e2e('a double tap on Calculate sends one calculation and opens one page', async ({ page }) => {
     await openTab(page, 0, 'calculate-screen');
     await fillCalculator(page);
-    await visible(page, 'calculate-button').dblclick();
-    await until('two calculations', () => bodiesTo('/postCalculate').length === 2);
-    await until(
-      'two result pages',
-      async () => (await byTestId(page, 'result-screen').count()) === 2,
-    );
-    await visible(page, 'result-back').click();
-    await until(
-      'one result page',
-      async () => (await byTestId(page, 'result-screen').count()) === 1,
-    );
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const calculations: Request[] = [];
+    await page.route('**/postCalculate', async (route) => {
+      calculations.push(route.request());
+      await held;
+      await route.continue();
+    });
+    const button = visible(page, 'calculate-button');
+    await button.dblclick();
+    await until('the calculation', () => calculations.length > 0);
+    await visible(page, 'calculate-progress').waitFor();
+    assert.equal(await button.getAttribute('aria-busy'), 'true');
+    // A third tap while it is on its way: Playwright would wait for a disabled button.
+    await button.dispatchEvent('click');
+    release();
+    await visible(page, 'result-screen').waitFor();
     await visible(page, 'result-back').click();
     await visible(page, 'calculate-screen').waitFor();
-    assert.equal(await inputOf(page, 'amount-field').inputValue(), '1000');
+    await until(
+      'the result page gone',
+      async () => (await byTestId(page, 'result-screen').count()) === 0,
+    );
+    assert.equal(calculations.length, 1);
+    assert.notEqual(await button.getAttribute('aria-busy'), 'true');
   });
 
   e2e('a double tap on send sends one message', async ({ page, pageErrors }) => {

@@ -285,6 +285,8 @@ type Fault = {
   /** The request hangs ten seconds and then gets the reference backend's answer. */
   slow?: boolean;
   wrongShape?: boolean;
+  /** The paths the fault is tried on; all when not given. */
+  paths?: string[];
 };
 
 const json = (body: string | Uint8Array, status = 200): StubAnswer => ({
@@ -299,13 +301,25 @@ const faults: Fault[] = [
   { name: 'an empty body', answer: () => json('') },
   { name: 'malformed JSON', answer: () => json('{"signals": [{"status": "Bu') },
   { name: 'a utf-8 body with an invalid byte', answer: (c) => json(brokenUtf8(c.valid)) },
+  // Pointing at the valid answer: followed, the call would pass for a success. The two that
+  // keep or drop the POST's body on every path, the rest on the first request made.
+  ...[301, 302, 303, 307, 308].map((status) => ({
+    name: `a ${status} redirect to a valid answer`,
+    paths: status === 302 || status === 307 ? undefined : ['/registerDevice'],
+    answer: (c: PathCase): StubAnswer => ({
+      ...json('', status),
+      headers: { Location: movedPath(c) },
+    }),
+  })),
   { name: 'a refused connection', refused: true },
   { name: 'a 10-second delay', slow: true },
 ];
 
 function rows(): { name: string; c: PathCase; fault: Fault }[] {
   return paths.flatMap((c) => [
-    ...faults.map((fault) => ({ name: `${c.path}: ${fault.name}`, c, fault })),
+    ...faults
+      .filter((fault) => fault.paths?.includes(c.path) ?? true)
+      .map((fault) => ({ name: `${c.path}: ${fault.name}`, c, fault })),
     ...c.wrongShapes.map(([what, body]) => ({
       name: `${c.path}: valid JSON of the wrong shape (${what})`,
       c,
@@ -314,7 +328,10 @@ function rows(): { name: string; c: PathCase; fault: Fault }[] {
   ]);
 }
 
+const movedPath = (c: PathCase) => `/moved${c.path}`;
+
 async function applyFault(page: Page, stub: StubBackend, c: PathCase, fault: Fault) {
+  stub.answer(movedPath(c), json(c.valid));
   if (fault.refused) await page.route(`**${c.path}`, (route) => route.abort('connectionrefused'));
   else if (fault.slow) stub.answer(c.path, { delayMs: 10000 });
   else if (fault.answer) stub.answer(c.path, fault.answer(c));

@@ -17,22 +17,8 @@ import {
   useBrowser,
   visible,
 } from './harness';
-import { chooseCoin, firstPages, loadMores, onSignals, pullDown } from './screens';
+import { chooseCoin, firstPages, loadMores, onSignals, pullDown, touchDrag } from './screens';
 import { useStubBackend } from './stub_backend';
-
-/** A one-finger drag from `fromY` to `toY` (and from x `fromX` to `toX`), as real touch events. */
-async function touchDrag(page: Page, fromY: number, toY: number, fromX = 195, toX = fromX) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i: number) => [
-    { x: fromX + ((toX - fromX) * i) / 12, y: fromY + ((toY - fromY) * i) / 12, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Scrolls the list to its end and waits until the footer is in view. */
 async function toTheEnd(page: Page) {
@@ -45,6 +31,29 @@ async function toTheEnd(page: Page) {
   });
 }
 
+type Frame = { cards: number; offers: boolean; footerTop: number; lastCardBottom: number };
+
+// Passed as text: the TypeScript runner would otherwise wrap the page function in helpers
+// that do not exist in the page.
+const sampleFrames = `new Promise((done) => {
+  const frames = [];
+  const shown = (e) => e.getClientRects().length > 0;
+  const tick = () => {
+    const cards = [...document.querySelectorAll('[data-testid="signal-card"]')].filter(shown);
+    const footer = [...document.querySelectorAll('[data-testid="signals-footer"]')].find(shown);
+    const box = footer ? footer.getBoundingClientRect() : null;
+    frames.push({
+      cards: cards.length,
+      offers: !!box && box.bottom <= innerHeight && footer.innerText === 'pull up load',
+      footerTop: box ? box.top : 0,
+      lastCardBottom: cards.length ? cards[cards.length - 1].getBoundingClientRect().bottom : 0,
+    });
+    if (frames.length < 60) requestAnimationFrame(tick);
+    else done(frames);
+  };
+  requestAnimationFrame(tick);
+})`;
+
 describe('pulling the signals list', () => {
   useBrowser();
   useReferenceBackend({ demo: 0 });
@@ -56,6 +65,29 @@ describe('pulling the signals list', () => {
     await touchDrag(page, 250, 550);
     await until('the refresh request', () => firstPages(requests).length > before);
   });
+
+  e2e(
+    'a fling to the end right after the first card: the footer offers a load-more only below the last card',
+    async ({ page }) => {
+      const requests = recordRequests(page);
+      await visible(page, 'signal-card').first().waitFor({ timeout: 15000 });
+      // Every frame for a second: the cards drawn, and whether the footer offers a load-more.
+      const frames = page.evaluate(sampleFrames) as Promise<Frame[]>;
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 20000);
+      await touchDrag(page, 700, 450);
+      const offering = (await frames).filter((f) => f.offers);
+      assert.ok(offering.length > 0, 'the footer came into view');
+      for (const frame of offering) {
+        assert.equal(frame.cards, 20, 'the whole first page drawn');
+        assert.ok(frame.footerTop >= frame.lastCardBottom - 1, 'the footer below the last card');
+      }
+      // A load-more sent by the pull came from below the last card, so it appends to all 20.
+      if (loadMores(requests).length > 0)
+        await until('40 cards', async () => (await visible(page, 'signal-card').count()) === 40);
+      assert.ok(loadMores(requests).length <= 1);
+    },
+  );
 
   e2e('a touch pull-up at the end loads more', async ({ page }) => {
     const requests = recordRequests(page);

@@ -24,6 +24,20 @@ export async function drag(page: Page, fromY: number, toY: number) {
   await page.mouse.up();
 }
 
+/** A one-finger drag from `fromY` to `toY` (and from x `fromX` to `toX`), as real touch events. */
+export async function touchDrag(page: Page, fromY: number, toY: number, fromX = 195, toX = fromX) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => [
+    { x: fromX + ((toX - fromX) * i) / 12, y: fromY + ((toY - fromY) * i) / 12, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A pull-down on the signals list, far enough to refresh. */
 export const pullDown = (page: Page) => drag(page, 250, 550);
 

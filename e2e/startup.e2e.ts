@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
+import { version } from '../package.json';
 import { until } from '../testing/until';
 
 import {
@@ -54,6 +55,8 @@ describe('start-up, onboarding and push', () => {
           'Timezone',
         ]);
         assert.match(JSON.parse(register.body ?? '{}').FcmToken, /^web-/);
+        // The app config's version, which the browser build carries too.
+        assert.equal(JSON.parse(register.body ?? '{}').AppVersion, version);
         await visible(page, 'presentation-next').click();
         await visible(page, 'nav-screen').waitFor();
         assert.equal(await byTestId(page, 'presentation-screen').count(), 0);

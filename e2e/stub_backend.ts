@@ -17,6 +17,7 @@ export type StubAnswer = {
   contentType?: string;
   body?: string | Uint8Array;
   delayMs?: number;
+  headers?: Record<string, string>;
 };
 
 export type StubRequest = {
@@ -68,6 +69,11 @@ export class StubBackend {
   /** From now on `path` gets this answer; the other paths keep theirs. */
   answer(path: string, answer: StubAnswer): void {
     this.answers.set(path, answer);
+  }
+
+  /** `path` back to the reference backend. */
+  forget(path: string): void {
+    this.answers.delete(path);
   }
 
   /** Every path back to the reference backend, and an empty request log. */
@@ -127,7 +133,10 @@ export class StubBackend {
     res.on('finish', () => (seen.answeredAt = Date.now()));
     if (answer && (answer.status !== undefined || answer.body !== undefined)) {
       const bytes = Buffer.from(answer.body ?? '');
-      const headers: Record<string, string | number> = { 'Content-Length': bytes.length };
+      const headers: Record<string, string | number> = {
+        ...answer.headers,
+        'Content-Length': bytes.length,
+      };
       if (answer.contentType !== undefined) headers['Content-Type'] = answer.contentType;
       res.writeHead(answer.status ?? 200, headers);
       res.end(bytes);

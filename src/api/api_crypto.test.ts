@@ -21,7 +21,14 @@ const renders = jest.mocked(plainText);
 
 const log = debugLinesOfEachTest();
 
-type Answer = { status?: number; contentType?: string | null; body: Buffer | string };
+type Answer = {
+  status?: number;
+  contentType?: string | null;
+  body: Buffer | string;
+  location?: string;
+};
+/** Where a redirect points: it answers 200 with JSON, whatever `answer` says. */
+const ELSEWHERE = '/elsewhere';
 type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
 
 let server: Server;
@@ -39,7 +46,13 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks),
       });
+      if (req.url === ELSEWHERE) {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"ok":true}');
+        return;
+      }
       const headers: Record<string, string> = {};
+      if (answer.location !== undefined) headers['Location'] = answer.location;
       if (answer.contentType !== null)
         headers['Content-Type'] = answer.contentType ?? 'application/json; charset=utf-8';
       res.writeHead(answer.status ?? 200, headers);
@@ -176,6 +189,38 @@ describe('ApiCrypto.apiCrypto answers', () => {
     expect((error as ApiException).message).toBe('## Failed to call api.');
     expect(String(error)).toBe('Exception: ## Failed to call api.');
     expect(log).toEqual([expect.any(String), expect.any(String), String(status)]);
+  });
+
+  describe('redirects', () => {
+    const realFetch = global.fetch;
+    afterEach(() => (global.fetch = realFetch));
+    // React Native's fetch follows redirects whatever it is asked.
+    const followingFetch = ((url: string, init?: RequestInit) =>
+      realFetch(url, { ...init, redirect: 'follow' })) as typeof fetch;
+
+    it.each(
+      [301, 302, 303, 307, 308].flatMap((status) => [
+        { status, fetchKind: 'not following', follows: false },
+        { status, fetchKind: 'following (as on phones)', follows: true },
+      ]),
+    )('$status, $fetchKind: "## Failed to call api."', async ({ status, follows }) => {
+      if (follows) global.fetch = followingFetch;
+      answer = { status, body: '', location: ELSEWHERE };
+      const error = await ApiCrypto.apiCrypto('/postMessage', '{"Name":"a"}').catch(
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(ApiException);
+      expect((error as ApiException).message).toBe('## Failed to call api.');
+      // Followed, the status seen is the last answer's.
+      expect(log).toEqual([
+        expect.any(String),
+        expect.any(String),
+        follows ? '200' : String(status),
+      ]);
+      expect(seen.map((r) => r.url)).toEqual(
+        follows ? ['/postMessage', ELSEWHERE] : ['/postMessage'],
+      );
+    });
   });
 
   it('passes a refused connection through with only the two sending lines', async () => {

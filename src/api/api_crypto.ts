@@ -82,6 +82,31 @@ async function readCapped(
   return bytes;
 }
 
+const DEFAULT_PORTS: Record<string, string> = { 'http:': ':80', 'https:': ':443' };
+
+/** A URL with its scheme and host in lower case and the scheme's default port dropped. */
+function normalUrl(url: string): string {
+  const parts = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)(.*)$/i.exec(url);
+  if (!parts) return url;
+  const scheme = parts[1].toLowerCase();
+  let host = parts[2].toLowerCase();
+  const port = DEFAULT_PORTS[scheme];
+  if (port && host.endsWith(port)) host = host.slice(0, -port.length);
+  return `${scheme}//${host}${parts[3] || '/'}`;
+}
+
+/**
+ * Whether the answer is, or came through, a redirect. The browser does not follow one here
+ * and hands over an opaque answer of status 0; React Native's fetch always follows, so there
+ * the answer's final address, or its own flag, tells.
+ */
+function wasRedirected(response: Response, asked: string): boolean {
+  if (response.type === 'opaqueredirect' || response.redirected === true) return true;
+  // Some engines leave the final address empty: then nothing says it moved.
+  const final: string | null | undefined = response.url;
+  return !!final && normalUrl(final) !== normalUrl(asked);
+}
+
 export class ApiCrypto {
   /** Base URL override for tests; the build-time setting otherwise. */
   static baseUrlOverride: string | null = null;
@@ -103,15 +128,18 @@ export class ApiCrypto {
     let bytes: Uint8Array;
     let contentType: string | null;
     try {
-      const response = await fetch((ApiCrypto.baseUrlOverride ?? baseUrl()) + path, {
+      const url = (ApiCrypto.baseUrlOverride ?? baseUrl()) + path;
+      const response = await fetch(url, {
         method: 'POST',
         headers,
         body: data,
         credentials: 'omit',
         cache: 'no-store',
+        // A followed redirect may turn the POST into a GET without its body: never success.
+        redirect: 'manual',
         signal: controller.signal,
       });
-      if (response.status !== 200) {
+      if (response.status !== 200 || wasRedirected(response, url)) {
         debugPrint(() => String(response.status));
         // Drain the body so the connection is released.
         await readCapped(response, maxBytes, controller.signal).catch(() => undefined);

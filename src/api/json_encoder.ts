@@ -5,6 +5,7 @@ export function encodeJson(value: JsonValue): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return JSON.stringify(value);
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  if (typeof value === 'bigint') return String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof JsonFloat)
     return Number.isFinite(value.value) ? floatText(value.value) : 'null';

@@ -13,7 +13,7 @@ class JsonTypeError extends TypeError {
 function describe(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return 'Null';
   if (typeof value === 'string') return 'String';
-  if (typeof value === 'number') return 'int';
+  if (typeof value === 'number' || typeof value === 'bigint') return 'int';
   if (typeof value === 'boolean') return 'bool';
   if (Array.isArray(value)) return 'List';
   if (isJsonObject(value)) return 'Map';
@@ -36,11 +36,15 @@ export function optionalText<T>(map: JsonObject, name: Member<T>): string | null
   return value;
 }
 
+/** A whole number as decoded: a `bigint` only where a `number` would lose digits. */
+export type JsonInt = number | bigint;
+
 /** An integer member: absent or null gives null, a JSON integer itself, anything else fails. */
-export function optionalInt<T>(map: JsonObject, name: Member<T>): number | null {
+export function optionalInt<T>(map: JsonObject, name: Member<T>): JsonInt | null {
   const value = map.get(name);
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new JsonTypeError(`"${name}"`, 'int?', value);
+  if (typeof value !== 'number' && typeof value !== 'bigint')
+    throw new JsonTypeError(`"${name}"`, 'int?', value);
   return value;
 }
 

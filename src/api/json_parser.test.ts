@@ -11,8 +11,33 @@ describe('decodeJson', () => {
     expect((value[1] as JsonFloat).value).toBe(1);
     expect(value[2]).toEqual(new JsonFloat(-0.5));
     expect(value[3]).toEqual(new JsonFloat(2000));
-    expect(value[4]).toBe(12345678901234567890);
+    // Past the signed 64-bit range a whole number is a floating-point one.
+    expect(value[4]).toEqual(new JsonFloat(12345678901234567890));
     expect(value[5]).toBe(-7);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['1234567890123456', 1234567890123456],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['9007199254740992', BigInt('9007199254740992')],
+    ['9007199254740993', BigInt('9007199254740993')],
+    ['-9007199254740993', BigInt('-9007199254740993')],
+    ['9223372036854775807', BigInt('9223372036854775807')],
+    ['-9223372036854775808', BigInt('-9223372036854775808')],
+    ['9223372036854775808', new JsonFloat(9223372036854775808)],
+    ['-9223372036854775809', new JsonFloat(-9223372036854775809)],
+    ['123456789012345678901234567890', new JsonFloat(1.2345678901234568e29)],
+    ['9007199254740993.0', new JsonFloat(9007199254740992)],
+  ])('decodes the whole number %s exactly where 64 bits hold it', (text, expected) => {
+    const [value] = decodeJson(`[${text}]`) as JsonValue[];
+    expect(value).toEqual(expected);
+    expect(typeof value).toBe(typeof expected);
+    if (typeof value === 'bigint') {
+      // Its digits survive the renderer and the encoder.
+      expect(plainText(value)).toBe(text);
+      expect(encodeJson([value])).toBe(`[${text}]`);
+    }
   });
 
   it('keeps object members in document order, numeric names included', () => {

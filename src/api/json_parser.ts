@@ -296,7 +296,7 @@ class Parser {
   }
 
   /** The number at `pos`, leaving the position after it. */
-  private parseNumber(start: number): number | JsonFloat {
+  private parseNumber(start: number): number | bigint | JsonFloat {
     const text = this.text;
     let pos = start;
     let negative = false;
@@ -335,8 +335,23 @@ class Parser {
     }
     this.pos = pos;
     if (isFloat) return new JsonFloat(Number(text.slice(start, pos)));
-    // Accumulating digits is exact only below 2^53; longer integers go through Number().
-    if (intEnd - digitsStart > 15) return Number(text.slice(start, pos));
+    // Accumulating digits is exact only below 2^53.
+    if (intEnd - digitsStart > 15) return longInteger(text.slice(start, pos));
     return negative ? -whole : whole;
   }
+}
+
+const INT64_MIN = BigInt('-9223372036854775808');
+const INT64_MAX = BigInt('9223372036854775807');
+
+/**
+ * A whole number of 16 digits or more: a `number` while that holds it exactly, a `bigint`
+ * within the signed 64-bit range, and beyond it the nearest floating-point value.
+ */
+function longInteger(digits: string): number | bigint | JsonFloat {
+  const near = Number(digits);
+  // Rounding moves a number past 2^53 - 1 only when it was past it already.
+  if (Number.isSafeInteger(near)) return near;
+  const exact = BigInt(digits);
+  return exact >= INT64_MIN && exact <= INT64_MAX ? exact : new JsonFloat(near);
 }

@@ -12,7 +12,8 @@ export function plainText(value: JsonValue | undefined): string {
     const v = work.pop() as JsonValue;
     if (v === null) out.push('null');
     else if (typeof v === 'string') out.push(v);
-    else if (typeof v === 'number' || typeof v === 'boolean') out.push(String(v));
+    else if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean')
+      out.push(String(v));
     else if (v instanceof JsonFloat) out.push(floatText(v.value));
     else if (Array.isArray(v)) {
       out.push('[');

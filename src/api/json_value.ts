@@ -1,5 +1,7 @@
 // Decoded JSON keeps what JSON.parse loses: whole numbers and floating-point numbers stay apart
-// (1 is not 1.0) and object members keep document order, even for names like "1".
+// (1 is not 1.0), object members keep document order, even for names like "1", and whole
+// numbers keep every digit across the signed 64-bit range (a `bigint` where a `number` cannot
+// hold them).
 
 /** A floating-point number from the wire; whole numbers decode to plain `number`s instead. */
 export class JsonFloat {
@@ -11,7 +13,8 @@ export class JsonFloat {
 }
 
 export type JsonObject = Map<string, JsonValue>;
-export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue[] | JsonObject;
+export type JsonValue =
+  null | boolean | number | bigint | string | JsonFloat | JsonValue[] | JsonObject;
 
 export class FormatException extends Error {
   constructor(message: string) {

@@ -51,10 +51,10 @@ const REFRESH_ALLOWED = 1;
 const LOAD_MORE_ALLOWED = 2;
 
 function allowedNow(controller: RefreshController): number {
-  const { headerStatus: header, footerStatus: footer } = controller;
+  const { headerStatus: header, footerStatus: footer, loadHeld } = controller;
   return (
     (canRefresh(header) ? REFRESH_ALLOWED : 0) |
-    (canLoadMore(header, footer) ? LOAD_MORE_ALLOWED : 0)
+    (canLoadMore(header, footer, loadHeld) ? LOAD_MORE_ALLOWED : 0)
   );
 }
 
@@ -110,7 +110,7 @@ export function PullActionsProvider({
       if (name === REFRESH_ACTION && canRefresh(controller.headerStatus)) release('refresh');
       if (
         name === LOAD_MORE_ACTION &&
-        canLoadMore(controller.headerStatus, controller.footerStatus)
+        canLoadMore(controller.headerStatus, controller.footerStatus, controller.loadHeld)
       ) {
         release('load');
       }

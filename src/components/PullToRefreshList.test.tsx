@@ -46,7 +46,7 @@ function recordStatuses(controller: RefreshController): string[] {
   return seen;
 }
 
-async function renderList(controller = new RefreshController()) {
+async function renderList(controller = new RefreshController(), data = ['a', 'b', 'c']) {
   const onRefresh = jest.fn();
   const onLoading = jest.fn();
   // Every footer text drawn, in order: one per redraw of the list.
@@ -57,7 +57,7 @@ async function renderList(controller = new RefreshController()) {
     <ThemeNotifierProvider>
       <PullToRefreshList
         controller={controller}
-        data={['a', 'b', 'c']}
+        data={data}
         renderItem={({ item }) => <Item name={item} drawn={drawn} />}
         keyExtractor={(item) => item}
         empty={<Text>empty</Text>}
@@ -80,18 +80,20 @@ async function renderList(controller = new RefreshController()) {
   return { view, controller, onRefresh, onLoading, footers, drawn };
 }
 
-/** Puts the list at a scroll position: 1,000 px of cards in a 400 px window. */
-function scrollTo(offset: number) {
+/**
+ * Puts the list at a scroll position: 1,000 px of cards (unless told) in a 400 px window; then
+ * lets the list lay out the cells for the new position, in a later batch, unless told not to.
+ */
+function scrollTo(offset: number, content = 1000, drawBatch = true) {
   act(() => {
     fireEvent.scroll(screen.getByTestId('pull-list'), {
       nativeEvent: {
         contentOffset: { x: 0, y: offset },
-        contentSize: { width: 390, height: 1000 },
+        contentSize: { width: 390, height: content },
         layoutMeasurement: { width: 390, height: 400 },
       },
     });
-    // The list lays out the cells for the new position in a later batch.
-    jest.runOnlyPendingTimers();
+    if (drawBatch) jest.runOnlyPendingTimers();
   });
 }
 
@@ -183,6 +185,36 @@ describe('PullToRefreshList gestures', () => {
       'accessibilityLabel',
       labels.refreshing,
     );
+  });
+
+  it('draws a page of 20 at once; with more, offers no load-more until the last is drawn', async () => {
+    const items = (n: number) => Array.from({ length: n }, (_, i) => `item ${i}`);
+    const page = await renderList(undefined, items(20));
+    expect(screen.getAllByTestId('item')).toHaveLength(20);
+    expect(screen.getByTestId('footer-text')).toHaveTextContent('pull up load');
+    page.view.unmount();
+
+    const { onLoading } = await renderList(undefined, items(45));
+    const lastDrawn = () => screen.queryByText('item 44') !== null;
+    expect(lastDrawn()).toBe(false);
+    expect(screen.queryByTestId('footer-text')).toBeNull();
+    // A fling to the end, as it looks before the list has drawn its next batch.
+    const list = screen.getByTestId('pull-list');
+    act(() => {
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+      });
+      fireEvent(list, 'contentSizeChange', 390, 2500);
+    });
+    scrollTo(2100, 2500, false);
+    await drag(-200);
+    expect(onLoading).not.toHaveBeenCalled();
+    for (let batch = 0; batch < 5; batch++) act(() => jest.runOnlyPendingTimers());
+    expect(lastDrawn()).toBe(true);
+    expect(screen.getByTestId('footer-text')).toHaveTextContent('pull up load');
+    scrollTo(2100, 2500);
+    await drag(-200);
+    expect(onLoading).toHaveBeenCalledTimes(1);
   });
 
   it('offers no load-more once there is no more data', async () => {

@@ -1,4 +1,13 @@
-import { useMemo, useRef, type ReactElement } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, type FlatList, type ListRenderItem } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
@@ -6,6 +15,7 @@ import Animated from 'react-native-reanimated';
 import { isWeb } from '../platform/os';
 import { useChangeNotifier } from '../services/change_notifier';
 
+import { DrawnCells } from './drawn_cells';
 import { useEdgeTouchAction } from './edge_touch_action';
 import { ActionsBox, PullActionsProvider, type ActionLabels } from './PullActions';
 import { PullFooter } from './PullFooter';
@@ -33,13 +43,36 @@ type Props<T> = {
   accessibilityLabel?: string;
 };
 
+// A whole page of the backend's (20 signals) is drawn in the first pass and in each batch, so
+// the footer, which follows the cells drawn so far, comes into view only after the last one.
+const CELLS_PER_BATCH = 20;
+
+/** Tells `cells` while the item at `index` is drawn. */
+function DrawnCell({
+  index,
+  cells,
+  children,
+}: {
+  index: number;
+  cells: DrawnCells;
+  children: ReactNode;
+}) {
+  useLayoutEffect(() => {
+    cells.mounted(index);
+    return () => cells.unmounted(index);
+  }, [cells, index]);
+  return children;
+}
+
 /** The pull list: a list with a header pulled out above it and a footer pulled up below it. */
 export function PullToRefreshList<T>(props: Props<T>) {
   const { controller } = props;
   useChangeNotifier(controller);
   const header = controller.headerStatus;
 
-  const drag = usePullGesture(controller, props.onRefresh, props.onLoading);
+  const [cells] = useState(() => new DrawnCells());
+  const tailDrawn = useSyncExternalStore(cells.subscribe, cells.tailDrawn);
+  const drag = usePullGesture(controller, props.onRefresh, props.onLoading, tailDrawn);
 
   const listRef = useRef<FlatList<T>>(null);
   useEdgeTouchAction(listRef);
@@ -51,6 +84,16 @@ export function PullToRefreshList<T>(props: Props<T>) {
   const { data, renderItem, keyExtractor, empty, footer, accessibilityLabel } = props;
   // A load-more appends to the same list: its length tells the list to draw again.
   const count = data.length;
+  // After the cells' own effects: an append that has not drawn its last item holds the footer.
+  useLayoutEffect(() => cells.setCount(count), [cells, count]);
+  const drawnItem = useCallback<ListRenderItem<T>>(
+    (info) => (
+      <DrawnCell index={info.index} cells={cells}>
+        {renderItem(info)}
+      </DrawnCell>
+    ),
+    [cells, renderItem],
+  );
   const list = useMemo(
     () => (
       <Animated.View style={[styles.list, drag.listStyle]}>
@@ -64,10 +107,12 @@ export function PullToRefreshList<T>(props: Props<T>) {
             contentContainerStyle={count === 0 ? styles.emptyContent : undefined}
             data={data}
             extraData={count}
-            renderItem={renderItem}
+            renderItem={drawnItem}
             keyExtractor={keyExtractor}
             ListEmptyComponent={<ActionsBox style={styles.empty}>{empty}</ActionsBox>}
-            ListFooterComponent={<PullFooter controller={controller} build={footer} />}
+            ListFooterComponent={
+              <PullFooter controller={controller} cells={cells} build={footer} />
+            }
             onScroll={drag.onScroll}
             onLayout={drag.onLayout}
             onContentSizeChange={drag.onContentSizeChange}
@@ -76,9 +121,9 @@ export function PullToRefreshList<T>(props: Props<T>) {
             alwaysBounceVertical
             overScrollMode="always"
             animatedProps={isWeb ? undefined : drag.overscroll}
-            initialNumToRender={12}
+            initialNumToRender={CELLS_PER_BATCH}
             windowSize={5}
-            maxToRenderPerBatch={10}
+            maxToRenderPerBatch={CELLS_PER_BATCH}
             removeClippedSubviews={!isWeb}
           />
         </GestureDetector>
@@ -86,8 +131,10 @@ export function PullToRefreshList<T>(props: Props<T>) {
     ),
     [
       accessibilityLabel,
+      cells,
       controller,
       count,
+      drawnItem,
       data,
       empty,
       footer,
@@ -98,7 +145,6 @@ export function PullToRefreshList<T>(props: Props<T>) {
       drag.onLayout,
       drag.onScroll,
       drag.overscroll,
-      renderItem,
     ],
   );
 

@@ -107,10 +107,18 @@ describe('pull rules', () => {
       footer: 'loading',
       want: { atTop: false, atBottom: true, canLoad: false },
     },
+    {
+      offset: 600,
+      header: 'idle',
+      footer: 'idle',
+      held: true,
+      want: { atTop: false, atBottom: true, canLoad: false },
+    },
   ] as const)(
-    'at $offset px with header $header, footer $footer',
-    ({ offset, header, footer, want }) => {
-      expect(edgesAt({ offset, content: 1000, viewport: 400 }, header, footer)).toEqual(want);
+    'at $offset px with header $header, footer $footer, held $held',
+    ({ offset, header, footer, want, ...rest }) => {
+      const held = 'held' in rest && rest.held === true;
+      expect(edgesAt({ offset, content: 1000, viewport: 400 }, header, footer, held)).toEqual(want);
     },
   );
 
@@ -125,7 +133,9 @@ describe('pull rules', () => {
   });
 
   it('a list shorter than its window is at both edges', () => {
-    expect(edgesAt({ offset: 0, content: 200, viewport: 400 }, 'idle', 'idle')).toEqual(everywhere);
+    expect(edgesAt({ offset: 0, content: 200, viewport: 400 }, 'idle', 'idle', false)).toEqual(
+      everywhere,
+    );
   });
 });
 

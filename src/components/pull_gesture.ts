@@ -21,9 +21,9 @@ export function canRefresh(header: HeaderStatus): boolean {
 }
 
 /** Whether a load-more may start now, by a pull or a screen reader's action. */
-export function canLoadMore(header: HeaderStatus, footer: LoadStatus): boolean {
+export function canLoadMore(header: HeaderStatus, footer: LoadStatus, held: boolean): boolean {
   'worklet';
-  return footer === 'idle' && header === 'idle';
+  return footer === 'idle' && header === 'idle' && !held;
 }
 
 /** Whether the header stands open at its own height, whatever the finger does. */
@@ -37,12 +37,13 @@ export function edgesAt(
   metrics: ScrollMetrics,
   header: HeaderStatus,
   footer: LoadStatus,
+  held: boolean,
 ): PullEdges {
   'worklet';
   return {
     atTop: metrics.offset <= 1 && canRefresh(header),
     atBottom: metrics.offset + metrics.viewport >= metrics.content - 1,
-    canLoad: canLoadMore(header, footer),
+    canLoad: canLoadMore(header, footer, held),
   };
 }
 

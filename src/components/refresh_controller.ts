@@ -9,6 +9,8 @@ const COMPLETED_MS = 600;
 export class RefreshController extends ChangeNotifier {
   headerStatus: HeaderStatus = 'idle';
   footerStatus: LoadStatus = 'idle';
+  /** Set by the page while a pull-up must not start: the footer cannot be pulled then. */
+  loadHeld = false;
   private completedTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Ends a refresh: the header shows its completed state for 600 ms, then closes. */
@@ -28,6 +30,13 @@ export class RefreshController extends ChangeNotifier {
 
   markNoMoreData(): void {
     this.setFooter('noMore');
+  }
+
+  /** Holds pull-ups (while the page waits for a list a load-more would append to) or frees them. */
+  holdLoad(held: boolean): void {
+    if (this.loadHeld === held) return;
+    this.loadHeld = held;
+    this.notifyListeners();
   }
 
   /** Closes the header without a completed state, for a refresh that never started. */

@@ -40,9 +40,12 @@ export function usePullGesture(
   controller: RefreshController,
   onRefresh: () => void,
   onLoading: () => void,
+  /** Whether the list has drawn its last item: no pull-up below any other. */
+  tailDrawn: boolean,
 ) {
   const header = controller.headerStatus;
   const footerStatus = controller.footerStatus;
+  const loadHeld = controller.loadHeld || !tailDrawn;
 
   // How far the header and the footer are pulled out: the finger's pull during a drag, then
   // sprung back (or to the open header's height) after it.
@@ -56,6 +59,7 @@ export function usePullGesture(
   // controller whenever it changes.
   const headerNow = useSharedValue<HeaderStatus>(header);
   const footerNow = useSharedValue<LoadStatus>(footerStatus);
+  const heldNow = useSharedValue(loadHeld);
 
   // The header opens and closes by itself too: a refresh asked for by a screen reader, the
   // completed look ending.
@@ -70,6 +74,9 @@ export function usePullGesture(
   useEffect(() => {
     footerNow.set(footerStatus);
   }, [footerStatus, footerNow]);
+  useEffect(() => {
+    heldNow.set(loadHeld);
+  }, [loadHeld, heldNow]);
 
   // What a release does, and what the screen-reader actions do: one path for both.
   const release = useCallback(
@@ -109,6 +116,7 @@ export function usePullGesture(
             { offset: offset.get(), content: content.get(), viewport: viewport.get() },
             headerNow.get(),
             footerNow.get(),
+            heldNow.get(),
           ),
         );
       })
@@ -146,7 +154,19 @@ export function usePullGesture(
       });
     return { pan, native };
     // The handlers should be stable: a new gesture mid-drag would start the drag afresh.
-  }, [controller, release, content, down, edges, footerNow, headerNow, offset, up, viewport]);
+  }, [
+    controller,
+    release,
+    content,
+    down,
+    edges,
+    footerNow,
+    headerNow,
+    heldNow,
+    offset,
+    up,
+    viewport,
+  ]);
 
   const onScroll = useAnimatedScrollHandler((e) => {
     offset.set(e.contentOffset.y);

@@ -14,6 +14,7 @@ import { lightAppearance } from '../theme/theme_manager';
 import { Calculate } from './calculate/Calculate';
 import { PostResult } from './calculate/records';
 import { CalculateResult } from './calculate_result/CalculateResult';
+import { outcomeValues } from './calculate_result/outcome_values';
 import { HelpPage } from './help/HelpPage';
 import { Home } from './home/Home';
 import { Nav } from './nav/Nav';
@@ -94,7 +95,7 @@ describe.each(languages)('labels and roles in %s', (code, texts) => {
       PostResult.fromJsonMap,
       'outcomes',
     );
-    await show(<CalculateResult value={outcome} />);
+    await show(<CalculateResult value={outcomeValues(outcome)} />);
     await settle();
     const header = screen.getByRole('button', { name: texts._page_calculate_result_t5 });
     expect(header.props.accessibilityState).toMatchObject({ expanded: false });

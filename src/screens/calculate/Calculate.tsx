@@ -9,6 +9,7 @@ import {
 
 import { FieldError } from '../../components/FieldError';
 import { PageScaffold } from '../../components/PageScaffold';
+import { Spinner } from '../../components/Spinner';
 import { useLanguageCode, useLiveTranslate, useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
 import { useServices } from '../../services/services_context';
@@ -129,12 +130,23 @@ export function Calculate() {
                 testID="calculate-button"
                 style={[styles.send, { backgroundColor: appearance.colors.accent }]}
                 onPress={() => state._postData()}
+                disabled={state.calculating}
                 accessibilityRole="button"
                 accessibilityLabel={t('_page_calculate_btn')}
+                aria-busy={state.calculating}
+                aria-disabled={state.calculating}
               >
-                <Text style={[styles.sendText, { color: appearance.colors.buttonLabel }]}>
-                  {t('_page_calculate_btn')}
-                </Text>
+                {state.calculating ? (
+                  <Spinner
+                    testID="calculate-progress"
+                    color={appearance.colors.buttonLabel}
+                    accessibilityLabel={t('_a11y_loading')}
+                  />
+                ) : (
+                  <Text style={[styles.sendText, { color: appearance.colors.buttonLabel }]}>
+                    {t('_page_calculate_btn')}
+                  </Text>
+                )}
               </Pressable>
             </View>
           </View>

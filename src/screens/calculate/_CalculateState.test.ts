@@ -157,6 +157,33 @@ describe('_CalculateState', () => {
     expect(services.notices.snapshot()).toHaveLength(noticesShown);
   });
 
+  it.each([
+    ['an answer', outcomes(outcome([detail('Buy')])), 1],
+    ['a failure', null, 0],
+  ])(
+    'while a calculation is on its way it is marked and taps send nothing; then %s frees it',
+    async (_, answer, pages) => {
+      await filled();
+      state._postData();
+      expect(state.calculating).toBe(true);
+      state._postData();
+      await flush();
+      state._postData();
+      await jest.advanceTimersByTimeAsync(4000);
+      expect(services.backend.callsTo('/postCalculate')).toHaveLength(1);
+      if (answer === null) {
+        jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        services.backend.fail('/postCalculate');
+      } else services.backend.answer('/postCalculate', answer);
+      await flush();
+      expect(opened).toHaveLength(pages);
+      expect(state.calculating).toBe(false);
+      state._postData();
+      await flush();
+      expect(services.backend.callsTo('/postCalculate')).toHaveLength(2);
+    },
+  );
+
   it('opens nothing for an answer after the tab was left', async () => {
     await filled();
     state._postData();

@@ -50,6 +50,8 @@ export class _CalculateState extends PageState {
   amountText = '';
   errors: { date?: LocalizationKey; amount?: LocalizationKey } = {};
   picker: { visible: boolean; latest: Date } = { visible: false, latest: latestDate(new Date()) };
+  /** A calculation is on its way: the button says so, and taps send nothing more. */
+  calculating = false;
   private pickerAnswer: ((date: Date | undefined) => void) | null = null;
 
   constructor(
@@ -137,6 +139,8 @@ export class _CalculateState extends PageState {
   }
 
   _postData(): void {
+    // One answer opens one page: a second tap would send, and open, a second calculation.
+    if (this.calculating) return;
     if (this.currency === CURRENCY_PLACEHOLDER) {
       this.setState(() => this.validate());
       return;
@@ -145,7 +149,10 @@ export class _CalculateState extends PageState {
     this.setState(() => (valid = this.validate()));
     if (!valid) return;
     this.price = this.amountText.trim();
-    this._postDataCommand().catch(reportUnhandled);
+    this.setState(() => (this.calculating = true));
+    this._postDataCommand()
+      .catch(reportUnhandled)
+      .finally(() => this.setState(() => (this.calculating = false)));
   }
 
   async _postDataCommand(): Promise<void> {

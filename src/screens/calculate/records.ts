@@ -1,6 +1,7 @@
 import { type CoinJson, type OutcomeJson, type TradeJson } from '../../../protocol/protocol';
 import {
   member,
+  type JsonInt,
   optionalInt,
   optionalText,
   requireList,
@@ -43,7 +44,7 @@ export class PostResultDetail {
 
 export class PostResult {
   private constructor(
-    readonly tCount: number | null,
+    readonly tCount: JsonInt | null,
     readonly startingPrice: string | null,
     readonly endingBalance: string | null,
     readonly revenue: string | null,

@@ -2,11 +2,14 @@ import { detail, outcome, outcomes, readOutcomes } from '../../testing/calculati
 import { darkAppearance, lightAppearance } from '../../theme/theme_manager';
 
 import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
+import { outcomeValues } from './outcome_values';
 
 describe('CalculateResultState', () => {
   it('pages 25 trades as 10, 20, 25, 25', () => {
     const details = Array.from({ length: 25 }, (_, i) => detail(i % 2 ? 'Sell' : 'Buy'));
-    const state = new CalculateResultState(readOutcomes(outcomes(outcome(details), outcome([]))));
+    const state = new CalculateResultState(
+      outcomeValues(readOutcomes(outcomes(outcome(details), outcome([])))),
+    );
     const counts = [state._shownDetails.length];
     for (let i = 0; i < 3; i++) {
       state.loadMore();

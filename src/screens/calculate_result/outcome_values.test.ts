@@ -17,4 +17,9 @@ describe('outcomeValues', () => {
       },
     ]);
   });
+
+  it('gives a "tCount" past 2^53 as its digits, which a copy keeps', () => {
+    const [value] = outcomeValues(readOutcomes('[{"tCount":9007199254740993,"details":[]}]'));
+    expect(JSON.parse(JSON.stringify(value)).tCount).toBe('9007199254740993');
+  });
 });

@@ -5,12 +5,16 @@ export type TradeValue = Pick<PostResultDetail, 'status' | 'price' | 'wallet' | 
 /** An outcome as plain data, so a result page's route can be kept and drawn again. */
 export type OutcomeValue = Pick<
   PostResult,
-  'tCount' | 'startingPrice' | 'endingBalance' | 'revenue' | 'fee'
-> & { readonly details: readonly TradeValue[] };
+  'startingPrice' | 'endingBalance' | 'revenue' | 'fee'
+> & {
+  /** Shown in decimal only; a `bigint` goes as its digits, which a route's params can hold. */
+  readonly tCount: number | string | null;
+  readonly details: readonly TradeValue[];
+};
 
 export function outcomeValues(results: readonly PostResult[]): OutcomeValue[] {
   return results.map((r) => ({
-    tCount: r.tCount,
+    tCount: typeof r.tCount === 'bigint' ? String(r.tCount) : r.tCount,
     startingPrice: r.startingPrice,
     endingBalance: r.endingBalance,
     revenue: r.revenue,

@@ -182,6 +182,95 @@ describe('load-more', () => {
   });
 });
 
+describe('a pull-up and the first page', () => {
+  const tokenOf = (n: number) => (decodeJson(bodies()[n] as string) as JsonObject).get('FcmToken');
+  async function pullUp() {
+    state.refreshController.setFooter('loading');
+    void state._onLoading();
+    await advance(1000);
+  }
+
+  it.each([
+    ['the first page failed', () => services.backend.fail('/getSignals'), 1],
+    [
+      "the chosen coin's first page was refused",
+      async () => {
+        services.backend.answer('/getSignals', page('Sell', 'Sell'));
+        await flush();
+        state._onCoinChosen('2');
+        await flush();
+        services.backend.answerNth('/getSignals', 1, '{"signals":0}');
+      },
+      2,
+    ],
+  ])('%s: it loads the first page instead', async (_, before, sent) => {
+    await started();
+    await before();
+    await flush();
+    expect(state.refreshController.loadHeld).toBe(false);
+    await pullUp();
+    expect(bodies()).toHaveLength(sent + 1);
+    expect(tokenOf(sent)).toBe('push-token');
+    expect(bodies()[sent]).toContain(`"coinId":"${state.coinId}"`);
+    expect(state.refreshController.footerStatus).toBe('loading');
+    services.backend.answerNth('/getSignals', sent, page('Buy'));
+    await flush();
+    expect(state.signals.map((s) => s.status)).toEqual(['Buy']);
+    expect(state.firstPageFailed).toBe(false);
+    expect(state.refreshController.footerStatus).toBe('idle');
+    // Now a first page is held: the next pull-up is a load-more that appends.
+    await pullUp();
+    expect(tokenOf(sent + 1)).toBe('864297531');
+    services.backend.answerNth('/getSignals', sent + 1, page('Sell'));
+    await flush();
+    expect(state.signals.map((s) => s.status)).toEqual(['Buy', 'Sell']);
+  });
+
+  it('a first page asked for again that fails frees the footer', async () => {
+    await started();
+    services.backend.fail('/getSignals');
+    await flush();
+    await pullUp();
+    services.backend.answerNth('/getSignals', 1, '{"signals":0}');
+    await flush();
+    expect(state.refreshController.footerStatus).toBe('idle');
+    expect(state.firstPageFailed).toBe(true);
+  });
+
+  it('is held while a first page is on its way, and sends once it has landed', async () => {
+    await started();
+    expect(state.refreshController.loadHeld).toBe(true);
+    services.backend.answer('/getSignals', page('Buy'));
+    await flush();
+    expect(state.refreshController.loadHeld).toBe(false);
+    state._onCoinChosen('2');
+    await flush();
+    expect(state.refreshController.loadHeld).toBe(true);
+    services.backend.answerNth('/getSignals', 1, page('Sell'));
+    await flush();
+    expect(state.refreshController.loadHeld).toBe(false);
+    await pullUp();
+    expect(bodies()).toHaveLength(3);
+    expect(tokenOf(2)).toBe('864297531');
+  });
+
+  it('a first page asked for during the wait: the pull-up sends nothing', async () => {
+    await started();
+    services.backend.answer('/getSignals', page('Buy'));
+    await flush();
+    state.refreshController.setFooter('loading');
+    void state._onLoading();
+    await flush();
+    state._onCoinChosen('2');
+    await advance(1000);
+    expect(bodies()).toHaveLength(2);
+    expect(state.refreshController.footerStatus).toBe('idle');
+    services.backend.answerNth('/getSignals', 1, page('Sell'));
+    await flush();
+    expect(state.signals.map((s) => s.status)).toEqual(['Sell']);
+  });
+});
+
 describe('a first page that fails on an empty list', () => {
   it('is said instead of a spinner for good, until a first page arrives', async () => {
     await started();

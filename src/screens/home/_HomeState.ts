@@ -41,6 +41,10 @@ export class _HomeState extends PageState {
   firstPageFailed = false;
   /** First-page requests sent so far: only the answer to the latest may show. */
   private firstPagesSent = 0;
+  /** First-page loads not yet ended: while one is on its way, pull-ups wait for it. */
+  private firstPagesPending = 0;
+  /** The coin whose first page `signals` holds: a load-more appends only to that. */
+  private firstPageOf: string | null = null;
 
   constructor(private readonly services: AppServices) {
     super();
@@ -85,10 +89,11 @@ export class _HomeState extends PageState {
     identity: DeviceIdentity,
     token: string | null,
     kind: SignalsRequest,
-  ): Promise<JsonObject> {
+  ): Promise<{ answer: JsonObject; coinId: string }> {
     this.alive();
     // Built after the awaits: a coin chosen meanwhile is the one requested.
-    const request = signalsRequest(identity, { coinId: this.coinId, fcmToken: token });
+    const coinId = this.coinId;
+    const request = signalsRequest(identity, { coinId, fcmToken: token });
     // Requests are never cancelled and answers may come in any order: an answer is dropped
     // once a newer first page has been asked for, or the list would show another coin's cards.
     const generation = kind === 'firstPage' ? ++this.firstPagesSent : this.firstPagesSent;
@@ -97,27 +102,44 @@ export class _HomeState extends PageState {
     // "OffSet" is not used, but an answer with it as anything but a text is refused.
     optionalText<SignalsAnswer>(answer, 'OffSet');
     if (generation !== this.firstPagesSent) throw new Superseded();
-    return answer;
+    return { answer, coinId };
+  }
+
+  /** Whether a pull-up may send a load-more: the list holds the chosen coin's first page. */
+  private holdsFirstPage(): boolean {
+    return this.firstPageOf === this.coinId;
+  }
+
+  private firstPageUnderway(delta: 1 | -1): void {
+    this.firstPagesPending += delta;
+    // A load-more sent now would be applied to the list the first page is about to replace.
+    this.refreshController.holdLoad(this.firstPagesPending > 0);
   }
 
   async _getItems(): Promise<Signal[]> {
-    const identity = await this.services.deviceInfo();
-    const token = await this.services.messaging.getToken();
-    const answer = await this.signalsAnswer(identity, token, 'firstPage');
-    const list = readList(answer.get('signals'), Signal.fromJsonMap, '"signals"', 'a signal');
-    this.setState(() => {
-      this.signals = list;
-      this.answered = true;
-      this.firstPageFailed = false;
-    });
-    debugPrint(String(list.length));
-    debugPrint(list.length === 0 ? 'data yok' : 'data var');
-    return this.signals;
+    this.firstPageUnderway(1);
+    try {
+      const identity = await this.services.deviceInfo();
+      const token = await this.services.messaging.getToken();
+      const { answer, coinId } = await this.signalsAnswer(identity, token, 'firstPage');
+      const list = readList(answer.get('signals'), Signal.fromJsonMap, '"signals"', 'a signal');
+      this.setState(() => {
+        this.signals = list;
+        this.firstPageOf = coinId;
+        this.answered = true;
+        this.firstPageFailed = false;
+      });
+      debugPrint(String(list.length));
+      debugPrint(list.length === 0 ? 'data yok' : 'data var');
+      return this.signals;
+    } finally {
+      this.firstPageUnderway(-1);
+    }
   }
 
   async _updateItems(): Promise<number> {
     const identity = await this.services.deviceInfo();
-    const answer = await this.signalsAnswer(identity, LOAD_MORE_TOKEN, 'loadMore');
+    const { answer } = await this.signalsAnswer(identity, LOAD_MORE_TOKEN, 'loadMore');
     const signals = answer.get('signals');
     if (signals === 0) return 0;
     // Element by element: the signals read before a bad one stay appended.
@@ -161,6 +183,18 @@ export class _HomeState extends PageState {
     debugPrint('OnLoading..');
     await this.services.delay(1000);
     if (this.disposed) return;
+    // A first page asked for during the wait: the pull-up sends nothing and waits no longer.
+    if (this.firstPagesPending > 0) {
+      this.refreshController.markLoadComplete();
+      return;
+    }
+    // Nothing to append to (the first page failed, or the chosen coin's has not come): the
+    // pull-up asks for that first page instead, and the footer waits for it.
+    if (!this.holdsFirstPage()) {
+      const freeFooter = () => this.setState(() => this.refreshController.markLoadComplete());
+      this.runFirstPage(this._getItems().finally(freeFooter));
+      return;
+    }
     this.run(
       this._updateItems().then((v) => {
         this.alive();

@@ -26,6 +26,12 @@ describe('Signal.fromJsonMap', () => {
     expect(Signal.fromJsonMap(jsonObject({ status })).isBuy).toBe(false);
   });
 
+  it('keeps an "active" past 2^53 exact', () => {
+    expect(Signal.fromJsonMap(obj('{"active":9007199254740993}')).active).toBe(
+      BigInt('9007199254740993'),
+    );
+  });
+
   it('leaves missing and null members absent', () => {
     const s = Signal.fromJsonMap(obj('{"status":"Sell","price":null}'));
     expect([s.price, s.typeText, s.date, s.active]).toEqual([null, null, null, null]);
@@ -34,6 +40,8 @@ describe('Signal.fromJsonMap', () => {
   it.each([
     ['"active" as a string', '{"active":"1"}'],
     ['"active" as a float', '{"active":1.0}'],
+    ['"active" as a whole number past 64 bits, a float', '{"active":9223372036854775808}'],
+    ['"price" as a whole number past 2^53', '{"price":9007199254740993}'],
     ['"type" as a number', '{"type":3}'],
     ['"price" as a number', '{"price":1.5}'],
     ['"status" as an object', '{"status":{}}'],

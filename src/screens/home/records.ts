@@ -1,5 +1,5 @@
 import { type CoinJson, type SignalJson } from '../../../protocol/protocol';
-import { optionalInt, optionalText } from '../../api/json_fields';
+import { type JsonInt, optionalInt, optionalText } from '../../api/json_fields';
 import { type JsonObject } from '../../api/json_value';
 
 export class Signal {
@@ -8,7 +8,7 @@ export class Signal {
     readonly price: string | null,
     readonly typeText: string | null,
     readonly date: string | null,
-    readonly active: number | null,
+    readonly active: JsonInt | null,
   ) {}
 
   static fromJsonMap(map: JsonObject): Signal {

@@ -131,7 +131,19 @@ describe('a failed registration', () => {
     },
   );
 
-  it('a registration that has not ended in the time limit offers the retry; its late answer opens nothing', async () => {
+  it("the current attempt's late answer, after its time ran out, is honoured and the offer withdrawn", async () => {
+    state.initState();
+    await advance(2000);
+    await advance(apiTimeoutMs());
+    expect(state.failed).toBe(true);
+    services.backend.answer('/registerDevice', '{"Demo": 1}');
+    await flush();
+    expect(state.failed).toBe(false);
+    expect(stack.names()).toEqual(['Nav', 'Presentation']);
+    expect(services.backend.callsTo('/registerDevice')).toHaveLength(1);
+  });
+
+  it('a registration that has not ended in the time limit offers the retry; the late answer of an attempt superseded by it opens nothing', async () => {
     // The push token never comes, as on a phone without its push services.
     const token = jest
       .spyOn(services.fakeMessaging, 'getToken')

@@ -28,7 +28,7 @@ export class _InitilizeState extends PageState {
   failed = false;
   private registering = false;
   private fcmInitialised = false;
-  /** Attempts started so far: an attempt given up on for its time opens nothing later. */
+  /** Attempts started so far: only the latest attempt's answer may open a page. */
   private attempts = 0;
 
   constructor(
@@ -91,7 +91,10 @@ export class _InitilizeState extends PageState {
       this._fcmInit();
     }
     const answer = requireObject(await this.services.api(request.path, request.data), 'the answer');
+    // One rule for a late answer: an attempt that "Try again" has superseded opens nothing; the
+    // current one's is honoured even after its time ran out, and the retry offer is withdrawn.
     if (attempt !== this.attempts) return;
+    this.setState(() => (this.failed = false));
     this.navigator.replace(
       plainText(member<RegisterDeviceAnswer>(answer, 'Demo')) === '1' ? '/Presentation' : '/Nav',
     );

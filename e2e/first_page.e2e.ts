@@ -1,0 +1,195 @@
+// A pull-up and the list's first page against the reference backend: a pull-up with no first
+// page of the chosen coin shown loads that page, and one while a first page is on its way
+// waits, so that no page of signals is skipped, shown twice or put under another coin's cards.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import { type Page } from 'playwright-core';
+
+import { LOAD_MORE_TOKEN } from '../protocol/protocol';
+import { until } from '../testing/until';
+
+import { backendPort, byTestId, e2e, useBrowser, visible } from './harness';
+import { touchDrag } from './screens';
+import { type StubRequest, useStubBackend } from './stub_backend';
+
+const isLoadMore = (r: StubRequest) => r.body.includes(LOAD_MORE_TOKEN);
+const firstPages = (rs: StubRequest[]) => rs.filter((r) => !isLoadMore(r));
+const loadMores = (rs: StubRequest[]) => rs.filter(isLoadMore);
+
+const DATE = /\d{4}-\d{2}-\d{2}/;
+
+/** The dates of the first `pages` pages of `coinId`, asked for as a device of its own. */
+async function referencePages(coinId: string, pages: number): Promise<string[]> {
+  const dates: string[] = [];
+  for (let n = 0; n < pages; n++) {
+    const res = await fetch(`http://127.0.0.1:${backendPort}/getSignals`, {
+      method: 'POST',
+      body: JSON.stringify({
+        coinId,
+        OffSet: 0,
+        DeviceId: 'e2e-reference-reader',
+        FcmToken: n === 0 ? 'reader' : LOAD_MORE_TOKEN,
+      }),
+    });
+    const answer = (await res.json()) as { signals: { date: string }[] };
+    dates.push(...answer.signals.map((s) => s.date));
+  }
+  return dates;
+}
+
+const cardDates = async (page: Page) =>
+  (
+    await visible(page, 'signal-card').evaluateAll((cards) =>
+      cards.map((c) => (c as HTMLElement).innerText),
+    )
+  ).map((text) => DATE.exec(text)?.[0] ?? text);
+
+const footerInView = async (page: Page) => {
+  // Far from the end the list has let go of its last cards, and its footer waits for them.
+  const footer = visible(page, 'signals-footer');
+  if ((await footer.count()) === 0) return false;
+  const box = await footer.boundingBox();
+  return box !== null && box.y + box.height <= 844;
+};
+
+/** The first card drawn and where it is. */
+const firstCardAt = async (page: Page) => {
+  const card = visible(page, 'signal-card').first();
+  return `${await card.innerText()} ${(await card.boundingBox())?.y}`;
+};
+
+/** The dates the cards show, top to bottom, read while scrolling through the whole list. */
+async function shownDates(page: Page): Promise<string[]> {
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, -1e6);
+  await until('the top', async () => {
+    const box = await visible(page, 'signal-card').first().boundingBox();
+    return box !== null && box.y >= 60 && box.y < 200;
+  });
+  const seen: string[] = [];
+  for (;;) {
+    // The cards drawn now are a run of the list that overlaps the run read before.
+    const run = await cardDates(page);
+    const at = run.length > 0 ? seen.lastIndexOf(run[0]) : -1;
+    if (at < 0) seen.push(...run);
+    else {
+      const overlap = Math.min(run.length, seen.length - at);
+      assert.deepEqual(seen.slice(at, at + overlap), run.slice(0, overlap), 'runs that agree');
+      seen.push(...run.slice(overlap));
+    }
+    if (await footerInView(page)) return seen;
+    const before = await firstCardAt(page);
+    await page.mouse.wheel(0, 600);
+    // On to the next stretch: the first card drawn has moved, or the end is in view.
+    await until(
+      'the list scrolled',
+      async () => (await firstCardAt(page)) !== before || (await footerInView(page)),
+    );
+  }
+}
+
+/** Scrolls to the end of the list and pulls up there. */
+async function pullUpAtTheEnd(page: Page) {
+  await page.mouse.move(195, 500);
+  // Again while the list grows under the wheel, as it draws its cards in batches.
+  await until('the footer in view', async () => {
+    if (await footerInView(page)) return true;
+    await page.mouse.wheel(0, 1e6);
+    return false;
+  });
+  const footer = visible(page, 'signals-footer');
+  await until('the footer idle', async () => (await footer.innerText()) === 'pull up load');
+  await touchDrag(page, 700, 450);
+}
+
+const cards = (page: Page) => visible(page, 'signal-card').count();
+
+describe('a pull-up and the first page', () => {
+  useBrowser();
+  const backend = useStubBackend();
+
+  e2e(
+    'after a failed first page, a pull-up loads the first page, then pages 2 and 3',
+    async ({ page }) => {
+      const { stub } = backend;
+      stub.answer('/getSignals', { status: 500, body: '{}' });
+      // The tab screen on top, with its own first page failed.
+      await until(
+        'the start-up page gone',
+        async () => (await byTestId(page, 'initilize-screen').count()) === 0,
+        20000,
+      );
+      await visible(page, 'signals-failed').waitFor();
+      stub.forget('/getSignals');
+      // Both signals pages, under and above the start-up page, asked for a first page.
+      const before = firstPages(stub.requestsTo('/getSignals')).length;
+      await pullUpAtTheEnd(page);
+      await visible(page, 'signal-card').first().waitFor();
+      const sent = stub.requestsTo('/getSignals');
+      assert.equal(firstPages(sent).length, before + 1, 'the pull-up asked for the first page');
+      assert.equal(loadMores(sent).length, 0);
+      assert.equal(await byFailed(page), 0, 'the failure text is gone');
+      for (const pages of [2, 3]) {
+        await pullUpAtTheEnd(page);
+        await until(
+          `page ${pages}`,
+          () => loadMores(stub.requestsTo('/getSignals')).length === pages - 1,
+        );
+        await until(
+          'its cards',
+          async () => (await visible(page, 'signals-footer').innerText()) === 'pull up load',
+        );
+      }
+      assert.deepEqual(await shownDates(page), await referencePages('1', 3));
+    },
+  );
+
+  e2e(
+    "a pull-up while a coin's first page is held sends nothing; then pages follow",
+    async ({ page }) => {
+      const { stub } = backend;
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/getSignals', async (route) => {
+        const body = route.request().postData() ?? '';
+        if (body.includes('"coinId":"2"') && !body.includes(LOAD_MORE_TOKEN)) await held;
+        await route.continue();
+      });
+      await visible(page, 'signal-card').first().waitFor({ timeout: 20000 });
+      await until('a first page', async () => (await cards(page)) >= 20);
+      await visible(page, 'coin-selector').click();
+      // Paper's menu keeps re-measuring its position on the web, so Playwright never sees it settle.
+      await visible(page, 'coin-entry')
+        .filter({ hasText: /^ETH \$/ })
+        .dispatchEvent('click');
+      await until('the menu closed', async () => (await visible(page, 'coin-entry').count()) === 0);
+      await pullUpAtTheEnd(page);
+      const pulledAt = Date.now();
+      // Longer than a load-more's one-second wait: one sent by this pull would be seen by now.
+      await until('the wait of a load-more past', () => Date.now() - pulledAt > 1500);
+      assert.equal(loadMores(stub.requestsTo('/getSignals')).length, 0, 'no load-more while held');
+      assert.equal(await visible(page, 'signals-footer').innerText(), 'pull up load');
+      release();
+      await until('ETH cards', async () =>
+        (await visible(page, 'signal-card').first().innerText()).includes('ETH'),
+      );
+      for (const pages of [2, 3]) {
+        await pullUpAtTheEnd(page);
+        await until(
+          `page ${pages}`,
+          () => loadMores(stub.requestsTo('/getSignals')).length === pages - 1,
+        );
+        await until(
+          'its cards',
+          async () => (await visible(page, 'signals-footer').innerText()) === 'pull up load',
+        );
+      }
+      assert.deepEqual(await shownDates(page), await referencePages('2', 3));
+      assert.ok(
+        loadMores(stub.requestsTo('/getSignals')).every((r) => r.body.includes('"coinId":"2"')),
+      );
+    },
+  );
+});
+
+const byFailed = (page: Page) => visible(page, 'signals-failed').count();

@@ -1,0 +1,66 @@
+import { debugLinesOfEachTest } from '../testing/debug_lines';
+
+import { ApiCrypto, ApiException } from './api_crypto';
+
+const log = debugLinesOfEachTest();
+
+const ASKED = 'https://API.example.com/getCoins';
+
+type Seen = Pick<Response, 'type' | 'status' | 'redirected' | 'url'>;
+
+/** A fetch that hands back one answer as the platform's fetch would report it. */
+function answering(seen: Seen) {
+  const body = new TextEncoder().encode('[]');
+  const response = {
+    ...seen,
+    body: null,
+    headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : null) },
+    arrayBuffer: () => Promise.resolve(body.buffer),
+  };
+  global.fetch = jest.fn(() => Promise.resolve(response as unknown as Response));
+}
+
+const realFetch = global.fetch;
+beforeAll(() => (ApiCrypto.baseUrlOverride = 'https://API.example.com'));
+afterAll(() => (ApiCrypto.baseUrlOverride = null));
+afterEach(() => (global.fetch = realFetch));
+
+describe('a redirect, as each platform reports it', () => {
+  it.each<[string, Seen, string]>([
+    [
+      'the browser, not following: an opaque answer',
+      { type: 'opaqueredirect', status: 0, redirected: false, url: '' },
+      '0',
+    ],
+    [
+      'a phone, followed elsewhere',
+      { type: 'default', status: 200, redirected: false, url: 'https://other.example/getCoins' },
+      '200',
+    ],
+    [
+      'a phone, followed to another path',
+      { type: 'default', status: 200, redirected: false, url: 'https://api.example.com/x' },
+      '200',
+    ],
+    [
+      'an answer that says it was redirected',
+      { type: 'basic', status: 200, redirected: true, url: ASKED },
+      '200',
+    ],
+  ])('%s fails with its status line', async (_, seen, line) => {
+    answering(seen);
+    const error = await ApiCrypto.apiCrypto('/getCoins').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe('## Failed to call api.');
+    expect(log).toEqual([expect.any(String), expect.any(String), line]);
+    expect(jest.mocked(global.fetch).mock.calls[0][1]).toMatchObject({ redirect: 'manual' });
+  });
+
+  it.each([ASKED, 'https://api.example.com:443/getCoins', ''])(
+    'the address asked for, as %j, is no redirect',
+    async (url) => {
+      answering({ type: 'default', status: 200, redirected: false, url });
+      await expect(ApiCrypto.apiCrypto('/getCoins')).resolves.toEqual([]);
+    },
+  );
+});

@@ -71,7 +71,11 @@ export function readBody(req: IncomingMessage, timeoutMs: number): Promise<Buffe
  * Reads and drops what is left of a body, up to `max` bytes within `timeoutMs`; true when the
  * body ended within both, so that the connection can carry the next request.
  */
-export function discardBody(req: IncomingMessage, max: number, timeoutMs: number): Promise<boolean> {
+export function discardBody(
+  req: IncomingMessage,
+  max: number,
+  timeoutMs: number,
+): Promise<boolean> {
   if (req.readableEnded) return Promise.resolve(true);
   if (Number(req.headers['content-length']) > max) return Promise.resolve(false);
   return new Promise((ok) => {

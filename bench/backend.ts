@@ -7,7 +7,7 @@
 // Run: npx tsx bench/backend.ts   (--write puts the figures into bench/README.md)
 import autocannon from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
@@ -88,6 +88,10 @@ function serveBackend(synchronous: 'FULL' | 'NORMAL', limited: boolean, perAddre
     process.exit(0);
   };
   process.on('SIGTERM', stop);
+  // New connections so far, asked for by the refusal-churn run.
+  let connections = 0;
+  server.on('connection', () => connections++);
+  process.on('SIGUSR2', () => console.log(`connections ${connections}`));
   server.listen(0, '127.0.0.1', () =>
     console.log((server.address() as AddressInfo).port.toString()),
   );
@@ -110,7 +114,7 @@ function serveBare(body: string): void {
   );
 }
 
-type Child = { url: string; stop(): void };
+type Child = { url: string; stop(): void; connections(): Promise<number> };
 
 const pinned = spawnSync('taskset', ['-c', '0', 'true']).status === 0;
 
@@ -126,6 +130,13 @@ function start(args: string[]): Promise<Child> {
       ok({
         url: `http://127.0.0.1:${chunk.toString().trim()}`,
         stop: () => child.kill('SIGTERM'),
+        connections: () =>
+          new Promise((answer) => {
+            child.stdout?.once('data', (line: Buffer) =>
+              answer(Number(/connections (\d+)/.exec(line.toString())?.[1])),
+            );
+            child.kill('SIGUSR2');
+          }),
       }),
     );
   });
@@ -365,6 +376,134 @@ async function perAddressCap(perAddress: boolean) {
   }
 }
 
+/** A connection from `address` that sends nothing; resolves once it is connected (or refused). */
+function idleSocket(port: number, address: string): Promise<Socket> {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: address });
+  socket.on('error', () => undefined);
+  return new Promise((ok) => {
+    socket.once('connect', () => ok(socket));
+    socket.once('close', () => ok(socket));
+  });
+}
+
+const IDLE_SOCKETS = 2000;
+const IDLE_ADDRESSES = 32;
+const CHURN_ADDRESSES = 20;
+const CHURN_PER_ADDRESS = 60;
+const idleAddress = (i: number) => `127.0.1.${1 + (i % IDLE_ADDRESSES)}`;
+
+/** Fresh connections from 127.0.0.1 one after another, one /getCoins each: answered, p99. */
+async function loneFresh(url: string, seconds: number) {
+  const times: number[] = [];
+  let failed = 0;
+  const end = Date.now() + seconds * 1000;
+  while (Date.now() < end) {
+    const agent = new Agent({ keepAlive: false });
+    const started = performance.now();
+    try {
+      if ((await post(`${url}/getCoins`, agent)) === 200) times.push(performance.now() - started);
+      else failed++;
+    } catch {
+      failed++;
+    } finally {
+      agent.destroy();
+    }
+  }
+  return { answered: times.length, failed, p99: times.length ? p99(times) : NaN };
+}
+
+/**
+ * Idle sockets against the default limits: 2,000 that never send a byte from 32 addresses,
+ * held; then 1,200 from 20 addresses reopened as soon as they close. Meanwhile a lone client
+ * connects afresh for each /getCoins.
+ */
+async function idleSockets() {
+  const server = await start(['backend', 'FULL', 'limited', 'cap']);
+  const port = Number(new URL(server.url).port);
+  try {
+    const held: Socket[] = [];
+    for (let i = 0; i < IDLE_SOCKETS; i += 50) {
+      const step = Array.from({ length: 50 }, (_, j) => idleSocket(port, idleAddress(i + j)));
+      held.push(...(await Promise.all(step)));
+    }
+    const heldRun = await loneFresh(server.url, 1);
+    const stillOpen = held.filter((s) => !s.destroyed && s.readyState === 'open').length;
+    for (const s of held) s.destroy();
+
+    let stop = false;
+    let opened = 0;
+    const keepOpen = async (address: string) => {
+      while (!stop) {
+        const socket = await idleSocket(port, address);
+        opened++;
+        if (!socket.destroyed) await new Promise((ok) => socket.once('close', ok));
+      }
+    };
+    const churning = Array.from({ length: CHURN_ADDRESSES * CHURN_PER_ADDRESS }, (_, i) =>
+      keepOpen(`127.0.2.${1 + (i % CHURN_ADDRESSES)}`),
+    );
+    await new Promise((r) => setTimeout(r, 1000));
+    const before = opened;
+    const churnRun = await loneFresh(server.url, SECONDS - 1);
+    const reopenedPerSecond = (opened - before) / (SECONDS - 1);
+    stop = true;
+    server.stop();
+    await Promise.all(churning);
+    return { heldRun, stillOpen, churnRun, reopenedPerSecond };
+  } finally {
+    server.stop();
+  }
+}
+
+/** The system's count of connections dropped for a full listen queue. */
+function listenOverflows(): number {
+  const lines = readFileSync('/proc/net/netstat', 'utf8').split('\n');
+  const head = lines.findIndex((l) => l.startsWith('TcpExt:'));
+  const names = lines[head].split(/\s+/);
+  const values = lines[head + 1].split(/\s+/);
+  return Number(values[names.indexOf('ListenOverflows')]);
+}
+
+/** Time to connect afresh, one connection after another, for `seconds`. */
+async function connectTimes(port: number, seconds: number): Promise<number[]> {
+  const times: number[] = [];
+  const end = Date.now() + seconds * 1000;
+  while (Date.now() < end) {
+    const started = performance.now();
+    const socket = await idleSocket(port, '127.0.0.1');
+    if (!socket.destroyed) times.push(performance.now() - started);
+    socket.destroy();
+  }
+  return times;
+}
+
+/**
+ * A keep-alive flood of /getCoins (50 connections, one address) with the rate limits on, where
+ * most answers are 429, and off: new connections a second at the server, listen-queue
+ * overflows, and a new client's connect times meanwhile.
+ */
+async function refusalChurn(limited: boolean) {
+  const server = await start(['backend', 'FULL', limited ? 'limited' : 'unlimited', 'nocap']);
+  try {
+    const before = await server.connections();
+    const overflowsBefore = listenOverflows();
+    const flooding = load(server.url, 50, PATHS[0], SECONDS);
+    await new Promise((r) => setTimeout(r, 500));
+    const connect = await connectTimes(Number(new URL(server.url).port), SECONDS - 1);
+    const flood = await flooding;
+    const after = await server.connections();
+    return {
+      perSecond: (after - before - connect.length) / SECONDS,
+      overflows: listenOverflows() - overflowsBefore,
+      connectP99: p99(connect),
+      rps: flood.rps,
+      refused: flood.failed,
+    };
+  } finally {
+    server.stop();
+  }
+}
+
 /** A flood of /postCalculate from a child process, so that it does not slow the lone client. */
 function flood(url: string, distinct: boolean, seconds: number): Promise<void> {
   const child = spawn(
@@ -581,6 +720,63 @@ async function main(): Promise<string> {
       ],
       [`global cap ${DEFAULT_LIMITS.maxConnections} only`, uncapped.held, uncapped.answered],
     ],
+  );
+
+  const idleRun = await idleSockets();
+  print();
+  print(
+    `idle sockets (default limits): ${IDLE_SOCKETS} connections that never send a byte from ` +
+      `${IDLE_ADDRESSES} addresses, held; then ${CHURN_ADDRESSES * CHURN_PER_ADDRESS} from ` +
+      `${CHURN_ADDRESSES} addresses, each reopened as soon as it closes. Meanwhile a lone client ` +
+      'at 127.0.0.1 connects afresh for each /getCoins.',
+  );
+  print();
+  tableText(
+    ['run', 'lone requests answered', 'failed', 'p99 (ms)', 'idle sockets'],
+    [
+      [
+        `${IDLE_SOCKETS} held`,
+        idleRun.heldRun.answered,
+        idleRun.heldRun.failed,
+        ms(idleRun.heldRun.p99),
+        `${idleRun.stillOpen} still open`,
+      ],
+      [
+        'reopened continuously',
+        idleRun.churnRun.answered,
+        idleRun.churnRun.failed,
+        ms(idleRun.churnRun.p99),
+        `${whole(idleRun.reopenedPerSecond)} opened/s`,
+      ],
+    ],
+  );
+
+  const churnOn = await refusalChurn(true);
+  const churnOff = await refusalChurn(false);
+  print();
+  print(
+    `refusal churn: a keep-alive flood of /getCoins, 50 connections from 127.0.0.1 for ${SECONDS} s, ` +
+      'with the rate limits on (most answers 429) and off; a new client connects afresh one ' +
+      'connection after another meanwhile',
+  );
+  print();
+  tableText(
+    [
+      'rate limits',
+      'new connections/s',
+      'listen-queue overflows',
+      'new client connect p99 (ms)',
+      'answers/s',
+      'refused',
+    ],
+    [churnOn, churnOff].map((r, i) => [
+      i === 0 ? 'on' : 'off',
+      whole(r.perSecond),
+      r.overflows,
+      ms(r.connectP99),
+      whole(r.rps),
+      whole(r.refused),
+    ]),
   );
   return out.join('\n');
 }

@@ -82,7 +82,7 @@ for (const { port, what, setting } of PORTS) {
 
 if (build) {
   const child = track(
-    spawn('node', [join(root, 'scripts/web_build.mjs'), webDir], {
+    spawn(process.execPath, [join(root, 'scripts/web_build.mjs'), webDir], {
       stdio: 'inherit',
       cwd: root,
       detached: true,

@@ -88,9 +88,12 @@ function serveBackend(synchronous: 'FULL' | 'NORMAL', limited: boolean, perAddre
     process.exit(0);
   };
   process.on('SIGTERM', stop);
-  // New connections so far, asked for by the refusal-churn run.
+  // New connections so far from 127.0.0.1 (the flood's address), asked for by the
+  // refusal-churn run.
   let connections = 0;
-  server.on('connection', () => connections++);
+  server.on('connection', (socket) => {
+    if (socket.remoteAddress === '127.0.0.1') connections++;
+  });
   process.on('SIGUSR2', () => console.log(`connections ${connections}`));
   server.listen(0, '127.0.0.1', () =>
     console.log((server.address() as AddressInfo).port.toString()),
@@ -392,13 +395,17 @@ const CHURN_ADDRESSES = 20;
 const CHURN_PER_ADDRESS = 60;
 const idleAddress = (i: number) => `127.0.1.${1 + (i % IDLE_ADDRESSES)}`;
 
-/** Fresh connections from 127.0.0.1 one after another, one /getCoins each: answered, p99. */
+/**
+ * Fresh connections from 127.0.0.3, one /getCoins each, 50 a second at most (within its read
+ * rate): answered, failed, p99.
+ */
 async function loneFresh(url: string, seconds: number) {
   const times: number[] = [];
   let failed = 0;
   const end = Date.now() + seconds * 1000;
-  while (Date.now() < end) {
-    const agent = new Agent({ keepAlive: false });
+  for (let next = Date.now(); Date.now() < end; next += 20) {
+    await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+    const agent = new Agent({ keepAlive: false, localAddress: '127.0.0.3' });
     const started = performance.now();
     try {
       if ((await post(`${url}/getCoins`, agent)) === 200) times.push(performance.now() - started);
@@ -464,13 +471,14 @@ function listenOverflows(): number {
   return Number(values[names.indexOf('ListenOverflows')]);
 }
 
-/** Time to connect afresh, one connection after another, for `seconds`. */
+/** Time to connect afresh from 127.0.0.3, 100 connections a second, for `seconds`. */
 async function connectTimes(port: number, seconds: number): Promise<number[]> {
   const times: number[] = [];
   const end = Date.now() + seconds * 1000;
-  while (Date.now() < end) {
+  for (let next = Date.now(); Date.now() < end; next += 10) {
+    await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
     const started = performance.now();
-    const socket = await idleSocket(port, '127.0.0.1');
+    const socket = await idleSocket(port, '127.0.0.3');
     if (!socket.destroyed) times.push(performance.now() - started);
     socket.destroy();
   }
@@ -493,7 +501,7 @@ async function refusalChurn(limited: boolean) {
     const flood = await flooding;
     const after = await server.connections();
     return {
-      perSecond: (after - before - connect.length) / SECONDS,
+      perSecond: (after - before) / SECONDS,
       overflows: listenOverflows() - overflowsBefore,
       connectP99: p99(connect),
       rps: flood.rps,
@@ -728,7 +736,7 @@ async function main(): Promise<string> {
     `idle sockets (default limits): ${IDLE_SOCKETS} connections that never send a byte from ` +
       `${IDLE_ADDRESSES} addresses, held; then ${CHURN_ADDRESSES * CHURN_PER_ADDRESS} from ` +
       `${CHURN_ADDRESSES} addresses, each reopened as soon as it closes. Meanwhile a lone client ` +
-      'at 127.0.0.1 connects afresh for each /getCoins.',
+      'at 127.0.0.3 connects afresh for each /getCoins, 50 a second.',
   );
   print();
   tableText(
@@ -756,8 +764,8 @@ async function main(): Promise<string> {
   print();
   print(
     `refusal churn: a keep-alive flood of /getCoins, 50 connections from 127.0.0.1 for ${SECONDS} s, ` +
-      'with the rate limits on (most answers 429) and off; a new client connects afresh one ' +
-      'connection after another meanwhile',
+      "with the rate limits on (most answers 429) and off: new connections from the flood's " +
+      'address, and a new client at 127.0.0.3 connecting afresh 100 times a second meanwhile',
   );
   print();
   tableText(

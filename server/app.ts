@@ -40,6 +40,9 @@ const GUARDED = new Set<string>([
 ]);
 // Refusals that come from reading the body: what is left of it is not waited for.
 const UNREAD_BODY = new Set([408, 413]);
+// A 429 keeps its connection, so a client that ignores Retry-After could loop at once; held
+// this long (at most until the retry), it costs the server little and other clients nothing.
+const RATE_REFUSAL_HOLD_MS = 100;
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -256,6 +259,10 @@ export function createBackend(settings: BackendSettings): Server {
         const status = error instanceof HttpError ? error.status : 500;
         const read =
           !UNREAD_BODY.has(status) && (await discardBody(req, MAX_BODY, limits.bodyTimeoutMs));
+        if (error instanceof HttpError && error.status === 429 && error.retryAfterMs) {
+          const hold = Math.min(RATE_REFUSAL_HOLD_MS, error.retryAfterMs);
+          await new Promise((ok) => setTimeout(ok, hold));
+        }
         if (res.destroyed) return;
         if (!read) {
           res.setHeader('Connection', 'close');

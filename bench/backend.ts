@@ -203,11 +203,14 @@ async function lone(
   seconds: number,
   path = '/getCoins',
   body: (i: number) => string | undefined = () => undefined,
+  /** Another address, and a pause between requests that keeps it within its rate limit. */
+  paced?: { from: string; everyMs: number },
 ): Promise<number[]> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: paced?.from });
   const times: number[] = [];
   const end = performance.now() + seconds * 1000;
   while (performance.now() < end) {
+    if (paced) await new Promise((r) => setTimeout(r, paced.everyMs));
     const t = performance.now();
     await post(url + path, agent, body(times.length));
     times.push(performance.now() - t);
@@ -529,11 +532,11 @@ const p99 = (values: number[]) => {
 const ms = (n: number) => (n < 10 ? n.toFixed(2) : n.toFixed(0));
 const whole = (n: number) => Math.round(n).toLocaleString('en');
 
-async function loneDuringFlood(url: string, distinct: boolean) {
+async function loneDuringFlood(url: string, distinct: boolean, paced?: Parameters<typeof lone>[4]) {
   const flooding = flood(url, distinct, SECONDS + 2);
   // Let the flood reach its pace before measuring.
   await new Promise((r) => setTimeout(r, 1500));
-  const times = await lone(url, SECONDS - 1);
+  const times = await lone(url, SECONDS - 1, undefined, undefined, paced);
   await flooding;
   return times;
 }
@@ -607,7 +610,9 @@ async function main(): Promise<string> {
   backend.stop();
   const limited = await start(['backend', 'FULL', 'limited', 'nocap']);
   await lone(limited.url, 1);
-  const floodLimited = await loneDuringFlood(limited.url, true);
+  // With the limits on, the lone client is kept within its own read rate, from an address of
+  // its own, so that only the flood's refusals can slow it.
+  const floodLimited = await loneDuringFlood(limited.url, true, { from: '127.0.0.3', everyMs: 15 });
   limited.stop();
 
   const normal = await start(['backend', 'NORMAL', 'unlimited', 'nocap']);
@@ -646,15 +651,19 @@ async function main(): Promise<string> {
       floodRow('idle', idle),
       floodRow('flood of one body, limits off', floodOne),
       floodRow('flood of distinct bodies, limits off', floodDistinct),
-      floodRow('flood of distinct bodies, default limits but the per-address cap', floodLimited),
+      floodRow(
+        'flood of distinct bodies, default limits but the per-address cap (lone client at 127.0.0.3, a request each 15 ms)',
+        floodLimited,
+      ),
     ],
   );
   const { perSecond, burst } = DEFAULT_LIMITS.calculate;
   print();
   print(
     `With the default limits the flood's address may calculate ${perSecond} times a second ` +
-      `(bursts of ${burst}); the rest of the flood is answered 429 at once, so it comes back ` +
-      'sooner and more often, and the lone client waits behind more answers than with limits off.',
+      `(bursts of ${burst}); the rest of the flood is answered 429 on its kept connection, each ` +
+      'held up to 100 ms (never past its Retry-After), so the flood loops at most ten times a ' +
+      'second on each connection.',
   );
 
   const writing = await start(['backend', 'FULL', 'unlimited', 'cap']);

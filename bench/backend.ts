@@ -1,8 +1,10 @@
 // Load on the reference backend, which runs pinned to one core: req/s and latency per path at
 // 50 and 200 connections beside a bare node:http server answering a fixed body (the ceiling);
 // the cost of synchronous=FULL on the write paths; a lone /getCoins during a flood of
-// /postCalculate; a lone writer during a flood of registrations from 20 addresses; and one
-// address holding 1,000 connections while another connects. All load goes to 127.0.0.1 from
+// /postCalculate; a lone writer during a flood of registrations from 20 addresses; one
+// address holding 1,000 connections while another connects; idle sockets from many addresses,
+// held and reopened, while a lone client connects; and a keep-alive flood that meets the rate
+// limit, beside the same flood with the limits off. All load goes to 127.0.0.1 from
 // loopback addresses 127.0.0.x, and each run is bounded in time and count.
 // Run: npx tsx bench/backend.ts   (--write puts the figures into bench/README.md)
 import autocannon from 'autocannon';
@@ -532,6 +534,9 @@ const p99 = (values: number[]) => {
 const ms = (n: number) => (n < 10 ? n.toFixed(2) : n.toFixed(0));
 const whole = (n: number) => Math.round(n).toLocaleString('en');
 
+// A lone client from an address of its own, within its read rate.
+const PACED = { from: '127.0.0.3', everyMs: 15 };
+
 async function loneDuringFlood(url: string, distinct: boolean, paced?: Parameters<typeof lone>[4]) {
   const flooding = flood(url, distinct, SECONDS + 2);
   // Let the flood reach its pace before measuring.
@@ -612,7 +617,8 @@ async function main(): Promise<string> {
   await lone(limited.url, 1);
   // With the limits on, the lone client is kept within its own read rate, from an address of
   // its own, so that only the flood's refusals can slow it.
-  const floodLimited = await loneDuringFlood(limited.url, true, { from: '127.0.0.3', everyMs: 15 });
+  const pacedIdle = await lone(limited.url, SECONDS - 1, undefined, undefined, PACED);
+  const floodLimited = await loneDuringFlood(limited.url, true, PACED);
   limited.stop();
 
   const normal = await start(['backend', 'NORMAL', 'unlimited', 'nocap']);
@@ -634,13 +640,13 @@ async function main(): Promise<string> {
   print();
   tableText(['path', 'connections', 'FULL', 'NORMAL', 'FULL/NORMAL'], writeRows);
 
-  const floodRow = (label: string, times: number[]) => [
+  const floodRow = (label: string, times: number[], base = idle) => [
     label,
     times.length,
     ms(median(times)),
     ms(p99(times)),
     ms(Math.max(...times)),
-    ratio(p99(times), p99(idle)),
+    ratio(p99(times), p99(base)),
   ];
   print();
   print('a lone /getCoins, one request at a time, during a 100-connection /postCalculate flood');
@@ -651,9 +657,11 @@ async function main(): Promise<string> {
       floodRow('idle', idle),
       floodRow('flood of one body, limits off', floodOne),
       floodRow('flood of distinct bodies, limits off', floodDistinct),
+      floodRow('idle, the lone client at 127.0.0.3 sending every 15 ms', pacedIdle),
       floodRow(
-        'flood of distinct bodies, default limits but the per-address cap (lone client at 127.0.0.3, a request each 15 ms)',
+        'flood of distinct bodies, default limits but the per-address cap, the lone client as above',
         floodLimited,
+        pacedIdle,
       ),
     ],
   );
@@ -663,7 +671,8 @@ async function main(): Promise<string> {
     `With the default limits the flood's address may calculate ${perSecond} times a second ` +
       `(bursts of ${burst}); the rest of the flood is answered 429 on its kept connection, each ` +
       'held up to 100 ms (never past its Retry-After), so the flood loops at most ten times a ' +
-      'second on each connection.',
+      'second on each connection. The last row is set against the row above it, the same lone ' +
+      'client on the idle server.',
   );
 
   const writing = await start(['backend', 'FULL', 'unlimited', 'cap']);

@@ -101,6 +101,10 @@ export async function serveStatic(
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    if (!existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
     const encoding = options.compress ? negotiate(req, file) : null;
     const sent = encoding === null ? file : file + (encoding === 'br' ? '.br' : '.gz');
     res.writeHead(200, {

@@ -17,9 +17,11 @@ serveStatic(dir, Number(port), '127.0.0.1', { compress: true }).then(
   },
   (error: NodeJS.ErrnoException) => {
     console.error(
-      error.code === 'EADDRINUSE'
-        ? `The browser build cannot be served: port ${port} is in use; set ZENTROVA_WEB_PORT to a free one.`
-        : `The browser build cannot be served on 127.0.0.1:${port} (${error.code ?? error.message}); set ZENTROVA_WEB_PORT to another port.`,
+      error.syscall === 'listen'
+        ? error.code === 'EADDRINUSE'
+          ? `The browser build cannot be served: port ${port} is in use; set ZENTROVA_WEB_PORT to a free one.`
+          : `The browser build cannot be served on 127.0.0.1:${port} (${error.code ?? error.message}); set ZENTROVA_WEB_PORT to another port.`
+        : `The browser build in ${dir} cannot be served (${error.code ?? error.message}); run npm start without --no-build to build it.`,
     );
     process.exit(1);
   },

@@ -381,7 +381,7 @@ describe('a body over the size limit', () => {
     );
     // A client busy sending reads its answer late.
     socket.pause();
-    setTimeout(() => socket.resume(), readAfterMs);
+    setTimeout(() => socket.resume(), readAfterMs).unref();
     const piece = chunked ? `2000\r\n${'x'.repeat(8192)}\r\n` : 'x'.repeat(8192);
     let sent = 0;
     let received = '';

@@ -83,7 +83,7 @@ export function discardBody(
     const timer = setTimeout(() => finish(false), timeoutMs);
     function finish(ended: boolean) {
       clearTimeout(timer);
-      req.off('data', onData).off('end', onEnd).off('error', onError);
+      req.off('data', onData).off('end', onEnd).off('error', onError).off('close', onError);
       if (!ended) req.pause();
       ok(ended);
     }
@@ -93,7 +93,8 @@ export function discardBody(
     }
     const onEnd = () => finish(true);
     const onError = () => finish(false);
-    req.on('data', onData).on('end', onEnd).on('error', onError);
+    // A connection that goes before the body ends says so with close alone.
+    req.on('data', onData).on('end', onEnd).on('error', onError).on('close', onError);
   });
 }
 

@@ -3,6 +3,7 @@
 // build's own helpers and the app config, which run in Node.
 const nodeTests = [
   '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
   '<rootDir>/src/api/api_crypto.test.ts',
   '<rootDir>/metro_cache_dir.test.ts',
   '<rootDir>/app.config.test.ts',

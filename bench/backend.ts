@@ -1,13 +1,15 @@
 // Load on the reference backend, which runs pinned to one core: req/s and latency per path at
 // 50 and 200 connections beside a bare node:http server answering a fixed body (the ceiling);
 // the cost of synchronous=FULL on the write paths; a lone /getCoins during a flood of
-// /postCalculate; a lone writer during a flood of registrations from 20 addresses; and one
-// address holding 1,000 connections while another connects. All load goes to 127.0.0.1 from
+// /postCalculate; a lone writer during a flood of registrations from 20 addresses; one
+// address holding 1,000 connections while another connects; idle sockets from many addresses,
+// held and reopened, while a lone client connects; and a keep-alive flood that meets the rate
+// limit, beside the same flood with the limits off. All load goes to 127.0.0.1 from
 // loopback addresses 127.0.0.x, and each run is bounded in time and count.
 // Run: npx tsx bench/backend.ts   (--write puts the figures into bench/README.md)
 import autocannon from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
@@ -88,6 +90,13 @@ function serveBackend(synchronous: 'FULL' | 'NORMAL', limited: boolean, perAddre
     process.exit(0);
   };
   process.on('SIGTERM', stop);
+  // New connections so far from 127.0.0.1 (the flood's address), asked for by the
+  // refusal-churn run.
+  let connections = 0;
+  server.on('connection', (socket) => {
+    if (socket.remoteAddress === '127.0.0.1') connections++;
+  });
+  process.on('SIGUSR2', () => console.log(`connections ${connections}`));
   server.listen(0, '127.0.0.1', () =>
     console.log((server.address() as AddressInfo).port.toString()),
   );
@@ -110,7 +119,7 @@ function serveBare(body: string): void {
   );
 }
 
-type Child = { url: string; stop(): void };
+type Child = { url: string; stop(): void; connections(): Promise<number> };
 
 const pinned = spawnSync('taskset', ['-c', '0', 'true']).status === 0;
 
@@ -126,6 +135,13 @@ function start(args: string[]): Promise<Child> {
       ok({
         url: `http://127.0.0.1:${chunk.toString().trim()}`,
         stop: () => child.kill('SIGTERM'),
+        connections: () =>
+          new Promise((answer) => {
+            child.stdout?.once('data', (line: Buffer) =>
+              answer(Number(/connections (\d+)/.exec(line.toString())?.[1])),
+            );
+            child.kill('SIGUSR2');
+          }),
       }),
     );
   });
@@ -189,11 +205,14 @@ async function lone(
   seconds: number,
   path = '/getCoins',
   body: (i: number) => string | undefined = () => undefined,
+  /** Another address, and a pause between requests that keeps it within its rate limit. */
+  paced?: { from: string; everyMs: number },
 ): Promise<number[]> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: paced?.from });
   const times: number[] = [];
   const end = performance.now() + seconds * 1000;
   while (performance.now() < end) {
+    if (paced) await new Promise((r) => setTimeout(r, paced.everyMs));
     const t = performance.now();
     await post(url + path, agent, body(times.length));
     times.push(performance.now() - t);
@@ -365,6 +384,139 @@ async function perAddressCap(perAddress: boolean) {
   }
 }
 
+/** A connection from `address` that sends nothing; resolves once it is connected (or refused). */
+function idleSocket(port: number, address: string): Promise<Socket> {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: address });
+  socket.on('error', () => undefined);
+  return new Promise((ok) => {
+    socket.once('connect', () => ok(socket));
+    socket.once('close', () => ok(socket));
+  });
+}
+
+const IDLE_SOCKETS = 2000;
+const IDLE_ADDRESSES = 32;
+const CHURN_ADDRESSES = 20;
+const CHURN_PER_ADDRESS = 60;
+const idleAddress = (i: number) => `127.0.1.${1 + (i % IDLE_ADDRESSES)}`;
+
+/**
+ * Fresh connections from 127.0.0.3, one /getCoins each, 50 a second at most (within its read
+ * rate): answered, failed, p99.
+ */
+async function loneFresh(url: string, seconds: number) {
+  const times: number[] = [];
+  let failed = 0;
+  const end = Date.now() + seconds * 1000;
+  for (let next = Date.now(); Date.now() < end; next += 20) {
+    await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+    const agent = new Agent({ keepAlive: false, localAddress: '127.0.0.3' });
+    const started = performance.now();
+    try {
+      if ((await post(`${url}/getCoins`, agent)) === 200) times.push(performance.now() - started);
+      else failed++;
+    } catch {
+      failed++;
+    } finally {
+      agent.destroy();
+    }
+  }
+  return { answered: times.length, failed, p99: times.length ? p99(times) : NaN };
+}
+
+/**
+ * Idle sockets against the default limits: 2,000 that never send a byte from 32 addresses,
+ * held; then 1,200 from 20 addresses reopened as soon as they close. Meanwhile a lone client
+ * connects afresh for each /getCoins.
+ */
+async function idleSockets() {
+  const server = await start(['backend', 'FULL', 'limited', 'cap']);
+  const port = Number(new URL(server.url).port);
+  try {
+    const held: Socket[] = [];
+    for (let i = 0; i < IDLE_SOCKETS; i += 50) {
+      const step = Array.from({ length: 50 }, (_, j) => idleSocket(port, idleAddress(i + j)));
+      held.push(...(await Promise.all(step)));
+    }
+    const heldRun = await loneFresh(server.url, 1);
+    const stillOpen = held.filter((s) => !s.destroyed && s.readyState === 'open').length;
+    for (const s of held) s.destroy();
+
+    let stop = false;
+    let opened = 0;
+    const keepOpen = async (address: string) => {
+      while (!stop) {
+        const socket = await idleSocket(port, address);
+        opened++;
+        if (!socket.destroyed) await new Promise((ok) => socket.once('close', ok));
+      }
+    };
+    const churning = Array.from({ length: CHURN_ADDRESSES * CHURN_PER_ADDRESS }, (_, i) =>
+      keepOpen(`127.0.2.${1 + (i % CHURN_ADDRESSES)}`),
+    );
+    await new Promise((r) => setTimeout(r, 1000));
+    const before = opened;
+    const churnRun = await loneFresh(server.url, SECONDS - 1);
+    const reopenedPerSecond = (opened - before) / (SECONDS - 1);
+    stop = true;
+    server.stop();
+    await Promise.all(churning);
+    return { heldRun, stillOpen, churnRun, reopenedPerSecond };
+  } finally {
+    server.stop();
+  }
+}
+
+/** The system's count of connections dropped for a full listen queue. */
+function listenOverflows(): number {
+  const lines = readFileSync('/proc/net/netstat', 'utf8').split('\n');
+  const head = lines.findIndex((l) => l.startsWith('TcpExt:'));
+  const names = lines[head].split(/\s+/);
+  const values = lines[head + 1].split(/\s+/);
+  return Number(values[names.indexOf('ListenOverflows')]);
+}
+
+/** Time to connect afresh from 127.0.0.3, 100 connections a second, for `seconds`. */
+async function connectTimes(port: number, seconds: number): Promise<number[]> {
+  const times: number[] = [];
+  const end = Date.now() + seconds * 1000;
+  for (let next = Date.now(); Date.now() < end; next += 10) {
+    await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+    const started = performance.now();
+    const socket = await idleSocket(port, '127.0.0.3');
+    if (!socket.destroyed) times.push(performance.now() - started);
+    socket.destroy();
+  }
+  return times;
+}
+
+/**
+ * A keep-alive flood of /getCoins (50 connections, one address) with the rate limits on, where
+ * most answers are 429, and off: new connections a second at the server, listen-queue
+ * overflows, and a new client's connect times meanwhile.
+ */
+async function refusalChurn(limited: boolean) {
+  const server = await start(['backend', 'FULL', limited ? 'limited' : 'unlimited', 'nocap']);
+  try {
+    const before = await server.connections();
+    const overflowsBefore = listenOverflows();
+    const flooding = load(server.url, 50, PATHS[0], SECONDS);
+    await new Promise((r) => setTimeout(r, 500));
+    const connect = await connectTimes(Number(new URL(server.url).port), SECONDS - 1);
+    const flood = await flooding;
+    const after = await server.connections();
+    return {
+      perSecond: (after - before) / SECONDS,
+      overflows: listenOverflows() - overflowsBefore,
+      connectP99: p99(connect),
+      rps: flood.rps,
+      refused: flood.failed,
+    };
+  } finally {
+    server.stop();
+  }
+}
+
 /** A flood of /postCalculate from a child process, so that it does not slow the lone client. */
 function flood(url: string, distinct: boolean, seconds: number): Promise<void> {
   const child = spawn(
@@ -382,11 +534,14 @@ const p99 = (values: number[]) => {
 const ms = (n: number) => (n < 10 ? n.toFixed(2) : n.toFixed(0));
 const whole = (n: number) => Math.round(n).toLocaleString('en');
 
-async function loneDuringFlood(url: string, distinct: boolean) {
+// A lone client from an address of its own, within its read rate.
+const PACED = { from: '127.0.0.3', everyMs: 15 };
+
+async function loneDuringFlood(url: string, distinct: boolean, paced?: Parameters<typeof lone>[4]) {
   const flooding = flood(url, distinct, SECONDS + 2);
   // Let the flood reach its pace before measuring.
   await new Promise((r) => setTimeout(r, 1500));
-  const times = await lone(url, SECONDS - 1);
+  const times = await lone(url, SECONDS - 1, undefined, undefined, paced);
   await flooding;
   return times;
 }
@@ -460,7 +615,10 @@ async function main(): Promise<string> {
   backend.stop();
   const limited = await start(['backend', 'FULL', 'limited', 'nocap']);
   await lone(limited.url, 1);
-  const floodLimited = await loneDuringFlood(limited.url, true);
+  // With the limits on, the lone client is kept within its own read rate, from an address of
+  // its own, so that only the flood's refusals can slow it.
+  const pacedIdle = await lone(limited.url, SECONDS - 1, undefined, undefined, PACED);
+  const floodLimited = await loneDuringFlood(limited.url, true, PACED);
   limited.stop();
 
   const normal = await start(['backend', 'NORMAL', 'unlimited', 'nocap']);
@@ -482,13 +640,13 @@ async function main(): Promise<string> {
   print();
   tableText(['path', 'connections', 'FULL', 'NORMAL', 'FULL/NORMAL'], writeRows);
 
-  const floodRow = (label: string, times: number[]) => [
+  const floodRow = (label: string, times: number[], base = idle) => [
     label,
     times.length,
     ms(median(times)),
     ms(p99(times)),
     ms(Math.max(...times)),
-    ratio(p99(times), p99(idle)),
+    ratio(p99(times), p99(base)),
   ];
   print();
   print('a lone /getCoins, one request at a time, during a 100-connection /postCalculate flood');
@@ -499,15 +657,22 @@ async function main(): Promise<string> {
       floodRow('idle', idle),
       floodRow('flood of one body, limits off', floodOne),
       floodRow('flood of distinct bodies, limits off', floodDistinct),
-      floodRow('flood of distinct bodies, default limits but the per-address cap', floodLimited),
+      floodRow('idle, the lone client at 127.0.0.3 sending every 15 ms', pacedIdle),
+      floodRow(
+        'flood of distinct bodies, default limits but the per-address cap, the lone client as above',
+        floodLimited,
+        pacedIdle,
+      ),
     ],
   );
   const { perSecond, burst } = DEFAULT_LIMITS.calculate;
   print();
   print(
     `With the default limits the flood's address may calculate ${perSecond} times a second ` +
-      `(bursts of ${burst}); the rest of the flood is answered 429 at once, so it comes back ` +
-      'sooner and more often, and the lone client waits behind more answers than with limits off.',
+      `(bursts of ${burst}); the rest of the flood is answered 429 on its kept connection, each ` +
+      'held up to 100 ms (never past its Retry-After), so the flood loops at most ten times a ' +
+      'second on each connection. The last row is set against the row above it, the same lone ' +
+      'client on the idle server.',
   );
 
   const writing = await start(['backend', 'FULL', 'unlimited', 'cap']);
@@ -581,6 +746,63 @@ async function main(): Promise<string> {
       ],
       [`global cap ${DEFAULT_LIMITS.maxConnections} only`, uncapped.held, uncapped.answered],
     ],
+  );
+
+  const idleRun = await idleSockets();
+  print();
+  print(
+    `idle sockets (default limits): ${IDLE_SOCKETS} connections that never send a byte from ` +
+      `${IDLE_ADDRESSES} addresses, held; then ${CHURN_ADDRESSES * CHURN_PER_ADDRESS} from ` +
+      `${CHURN_ADDRESSES} addresses, each reopened as soon as it closes. Meanwhile a lone client ` +
+      'at 127.0.0.3 connects afresh for each /getCoins, 50 a second.',
+  );
+  print();
+  tableText(
+    ['run', 'lone requests answered', 'failed', 'p99 (ms)', 'idle sockets'],
+    [
+      [
+        `${IDLE_SOCKETS} held`,
+        idleRun.heldRun.answered,
+        idleRun.heldRun.failed,
+        ms(idleRun.heldRun.p99),
+        `${idleRun.stillOpen} still open`,
+      ],
+      [
+        'reopened continuously',
+        idleRun.churnRun.answered,
+        idleRun.churnRun.failed,
+        ms(idleRun.churnRun.p99),
+        `${whole(idleRun.reopenedPerSecond)} opened/s`,
+      ],
+    ],
+  );
+
+  const churnOn = await refusalChurn(true);
+  const churnOff = await refusalChurn(false);
+  print();
+  print(
+    `refusal churn: a keep-alive flood of /getCoins, 50 connections from 127.0.0.1 for ${SECONDS} s, ` +
+      "with the rate limits on (most answers 429) and off: new connections from the flood's " +
+      'address, and a new client at 127.0.0.3 connecting afresh 100 times a second meanwhile',
+  );
+  print();
+  tableText(
+    [
+      'rate limits',
+      'new connections/s',
+      'listen-queue overflows',
+      'new client connect p99 (ms)',
+      'answers/s',
+      'refused',
+    ],
+    [churnOn, churnOff].map((r, i) => [
+      i === 0 ? 'on' : 'off',
+      whole(r.perSecond),
+      r.overflows,
+      ms(r.connectP99),
+      whole(r.rps),
+      whole(r.refused),
+    ]),
   );
   return out.join('\n');
 }

@@ -1,9 +1,9 @@
 // The HTTP shell: limits, CORS, routing and error answers; each path's work is in handlers/.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { type Socket } from 'node:net';
 
 import { PATHS } from '../protocol/protocol';
 
+import { ConnectionSlots } from './connections';
 import { Cursors } from './cursors';
 import { extendDemoData } from './db';
 import { dayString } from './demo_data';
@@ -19,7 +19,7 @@ import { registerDevice } from './handlers/register_device';
 import { FoldedLog } from './log';
 import { createQueries } from './queries';
 import { RateLimiter } from './rate_limit';
-import { HttpError, parseObject, readBody } from './request';
+import { HttpError, MAX_BODY, discardBody, parseObject, readBody } from './request';
 import { DEFAULT_LIMITS, type BackendSettings, type Limits } from './settings';
 import { Turns } from './turns';
 
@@ -30,8 +30,19 @@ type Route = { kind: Kind; handle: Handler };
 
 const MAINTENANCE_EVERY_MS = 60_000;
 const DAY_MS = 24 * 3600_000;
-// Paths that store or cost: a page elsewhere must not make its visitors' browsers send them.
-const GUARDED = new Set<string>([PATHS.registerDevice, PATHS.postMessage, PATHS.postCalculate]);
+// Paths that store, cost or reach the app: a page elsewhere must not make its visitors'
+// browsers send them.
+const GUARDED = new Set<string>([
+  PATHS.registerDevice,
+  PATHS.postMessage,
+  PATHS.postCalculate,
+  '/dev/push',
+]);
+// Refusals that come from reading the body: what is left of it is not waited for.
+const UNREAD_BODY = new Set([408, 413]);
+// A 429 keeps its connection, so a client that ignores Retry-After could loop at once; held
+// this long (at most until the retry), it costs the server little and other clients nothing.
+const RATE_REFUSAL_HOLD_MS = 100;
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -83,13 +94,38 @@ const isAbort = (error: unknown) =>
 // Query strings may carry tokens, so no log line holds one.
 const pathOf = (req: IncomingMessage) => (req.url ?? '').split('?')[0];
 
+/**
+ * Has the connection of an answer that closes it read and drop what the client still sends,
+ * for a bounded time and size: closed with unread data, the connection would be reset, and a
+ * client still sending might lose the answer before reading it.
+ */
+function readOnBeforeClosing(req: IncomingMessage, limits: Limits): void {
+  const socket = req.socket;
+  const from = socket.bytesRead;
+  socket.destroySoon = function destroySoon() {
+    // The answer and then the end of this side go out; the other side is read until it ends.
+    this.end();
+    const stop = () => {
+      clearInterval(watch);
+      clearTimeout(timer);
+      this.destroy();
+    };
+    const timer = setTimeout(stop, limits.closeLingerMs).unref();
+    const watch = setInterval(() => {
+      if (this.bytesRead - from > limits.closeLingerBytes) stop();
+    }, 20).unref();
+    this.once('end', stop).once('close', stop);
+  };
+  req.resume();
+}
+
 export function createBackend(settings: BackendSettings): Server {
   const { db } = settings;
   const limits: Limits = { ...DEFAULT_LIMITS, ...settings.limits };
   const clock = settings.now ?? Date.now;
   const q = createQueries(db);
   const writes: GroupCommit = new GroupCommit(db, () => cursors.flush());
-  const cursors = new Cursors(q, () => writes.schedule());
+  const cursors = new Cursors(q, () => writes.schedule(), limits.cursorRows);
   const log = new FoldedLog();
   const context: Context = { q, cursors, fee: settings.fee, demo: settings.demo, limits };
   const dev = new DevChannel({
@@ -126,7 +162,8 @@ export function createBackend(settings: BackendSettings): Server {
     if (now >= nextMaintenance) {
       nextMaintenance = now + MAINTENANCE_EVERY_MS;
       for (const limiter of Object.values(limiters)) limiter.sweep(now);
-      q.pruneCursors(now - limits.cursorIdleMs);
+      cursors.prune(now - limits.cursorIdleMs);
+      q.pruneDevices(new Date(now - limits.deviceIdleMs).toISOString());
     }
   }
 
@@ -206,7 +243,7 @@ export function createBackend(settings: BackendSettings): Server {
     },
     (req, res) => {
       const client = clientAddress(req);
-      handle(req, res, client).catch((error: unknown) => {
+      handle(req, res, client).catch(async (error: unknown) => {
         if (isAbort(error)) {
           // One line: a cut-off upload is the client's doing (or its time ran out), not a fault here.
           log.line('Upload cut off', `Upload cut off from ${client}: ${req.method} ${pathOf(req)}`);
@@ -217,8 +254,20 @@ export function createBackend(settings: BackendSettings): Server {
           res.destroy();
           return;
         }
-        // A body left unread (too large, too slow, or refused before reading) is not waited for.
-        if (!req.complete) res.setHeader('Connection', 'close');
+        // A refusal keeps its connection when the body is small and in soon: a client that
+        // meets a limit should not have to connect again for its next request.
+        const status = error instanceof HttpError ? error.status : 500;
+        const read =
+          !UNREAD_BODY.has(status) && (await discardBody(req, MAX_BODY, limits.bodyTimeoutMs));
+        if (error instanceof HttpError && error.status === 429 && error.retryAfterMs) {
+          const hold = Math.min(RATE_REFUSAL_HOLD_MS, error.retryAfterMs);
+          await new Promise((ok) => setTimeout(ok, hold));
+        }
+        if (res.destroyed) return;
+        if (!read) {
+          res.setHeader('Connection', 'close');
+          readOnBeforeClosing(req, limits);
+        }
         if (error instanceof HttpError) {
           sendError(res, error);
         } else {
@@ -228,25 +277,14 @@ export function createBackend(settings: BackendSettings): Server {
       });
     },
   );
-  if (limits.maxConnections > 0) server.maxConnections = limits.maxConnections;
-  // Behind a proxy every connection comes from the proxy, so there the cap is the proxy's.
-  if (limits.maxConnectionsPerAddress > 0 && !settings.trustProxy) {
-    const open = new Map<string, number>();
-    server.on('connection', (socket: Socket) => {
-      const address = socket.remoteAddress ?? 'unknown';
-      const n = open.get(address) ?? 0;
-      if (n >= limits.maxConnectionsPerAddress) {
-        socket.destroy();
-        return;
-      }
-      open.set(address, n + 1);
-      socket.once('close', () => {
-        const left = (open.get(address) ?? 1) - 1;
-        if (left > 0) open.set(address, left);
-        else open.delete(address);
-      });
-    });
-  }
+  new ConnectionSlots({
+    maxConnections: limits.maxConnections,
+    maxConnectionsPerAddress: limits.maxConnectionsPerAddress,
+    firstByteTimeoutMs: limits.firstByteTimeoutMs,
+    // Behind a proxy every connection comes from the proxy, so there the cap per address is
+    // the proxy's.
+    oneAddress: settings.trustProxy ?? false,
+  }).attach(server);
   server.on('close', () => {
     dev.closeAll();
     log.flush();

@@ -8,29 +8,40 @@ const keyOf = (key: string, coinId: string) => `${coinId}\n${key}`;
 
 /**
  * Load-more positions: a change is kept in memory and written with the next group of writes,
- * so that paging costs a read no sync to disk of its own.
+ * so that paging costs a read no sync to disk of its own. At most `maxRows` are stored; past
+ * it the ones used longest ago make room.
  */
 export class Cursors {
   private readonly kept = new Map<string, Kept>();
+  private rows: number | undefined;
 
   constructor(
     private readonly q: Queries,
     /** Called on every change, to have it written. */
     private readonly changed: () => void,
+    private readonly maxRows: number,
   ) {}
 
   get(key: string, coinId: string): Cursor | undefined {
     return this.kept.get(keyOf(key, coinId)) ?? this.q.cursor(key, coinId);
   }
 
-  set(key: string, coinId: string, nextOffset: number, now: number): void {
+  /** `isNew`: no cursor was there for the pair (get gave none). */
+  set(key: string, coinId: string, nextOffset: number, now: number, isNew: boolean): void {
     this.kept.set(keyOf(key, coinId), {
       key,
       coinId,
       next_offset: nextOffset,
       last_used: now,
     });
+    if (isNew && this.rows !== undefined) this.rows++;
     this.changed();
+  }
+
+  /** Forgets the cursors unused since `unusedSince`. */
+  prune(unusedSince: number): void {
+    const gone = this.q.pruneCursors(unusedSince);
+    if (this.rows !== undefined) this.rows -= gone;
   }
 
   /** Writes the changes kept; runs inside a group's transaction. */
@@ -38,5 +49,10 @@ export class Cursors {
     for (const c of this.kept.values())
       this.q.setCursor(c.key, c.coinId, c.next_offset, c.last_used);
     this.kept.clear();
+    this.rows ??= this.q.cursorCount();
+    if (this.maxRows > 0 && this.rows > this.maxRows) {
+      this.q.dropOldestCursors(this.rows - this.maxRows);
+      this.rows = this.q.cursorCount();
+    }
   }
 }

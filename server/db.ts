@@ -41,6 +41,7 @@ const VERSIONED = ['prices', 'signals'].flatMap((table) =>
 const INDEXES = `
 CREATE INDEX IF NOT EXISTS messages_by_client ON messages (client, received_at);
 CREATE INDEX IF NOT EXISTS cursors_by_use ON cursors (last_used);
+CREATE INDEX IF NOT EXISTS devices_by_use ON devices (last_registered);
 `;
 
 export type DbOptions = {

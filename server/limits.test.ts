@@ -8,6 +8,7 @@ import { startBackend, type TestBackend } from './test_backend';
 const message = { Email: 'a@b.co', Name: 'n', Message: 'm', DeviceId: null };
 const calc = { date: '2023-01-01', currency: '1', price: '1000', DeviceId: null };
 const signals = { coinId: '1', OffSet: 0, DeviceId: 'd', FcmToken: null };
+const push = { kind: 'message', message: { title: 't' }, token: null };
 
 /** A raw connection that has sent `bytes`; resolves with what the server sent once it closed. */
 function rawRequest(
@@ -138,14 +139,86 @@ describe('contact messages', () => {
 });
 
 describe('connections', () => {
-  it('closes connections over the cap on arrival', async () => {
-    const backend = await startBackend({ limits: { maxConnections: 2 } });
+  it('lets idle connections from many addresses give way to a new client, oldest first', async () => {
+    const backend = await startBackend({
+      limits: { maxConnections: 40, firstByteTimeoutMs: 60_000 },
+    });
     try {
-      const held = [1, 2].map(() => rawRequest(backend.port, 'POST /getCoins HTTP/1.1\r\n'));
-      await until('the two connections', async () => (await connections(backend)) === 2, 3000);
-      const third = rawRequest(backend.port, 'POST /getCoins HTTP/1.1\r\nHost: x\r\n\r\n');
-      expect(await third.closed).toBe('');
+      // Never a byte, from 32 addresses, as a flood of idle sockets would hold them.
+      const idle = Array.from({ length: 39 }, (_, i) =>
+        rawRequest(backend.port, '', `127.0.1.${(i % 32) + 1}`),
+      );
+      // One that has had its answer and waits on the connection between two requests.
+      const between = rawRequest(backend.port, 'POST /getCoins HTTP/1.1\r\nHost: x\r\n\r\n');
+      await until('the 40 connections', async () => (await connections(backend)) === 40, 3000);
+      const served: number[] = [];
+      for (let i = 0; i < 3; i++) served.push((await backend.post('/getCoins')).status);
+      expect(served).toEqual([200, 200, 200]);
+      // The client's connections (one or two) took the places of the idle ones opened first;
+      // the others are still open.
+      await until('the oldest idle one closed', () => idle[0].socket.destroyed, 3000);
+      await new Promise((ok) => setTimeout(ok, 100));
+      const gone = idle.flatMap((h, i) => (h.socket.destroyed ? [i] : []));
+      expect(gone).toEqual([0, 1, 2].slice(0, gone.length));
+      expect(gone.length).toBeLessThanOrEqual(3);
+      for (const h of [...idle, between]) h.socket.destroy();
+    } finally {
+      await backend.stop();
+    }
+  });
+
+  it.each<[string, string, boolean]>([
+    ['another address, from the address holding most', '127.0.2.9', true],
+    ['the address holding most, when no other holds more', '127.0.2.1', false],
+  ])('at the cap with every connection busy, serves %s', async (_, from, served) => {
+    // The uploads cut off at the end are logged.
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = await startBackend({
+      limits: { maxConnections: 4, headerTimeoutMs: 60_000, bodyTimeoutMs: 60_000 },
+    });
+    const busy = 'POST /postMessage HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{';
+    try {
+      // Requests in flight: three from one address, one from another.
+      const held = ['127.0.2.1', '127.0.2.1', '127.0.2.1', '127.0.2.2'].map((a) =>
+        rawRequest(backend.port, busy, a),
+      );
+      await until('four requests in flight', async () => (await connections(backend)) === 4, 3000);
+      await new Promise((ok) => setTimeout(ok, 100)); // the four requests' headers parsed
+      const next = rawRequest(
+        backend.port,
+        'POST /getCoins HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        from,
+      );
+      const answer = await next.closed;
+      if (served) {
+        expect(answer).toMatch(/^HTTP\/1\.1 200/);
+        // The oldest of the heaviest address made the room; the lone one kept its place.
+        expect(held[0].socket.destroyed).toBe(true);
+        expect(held[3].socket.destroyed).toBe(false);
+      } else {
+        expect(answer).toBe('');
+        expect(held.some((h) => h.socket.destroyed)).toBe(false);
+      }
       for (const h of held) h.socket.destroy();
+      await until('the uploads ended', async () => (await connections(backend)) === 0, 3000);
+    } finally {
+      await backend.stop();
+      log.mockRestore();
+    }
+  });
+
+  it('closes a connection that sends no byte within its first-byte time', async () => {
+    const backend = await startBackend({
+      limits: { firstByteTimeoutMs: 150, headerTimeoutMs: 60_000 },
+    });
+    try {
+      const silent = rawRequest(backend.port, '');
+      const started = rawRequest(backend.port, 'POST /getCoins HTTP/1.1\r\n');
+      expect(await silent.closed).toBe('');
+      // One that has begun its request is left to the header time.
+      await new Promise((ok) => setTimeout(ok, 200));
+      expect(started.socket.destroyed).toBe(false);
+      started.socket.destroy();
     } finally {
       await backend.stop();
     }
@@ -206,35 +279,155 @@ describe('connections', () => {
   });
 });
 
-describe('a body over the size limit', () => {
+/** Answers read off one connection: each request is sent once the one before has its answer. */
+async function oneConnection(
+  port: number,
+  requests: string[][],
+): Promise<{ answers: string[]; closed: boolean }> {
+  const socket = connect({ port, host: '127.0.0.1' });
+  socket.on('error', () => undefined);
+  let received = '';
+  let closed = false;
+  socket.on('data', (c: Buffer) => (received += c.toString('latin1')));
+  socket.on('close', () => (closed = true));
+  const answers = () => {
+    const out: string[] = [];
+    let rest = received;
+    for (;;) {
+      const end = rest.indexOf('\r\n\r\n');
+      if (end < 0) return out;
+      const length = Number(/content-length: (\d+)/i.exec(rest.slice(0, end))?.[1] ?? 0);
+      if (rest.length < end + 4 + length) return out;
+      out.push(rest.slice(0, end + 4 + length));
+      rest = rest.slice(end + 4 + length);
+    }
+  };
+  for (const [i, pieces] of requests.entries()) {
+    // Each piece of a request in a write of its own, as a body may follow its headers.
+    for (const piece of pieces) {
+      socket.write(piece);
+      await new Promise((ok) => setTimeout(ok, 10));
+    }
+    await until(`answer ${i + 1}`, () => closed || answers().length > i, 3000);
+    if (closed) break;
+  }
+  socket.destroy();
+  return { answers: answers(), closed };
+}
+
+describe('refusals on a keep-alive connection', () => {
+  let now = Date.parse('2024-06-30T10:00:00Z');
   let backend: TestBackend;
   beforeAll(async () => {
-    backend = await startBackend();
+    backend = await startBackend({
+      now: () => now,
+      limits: { read: { perSecond: 0.001, burst: 1 } },
+    });
   });
   afterAll(() => backend.stop());
+  beforeEach(() => {
+    now += 3600_000; // the read bucket full again
+  });
 
-  it.each<[string, string]>([
-    ['declared', 'Content-Length: 10000000'],
-    ['sent in chunks', 'Transfer-Encoding: chunked'],
+  const post = (path: string, body: string, headers = '') => [
+    `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n${headers}\r\n`,
+    body,
+  ];
+  const coins = post('/getCoins', '');
+
+  // The read bucket holds one request, so that the second read on the connection is refused.
+  it.each<[string, string[][], number[]]>([
+    ['a 429', [coins, post('/getCoins', '{}'), coins], [200, 429, 429]],
+    [
+      'a 403',
+      [post('/postMessage', '{"E":1}', 'Origin: https://evil.example\r\n'), coins],
+      [403, 200],
+    ],
+    ['a 404', [post('/nowhere', '{}'), coins], [404, 429]],
+    [
+      'a 405',
+      [[`GET /getCoins HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\n\r\n`, '{}'], coins],
+      [405, 429],
+    ],
   ])(
-    '%s, is answered 413 and its connection closed while the client still sends',
-    async (_, header) => {
-      const chunked = header.startsWith('Transfer');
-      const { socket, closed } = rawRequest(
-        backend.port,
-        `POST /postMessage HTTP/1.1\r\nHost: x\r\n${header}\r\n\r\n`,
-      );
-      const piece = 'x'.repeat(8192);
-      const sending = setInterval(() => {
-        if (!socket.destroyed) socket.write(chunked ? `2000\r\n${piece}\r\n` : piece);
-      }, 5);
-      try {
-        expect(await closed).toMatch(/^HTTP\/1\.1 413[^]*Connection: close/i);
-      } finally {
-        clearInterval(sending);
-      }
+    '%s whose body has come keeps the connection for the next request',
+    async (_, requests, statuses) => {
+      const { answers, closed } = await oneConnection(backend.port, requests);
+      expect(answers.map((a) => Number(a.slice(9, 12)))).toEqual(statuses);
+      expect(answers.filter((a) => /connection: close/i.test(a))).toEqual([]);
+      expect(closed).toBe(false);
     },
   );
+
+  it('a refusal whose body is over the limit closes the connection', async () => {
+    const big = [
+      `POST /nowhere HTTP/1.1\r\nHost: x\r\nContent-Length: ${70 * 1024}\r\n\r\n`,
+      'x'.repeat(1024),
+    ];
+    const { answers, closed } = await oneConnection(backend.port, [big, coins]);
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).toMatch(/^HTTP\/1\.1 404[^]*connection: close/i);
+    expect(closed).toBe(true);
+  });
+});
+
+describe('a body over the size limit', () => {
+  /** Sends a body over the limit as fast as the connection takes it, reading nothing at first. */
+  function flood(port: number, header: string, readAfterMs: number) {
+    const chunked = header.startsWith('Transfer');
+    const { socket, closed } = rawRequest(
+      port,
+      `POST /postMessage HTTP/1.1\r\nHost: x\r\n${header}\r\n\r\n`,
+    );
+    // A client busy sending reads its answer late.
+    socket.pause();
+    setTimeout(() => socket.resume(), readAfterMs).unref();
+    const piece = chunked ? `2000\r\n${'x'.repeat(8192)}\r\n` : 'x'.repeat(8192);
+    let sent = 0;
+    let received = '';
+    socket.on('data', (c: Buffer) => (received += c.toString()));
+    const pump = () => {
+      // Never past a declared length, which would start a request of its own.
+      while (
+        !socket.destroyed &&
+        !received.includes('\r\n\r\n') &&
+        (sent += piece.length) < 1e10 &&
+        socket.write(piece)
+      );
+      if (!socket.destroyed) socket.once('drain', pump);
+    };
+    pump();
+    return closed;
+  }
+
+  it.each<[string, string]>([
+    ['declared', 'Content-Length: 10000000000'],
+    ['sent in chunks', 'Transfer-Encoding: chunked'],
+  ])('%s, is answered 413, which a client still sending reads', async (_, header) => {
+    const backend = await startBackend({
+      limits: { closeLingerMs: 2000, closeLingerBytes: 2 ** 40 },
+    });
+    try {
+      expect(await flood(backend.port, header, 300)).toMatch(
+        /^HTTP\/1\.1 413[^]*Connection: close/i,
+      );
+    } finally {
+      await backend.stop();
+    }
+  });
+
+  it('reads on after a 413 only so many bytes', async () => {
+    const backend = await startBackend({
+      limits: { closeLingerMs: 60_000, closeLingerBytes: 1024 * 1024 },
+    });
+    try {
+      const started = Date.now();
+      await flood(backend.port, 'Content-Length: 10000000000', 60_000);
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      await backend.stop();
+    }
+  });
 });
 
 describe('errors', () => {
@@ -377,6 +570,10 @@ describe('origins of writes', () => {
     ['a look-alike of localhost', 'http://localhost.evil.example', '/postMessage', message, 403],
     ['an opaque origin', 'null', '/postMessage', message, 403],
     ['another site, reading', 'https://evil.example', '/getCoins', undefined, 200],
+    ['another site, pushing to the app', 'https://evil.example', '/dev/push', push, 403],
+    ['an opaque origin, pushing', 'null', '/dev/push', push, 403],
+    ['the app itself, pushing', 'http://127.0.0.1:8081', '/dev/push', push, 200],
+    ['a push tool (no Origin)', null, '/dev/push', push, 200],
   ])('%s: %s on %s', async (_, origin, path, body, status) => {
     const before = [backend.count('messages'), backend.count('devices')];
     const res = await backend.post(path, body, origin === null ? {} : { Origin: origin });
@@ -385,6 +582,76 @@ describe('origins of writes', () => {
       expect(res.json).toEqual({ error: 'Origin not allowed' });
       expect([backend.count('messages'), backend.count('devices')]).toEqual(before);
     }
+  });
+});
+
+describe('stored load-more positions and devices', () => {
+  let now = Date.parse('2024-06-30T10:00:00Z');
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startBackend({
+      now: () => now,
+      limits: {
+        read: { perSecond: 0, burst: 0 },
+        write: { perSecond: 0, burst: 0 },
+        cursorRows: 5,
+      },
+    });
+  });
+  afterAll(() => backend.stop());
+  const page = (DeviceId: string | null, FcmToken: string | null = 'tok') =>
+    backend.post('/getSignals', { coinId: '2', OffSet: 0, DeviceId, FcmToken });
+  const dates = async (answer: Promise<{ json: unknown }>) =>
+    ((await answer).json as { signals: { date: string }[] }).signals.map((s) => s.date);
+  const keys = () =>
+    (
+      backend.db.prepare('SELECT device_key AS k FROM cursors ORDER BY k').all() as { k: string }[]
+    ).map((r) => r.k);
+
+  it('keeps one position per address for ids that never registered, however many', async () => {
+    for (let i = 0; i < 300; i++) await page(`made-up-${i}`);
+    await page(`made-up-0`, LOAD_MORE_TOKEN);
+    expect(keys()).toEqual(['addr:127.0.0.1']);
+  });
+
+  it('pages a registered device, and a browser (no id), each from its own position', async () => {
+    await backend.post('/registerDevice', { DeviceId: 'phone' });
+    await backend.post('/registerDevice', { DeviceId: null });
+    const phone1 = await dates(page('phone'));
+    const browser1 = await dates(page(null));
+    const phone2 = await dates(page('phone', LOAD_MORE_TOKEN));
+    const browser2 = await dates(page(null, LOAD_MORE_TOKEN));
+    const phone3 = await dates(page('phone', LOAD_MORE_TOKEN));
+    expect(browser1).toEqual(phone1);
+    expect(browser2).toEqual(phone2);
+    expect(phone3.length).toBeGreaterThan(0);
+    const seen = [...phone1, ...phone2, ...phone3];
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(keys()).toEqual(['addr:127.0.0.1', 'phone']);
+  });
+
+  it('keeps at most the set number of positions, dropping those used longest ago', async () => {
+    for (let i = 0; i < 8; i++) {
+      now += 1000;
+      await backend.post('/registerDevice', { DeviceId: `reg-${i}` });
+      await page(`reg-${i}`);
+    }
+    await backend.post('/getCoins'); // the last position written with the next group
+    await until('the positions written', () => keys().includes('reg-7'), 3000);
+    expect(keys()).toEqual(['reg-3', 'reg-4', 'reg-5', 'reg-6', 'reg-7']);
+  });
+
+  it('forgets a device not registered again for the set days, and not before', async () => {
+    await backend.post('/registerDevice', { DeviceId: 'old' });
+    const known = () => backend.db.prepare("SELECT 1 FROM devices WHERE device_key = 'old'").get();
+    now += 179 * 24 * 3600_000;
+    await backend.post('/getCoins'); // any request runs the upkeep
+    expect(known()).toBeDefined();
+    now += 2 * 24 * 3600_000;
+    await backend.post('/getCoins');
+    expect(known()).toBeUndefined();
+    // So it is a first registration again.
+    expect((await backend.post('/registerDevice', { DeviceId: 'old' })).json).toEqual({ Demo: 1 });
   });
 });
 
@@ -410,6 +677,7 @@ describe('the demo data and cursors over time', () => {
   });
 
   it('forgets a load-more cursor after a day of disuse, and not before', async () => {
+    await backend.post('/registerDevice', { DeviceId: 'idle' });
     const first = { coinId: '3', OffSet: 0, DeviceId: 'idle', FcmToken: 'tok' };
     const more = { ...first, FcmToken: LOAD_MORE_TOKEN };
     await backend.post('/getSignals', first);

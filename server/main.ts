@@ -41,15 +41,29 @@ const server = createBackend({
   trustProxy: process.env.ZENTROVA_TRUST_PROXY === '1',
   limits,
 });
-server.listen(port, '127.0.0.1', () => {
-  console.log(`Zentrova backend on http://127.0.0.1:${port} (database ${dbPath})`);
-});
 
-const stop = () => {
+const stop = (code: number) => {
   server.close();
   server.closeAllConnections();
   db.close();
-  process.exit(0);
+  process.exit(code);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+
+server.once('error', (error: NodeJS.ErrnoException) => {
+  console.error(
+    error.code === 'EADDRINUSE'
+      ? `The backend cannot start: port ${port} is in use; set ZENTROVA_PORT to a free one.`
+      : `The backend cannot listen on 127.0.0.1:${port} (${error.code ?? error.message}); set ZENTROVA_PORT to another port.`,
+  );
+  stop(1);
+});
+server.listen({ port, host: '127.0.0.1', backlog: limits.listenBacklog }, () => {
+  const { port: bound } = server.address() as { port: number };
+  console.log(`Zentrova backend on http://127.0.0.1:${bound} (database ${dbPath})`);
+  // Started by `npm start`, which waits for this before it says the app is running.
+  process.send?.({ listening: bound });
+});
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(0));
+// The parent that started it is gone (`npm start` killed outright): nobody can stop it now.
+process.on('disconnect', () => stop(0));

@@ -48,6 +48,11 @@ export function createQueries(db: Db) {
        SET next_offset = excluded.next_offset, last_used = excluded.last_used`,
     ),
     pruneCursors: db.prepare('DELETE FROM cursors WHERE last_used < ?'),
+    cursorCount: db.prepare('SELECT COUNT(*) FROM cursors').pluck(),
+    dropOldestCursors: db.prepare(
+      'DELETE FROM cursors WHERE rowid IN (SELECT rowid FROM cursors ORDER BY last_used LIMIT ?)',
+    ),
+    pruneDevices: db.prepare('DELETE FROM devices WHERE last_registered < ?'),
     device: db.prepare('SELECT 1 FROM devices WHERE device_key = ?').pluck(),
     insertDevice: db.prepare(
       `INSERT INTO devices (device_key, device_id, app_version, fcm_token, timezone, first_seen, last_registered)
@@ -78,6 +83,9 @@ export function createQueries(db: Db) {
     setCursor: (key: string, coinId: string, nextOffset: number, now: number) =>
       s.setCursor.run(key, coinId, nextOffset, now),
     pruneCursors: (unusedSince: number) => s.pruneCursors.run(unusedSince).changes,
+    cursorCount: () => s.cursorCount.get() as number,
+    dropOldestCursors: (n: number) => s.dropOldestCursors.run(n).changes,
+    pruneDevices: (registeredBefore: string) => s.pruneDevices.run(registeredBefore).changes,
     deviceExists: (key: string) => s.device.get(key) !== undefined,
     insertDevice: (key: string, d: DeviceFacts, at: string) =>
       s.insertDevice.run(key, d.deviceId, d.appVersion, d.fcmToken, d.timezone, at, at),

@@ -2,7 +2,7 @@ import { type IncomingMessage } from 'node:http';
 
 import { type Member } from '../protocol/protocol';
 
-const MAX_BODY = 64 * 1024;
+export const MAX_BODY = 64 * 1024;
 
 /** A refusal that reaches the client as its status and a one-line reason. */
 export class HttpError extends Error {
@@ -64,6 +64,37 @@ export function readBody(req: IncomingMessage, timeoutMs: number): Promise<Buffe
     }
     const onEnd = () => finish(null);
     req.on('data', onData).on('end', onEnd).on('error', finish);
+  });
+}
+
+/**
+ * Reads and drops what is left of a body, up to `max` bytes within `timeoutMs`; true when the
+ * body ended within both, so that the connection can carry the next request.
+ */
+export function discardBody(
+  req: IncomingMessage,
+  max: number,
+  timeoutMs: number,
+): Promise<boolean> {
+  if (req.readableEnded) return Promise.resolve(true);
+  if (Number(req.headers['content-length']) > max) return Promise.resolve(false);
+  return new Promise((ok) => {
+    let size = 0;
+    const timer = setTimeout(() => finish(false), timeoutMs);
+    function finish(ended: boolean) {
+      clearTimeout(timer);
+      req.off('data', onData).off('end', onEnd).off('error', onError).off('close', onError);
+      if (!ended) req.pause();
+      ok(ended);
+    }
+    function onData(chunk: Buffer) {
+      size += chunk.length;
+      if (size > max) finish(false);
+    }
+    const onEnd = () => finish(true);
+    const onError = () => finish(false);
+    // A connection that goes before the body ends says so with close alone.
+    req.on('data', onData).on('end', onEnd).on('error', onError).on('close', onError);
   });
 }
 

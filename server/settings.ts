@@ -12,16 +12,32 @@ export type Limits = {
   calculate: Rate;
   /** Contact messages one client address may leave in 24 hours; 0 means no limit. */
   messagesPerDay: number;
-  /** Open connections at once; those over it are closed on arrival. */
+  /**
+   * Open connections at once. A newcomer over it takes the place of the connection idle
+   * longest (none in flight), else of the oldest of the address holding most, if that holds
+   * more than the newcomer's; otherwise it is closed on arrival.
+   */
   maxConnections: number;
   /** Open connections at once from one client address; those over it are closed on arrival. */
   maxConnectionsPerAddress: number;
+  /** Time for a new connection's first byte. */
+  firstByteTimeoutMs: number;
+  /** Pending connections the system queues for the backend to accept. */
+  listenBacklog: number;
+  /** After an answer that closes a connection with a body still coming: how long to read on. */
+  closeLingerMs: number;
+  /** ...and how many bytes to read and drop at most meanwhile. */
+  closeLingerBytes: number;
   /** Time for a request's headers to arrive. */
   headerTimeoutMs: number;
   /** Time for its body to arrive after the headers. */
   bodyTimeoutMs: number;
   /** A load-more cursor unused this long is forgotten. */
   cursorIdleMs: number;
+  /** Load-more cursors kept at most; past it the ones used longest ago go. */
+  cursorRows: number;
+  /** A device not registered again for this long is forgotten. */
+  deviceIdleMs: number;
   /** Development push channel: subscribers at once. */
   devSubscribers: number;
   /** Development push channel: launches kept for a token nobody listens with. */
@@ -40,9 +56,15 @@ export const DEFAULT_LIMITS: Limits = {
   messagesPerDay: 50,
   maxConnections: 1000,
   maxConnectionsPerAddress: 64,
+  firstByteTimeoutMs: 2000,
+  listenBacklog: 4096,
+  closeLingerMs: 2000,
+  closeLingerBytes: 16 * 1024 * 1024,
   headerTimeoutMs: 10_000,
   bodyTimeoutMs: 10_000,
   cursorIdleMs: 24 * 3600_000,
+  cursorRows: 100_000,
+  deviceIdleMs: 180 * 24 * 3600_000,
   devSubscribers: 100,
   devQueue: 10,
   devBufferBytes: 256 * 1024,
@@ -104,9 +126,15 @@ export function limitsFromEnv(env: Env): Limits {
       'ZENTROVA_MAX_CONNECTIONS_PER_IP',
       d.maxConnectionsPerAddress,
     ),
+    firstByteTimeoutMs: number(env, 'ZENTROVA_FIRST_BYTE_TIMEOUT_MS', d.firstByteTimeoutMs),
+    listenBacklog: number(env, 'ZENTROVA_LISTEN_BACKLOG', d.listenBacklog),
+    closeLingerMs: number(env, 'ZENTROVA_CLOSE_LINGER_MS', d.closeLingerMs),
+    closeLingerBytes: number(env, 'ZENTROVA_CLOSE_LINGER_MB', d.closeLingerBytes, 1024 * 1024),
     headerTimeoutMs: number(env, 'ZENTROVA_HEADER_TIMEOUT_MS', d.headerTimeoutMs),
     bodyTimeoutMs: number(env, 'ZENTROVA_BODY_TIMEOUT_MS', d.bodyTimeoutMs),
     cursorIdleMs: number(env, 'ZENTROVA_CURSOR_IDLE_HOURS', d.cursorIdleMs, 3600_000),
+    cursorRows: number(env, 'ZENTROVA_CURSOR_ROWS', d.cursorRows),
+    deviceIdleMs: number(env, 'ZENTROVA_DEVICE_IDLE_DAYS', d.deviceIdleMs, 24 * 3600_000),
     devSubscribers: number(env, 'ZENTROVA_DEV_SUBSCRIBERS', d.devSubscribers),
     devQueue: number(env, 'ZENTROVA_DEV_QUEUE', d.devQueue),
     devBufferBytes: number(env, 'ZENTROVA_DEV_BUFFER_KB', d.devBufferBytes, 1024),

@@ -50,14 +50,18 @@ export function getSignals({ q, cursors, limits }: Context): Handler {
     }
     const deviceId = text<SignalsBody>(b, 'DeviceId', 256, true);
     const token = text<SignalsBody>(b, 'FcmToken', 4096, true);
-    const key = deviceKey(deviceId, client);
+    // Positions are kept for devices that have registered; any other id (the app registers at
+    // every start, so these are made up or long gone) pages with its address, so that ids
+    // made up by the thousand cost one position each coin, not one each id.
+    const registered = deviceKey(deviceId, client);
+    const key = q.deviceExists(registered) ? registered : deviceKey(null, client);
     const loadMore = token === LOAD_MORE_TOKEN;
     const cursor = cursors.get(key, coin.id);
     const offset = loadMore ? (cursor?.next_offset ?? PAGE_SIZE) : 0;
     const { count, answer } = page(coin, offset);
     const next = offset + count;
     if (cursor?.next_offset !== next || now - cursor.last_used >= touchEveryMs) {
-      cursors.set(key, coin.id, next, now);
+      cursors.set(key, coin.id, next, now, cursor === undefined);
     }
     if (loadMore && count === 0)
       return JSON.stringify({ OffSet: String(offset), signals: 0 } satisfies SignalsAnswer);

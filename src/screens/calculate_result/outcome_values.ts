@@ -1,11 +1,14 @@
 import { type PostResult, type PostResultDetail } from '../calculate/records';
 
-export type TradeValue = Pick<PostResultDetail, 'status' | 'price' | 'wallet' | 'date'>;
+export type TradeValue = Pick<
+  PostResultDetail,
+  'status' | 'price' | 'wallet' | 'date' | 'walletAmount'
+>;
 
 /** An outcome as plain data, so a result page's route can be kept and drawn again. */
 export type OutcomeValue = Pick<
   PostResult,
-  'tCount' | 'startingPrice' | 'endingBalance' | 'revenue' | 'fee'
+  'tCount' | 'startingPrice' | 'endingBalance' | 'revenue' | 'fee' | 'startingAmount'
 > & { readonly details: readonly TradeValue[] };
 
 export function outcomeValues(results: readonly PostResult[]): OutcomeValue[] {
@@ -15,11 +18,13 @@ export function outcomeValues(results: readonly PostResult[]): OutcomeValue[] {
     endingBalance: r.endingBalance,
     revenue: r.revenue,
     fee: r.fee,
+    startingAmount: r.startingAmount,
     details: r.details.map((d) => ({
       status: d.status,
       price: d.price,
       wallet: d.wallet,
       date: d.date,
+      walletAmount: d.walletAmount,
     })),
   }));
 }

@@ -10,6 +10,7 @@ import { usePageState } from '../page_state';
 
 import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
 import { type OutcomeValue, type TradeValue } from './outcome_values';
+import { TrackRecordBlock } from './TrackRecordBlock';
 
 function ResultPageHeader() {
   const t = useTranslate();
@@ -159,6 +160,7 @@ export function CalculateResult({ value }: { value: readonly OutcomeValue[] }) {
             </Pressable>
           )}
         </View>
+        {state.trackRecord && <TrackRecordBlock record={state.trackRecord} />}
       </ScrollView>
     </PageScaffold>
   );

@@ -1,15 +1,16 @@
 import { type PostResult, type PostResultDetail } from '../calculate/records';
 
-export type TradeValue = Pick<
-  PostResultDetail,
-  'status' | 'price' | 'wallet' | 'date' | 'walletAmount'
->;
+// The numbers read from the texts may be missing from a page drawn again from an older
+// history entry, made before they were kept.
+export type TradeValue = Pick<PostResultDetail, 'status' | 'price' | 'wallet' | 'date'> &
+  Partial<Pick<PostResultDetail, 'walletAmount'>>;
 
 /** An outcome as plain data, so a result page's route can be kept and drawn again. */
 export type OutcomeValue = Pick<
   PostResult,
-  'tCount' | 'startingPrice' | 'endingBalance' | 'revenue' | 'fee' | 'startingAmount'
-> & { readonly details: readonly TradeValue[] };
+  'tCount' | 'startingPrice' | 'endingBalance' | 'revenue' | 'fee'
+> &
+  Partial<Pick<PostResult, 'startingAmount'>> & { readonly details: readonly TradeValue[] };
 
 export function outcomeValues(results: readonly PostResult[]): OutcomeValue[] {
   return results.map((r) => ({

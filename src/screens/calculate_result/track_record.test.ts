@@ -125,7 +125,7 @@ describe('trackRecord', () => {
     [
       'a trade from an older page lacking its number',
       1000,
-      [trade('Buy', 1000), { status: 'Sell', date: 'd' } as unknown as TrackTrade],
+      [trade('Buy', 1000), { status: 'Sell', date: 'd' }],
     ],
   ])('is not made for %s', (_name, start, trades) => {
     expect(trackRecord(start, trades)).toBeNull();

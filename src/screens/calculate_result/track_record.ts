@@ -1,7 +1,7 @@
 /** One trade as the track record reads it: its side and the wallet after it, as numbers. */
 export type TrackTrade = {
   readonly status: string | null;
-  readonly walletAmount: number | null;
+  readonly walletAmount?: number | null;
   readonly date: string | null;
 };
 
@@ -39,7 +39,7 @@ function sideOf(status: string | null): Side | null {
  * sell against the wallet before the buy, so both trades' fees count.
  */
 export function trackRecord(
-  startingAmount: number | null,
+  startingAmount: number | null | undefined,
   trades: readonly TrackTrade[],
 ): TrackRecord | null {
   // Typed checks, not null checks: a page drawn again from an older history entry lacks them.

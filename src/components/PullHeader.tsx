@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import Animated, {
   useAnimatedStyle,
   type DerivedValue,
@@ -35,10 +35,12 @@ type Props = {
   down: SharedValue<number>;
   /** The header's height: the pull, held within its reach. */
   pulled: DerivedValue<number>;
+  /** When the list was last loaded, shown beside the drop and read after the status. */
+  caption?: string;
 };
 
 /** The pull list's header: the growing drop during a pull, then the spinner and the tick. */
-export function PullHeader({ status, labels, down, pulled }: Props) {
+export function PullHeader({ status, labels, down, pulled, caption }: Props) {
   const { colors } = useAppearance();
   const headerStyle = useAnimatedStyle(() => ({ height: pulled.get() }));
   const dropStyle = useAnimatedStyle(() => ({
@@ -57,7 +59,9 @@ export function PullHeader({ status, labels, down, pulled }: Props) {
       testID={open ? 'refresh-header' : undefined}
       style={[styles.header, headerStyle]}
       accessibilityRole={open ? 'progressbar' : undefined}
-      accessibilityLabel={open ? headerLabel(status, labels) : undefined}
+      accessibilityLabel={
+        open ? [headerLabel(status, labels), caption].filter(Boolean).join(', ') : undefined
+      }
       accessibilityLiveRegion="polite"
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
@@ -76,6 +80,11 @@ export function PullHeader({ status, labels, down, pulled }: Props) {
           <Icon source="refresh" size={15} color={colors.pullDropIcon} />
         </Animated.View>
       )}
+      {caption ? (
+        <Text testID="refresh-caption" style={[styles.caption, { color: colors.pullDrop }]}>
+          {caption}
+        </Text>
+      ) : null}
     </Animated.View>
   );
 }
@@ -91,6 +100,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  caption: { position: 'absolute', right: 12, fontSize: 12 },
   drop: {
     width: 30,
     borderRadius: 15,

@@ -8,7 +8,9 @@ import { FOOTER_BOX_HEIGHT } from '../../components/PullFooter';
 import { PullToRefreshList } from '../../components/PullToRefreshList';
 import { type LoadStatus } from '../../components/refresh_controller';
 import { Spinner } from '../../components/Spinner';
+import { fillTemplate } from '../../i18n/fill_template';
 import { useTranslate } from '../../i18n/localization_context';
+import { clockTime } from '../../platform/clock_time';
 import { useServices } from '../../services/services_context';
 import { useAppearance } from '../../theme/theme_context';
 import { usePageState } from '../page_state';
@@ -125,6 +127,11 @@ export function Home() {
           refreshing: t('_page_home_refreshing'),
           completed: t('_page_home_refresh_completed'),
         }}
+        headerCaption={
+          state.lastLoadedAt === null
+            ? undefined
+            : fillTemplate(t('_page_home_updated'), { time: clockTime(state.lastLoadedAt) })
+        }
         actionLabels={{ refresh: t('_a11y_refresh'), loadMore: t('_a11y_load_more') }}
       />
       <OfflineDialog state={state} />

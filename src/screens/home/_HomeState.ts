@@ -20,6 +20,9 @@ class Superseded extends Error {}
 
 type SignalsRequest = 'firstPage' | 'loadMore';
 
+/** A list left this long is loaded again when the app returns to the front. */
+export const STALE_AFTER_MS = 5 * 60 * 1000;
+
 /** @internal */
 export function coinMenuItem(coin: CoinTypes): CoinMenuItem {
   const parts: string[] = [];
@@ -41,12 +44,19 @@ export class _HomeState extends PageState {
   firstPageFailed = false;
   /** First-page requests sent so far: only the answer to the latest may show. */
   private firstPagesSent = 0;
+  /** When a first page last arrived, by the services' clock; null until one has. */
+  lastLoadedAt: number | null = null;
+  private readonly shownAt: number;
+  private firstPagesRunning = 0;
+  private stopForeground: (() => void) | null = null;
 
   constructor(private readonly services: AppServices) {
     super();
+    this.shownAt = services.now();
   }
 
   override initState(): void {
+    this.stopForeground = this.services.onForeground(() => this._onForeground());
     debugPrint('homepage açıldı');
     this.runFirstPage(this._getItems());
     this.run(this._getCoins());
@@ -54,7 +64,20 @@ export class _HomeState extends PageState {
 
   override dispose(): void {
     super.dispose();
+    this.stopForeground?.();
     this.refreshController.dispose();
+  }
+
+  /**
+   * Back at the front: a list left stale is refreshed as a pull-down would, unless a refresh
+   * or another first page is still on its way.
+   */
+  _onForeground(): void {
+    if (this.disposed) return;
+    if (this.services.now() - (this.lastLoadedAt ?? this.shownAt) < STALE_AFTER_MS) return;
+    if (this.refreshController.headerStatus !== 'idle' || this.firstPagesRunning > 0) return;
+    this.refreshController.setHeader('refreshing');
+    this.run(this._onRefresh());
   }
 
   private alive(): void {
@@ -63,6 +86,11 @@ export class _HomeState extends PageState {
 
   /** A first-page load whose failure (not its being overtaken) the empty list reports. */
   private runFirstPage<T>(load: Promise<T>): void {
+    this.firstPagesRunning++;
+    void load.then(
+      () => this.firstPagesRunning--,
+      () => this.firstPagesRunning--,
+    );
     this.run(
       load.catch((error: unknown) => {
         if (!(error instanceof Superseded) && !(error instanceof Discarded) && !this.disposed)
@@ -107,6 +135,7 @@ export class _HomeState extends PageState {
     const list = readList(answer.get('signals'), Signal.fromJsonMap, '"signals"', 'a signal');
     this.setState(() => {
       this.signals = list;
+      this.lastLoadedAt = this.services.now();
       this.answered = true;
       this.firstPageFailed = false;
     });

@@ -119,6 +119,7 @@ function fakeServices(): FakeServices {
     },
     // The fake timers move Date.now too.
     now: () => Date.now(),
+    haptic: jest.fn(),
     foreground: () => foregroundListeners.forEach((listener) => listener()),
   };
   return services;

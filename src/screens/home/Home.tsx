@@ -1,4 +1,5 @@
-import { memo, useCallback, useMemo } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useCallback, useContext, useEffect, useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -65,6 +66,11 @@ export function Home() {
   const services = useServices();
   const state = usePageState(() => new _HomeState(services));
   const t = useTranslate();
+  // The tab screen left beneath the start-up page's replacement stays mounted, unseen.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    state.setShownCheck(() => navigation?.isFocused() ?? true);
+  }, [navigation, state]);
   // Stable, so the list keeps its gesture across redraws.
   const onRefresh = useCallback(() => void state._onRefresh(), [state]);
   const onLoading = useCallback(() => void state._onLoading(), [state]);

@@ -124,6 +124,15 @@ describe('freshness', () => {
     expect(signalsCalls()).toBe(before);
   });
 
+  it('refreshes nothing while another page lies over it', async () => {
+    await loaded();
+    state.setShownCheck(() => false);
+    await advance(STALE_AFTER_MS);
+    services.foreground();
+    await advance(2000);
+    expect(signalsCalls()).toBe(1);
+  });
+
   it('stops listening once the page is gone', async () => {
     await loaded();
     state.dispose();

@@ -49,6 +49,8 @@ export class _HomeState extends PageState {
   private readonly shownAt: number;
   private firstPagesRunning = 0;
   private stopForeground: (() => void) | null = null;
+  /** Whether the page is the one on display: a page beneath another refreshes nothing. */
+  private isShown: () => boolean = () => true;
 
   constructor(private readonly services: AppServices) {
     super();
@@ -68,12 +70,16 @@ export class _HomeState extends PageState {
     this.refreshController.dispose();
   }
 
+  setShownCheck(isShown: () => boolean): void {
+    this.isShown = isShown;
+  }
+
   /**
    * Back at the front: a list left stale is refreshed as a pull-down would, unless a refresh
    * or another first page is still on its way.
    */
   _onForeground(): void {
-    if (this.disposed) return;
+    if (this.disposed || !this.isShown()) return;
     if (this.services.now() - (this.lastLoadedAt ?? this.shownAt) < STALE_AFTER_MS) return;
     if (this.refreshController.headerStatus !== 'idle' || this.firstPagesRunning > 0) return;
     this.refreshController.setHeader('refreshing');

@@ -43,14 +43,14 @@ describe('the result page beyond its summary and trades', () => {
       assert.deepEqual(pageErrors, []);
     },
     {
-      beforeLoad: (page) =>
-        page.addInitScript(() => {
+      beforeLoad: async (page) => {
+        await page.addInitScript(() => {
           window.sharedTexts = [];
           navigator.share = async (data?: ShareData) => {
             window.sharedTexts?.push(data?.text ?? '');
           };
-        }),
-    },
+        });
+      },
   );
 
   e2e('offers no share action in a browser without a share sheet', async ({ page }) => {

@@ -51,6 +51,7 @@ describe('the result page beyond its summary and trades', () => {
           };
         });
       },
+    },
   );
 
   e2e('offers no share action in a browser without a share sheet', async ({ page }) => {

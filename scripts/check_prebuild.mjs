@@ -76,11 +76,7 @@ const STORE_BUILD = {
   ZENTROVA_BUILD_NUMBER: '7',
 };
 const DEVELOPMENT_BUILD = { ZENTROVA_BUILD_PROFILE: 'development' };
-const BLOCKED = [
-  'SYSTEM_ALERT_WINDOW',
-  'READ_EXTERNAL_STORAGE',
-  'WRITE_EXTERNAL_STORAGE',
-];
+const BLOCKED = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
 // Asked for and kept: POST_NOTIFICATIONS for push, VIBRATE for the haptic ticks.
 const KEPT = ['POST_NOTIFICATIONS', 'VIBRATE'];
 const RES = 'android/app/src/main/res';

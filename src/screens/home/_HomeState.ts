@@ -20,7 +20,10 @@ class Superseded extends Error {}
 
 type SignalsRequest = 'firstPage' | 'loadMore';
 
-/** A list left this long is loaded again when the app returns to the front. */
+/**
+ * A list left this long is loaded again when the app returns to the front.
+ * @internal
+ */
 export const STALE_AFTER_MS = 5 * 60 * 1000;
 
 /** @internal */

@@ -69,7 +69,7 @@ function WalletChart({ record, summary }: { record: TrackRecord; summary: string
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
   const { colors } = useAppearance();
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.figure} accessible role="group" accessibilityLabel={`${label}: ${value}`}>
       <Text aria-hidden style={[styles.figureLabel, { color: colors.trackMuted }]}>
         {label}
       </Text>

@@ -62,7 +62,10 @@ async function toFilledCalculator(page: Page, url: string) {
   await visible(page, 'coin-menu-entry').filter({ hasText: /^BTC$/ }).first().click();
   await visible(page, 'date-field').click();
   await page.locator('[data-testid="react-native-paper-dates-save"]:visible').click();
-  await page.locator('[data-testid="amount-field"]:visible input').fill('1000');
+  await visible(page, 'amount-field')
+    .locator('xpath=self::input|self::textarea')
+    .first()
+    .fill('1000');
   await page.waitForLoadState('networkidle');
 }
 

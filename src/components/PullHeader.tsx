@@ -35,7 +35,7 @@ type Props = {
   down: SharedValue<number>;
   /** The header's height: the pull, held within its reach. */
   pulled: DerivedValue<number>;
-  /** When the list was last loaded, shown beside the drop and read after the status. */
+  /** When the list was last loaded, shown beside the drop. */
   caption?: string;
 };
 
@@ -59,9 +59,7 @@ export function PullHeader({ status, labels, down, pulled, caption }: Props) {
       testID={open ? 'refresh-header' : undefined}
       style={[styles.header, headerStyle]}
       accessibilityRole={open ? 'progressbar' : undefined}
-      accessibilityLabel={
-        open ? [headerLabel(status, labels), caption].filter(Boolean).join(', ') : undefined
-      }
+      accessibilityLabel={open ? headerLabel(status, labels) : undefined}
       accessibilityLiveRegion="polite"
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}

@@ -52,7 +52,7 @@ export function PullHeader({ status, labels, down, pulled, caption }: Props) {
   if (status !== 'idle' && status !== shown) setShown(status);
 
   const open = status !== 'idle';
-  return (
+  const header = (
     // Put in anew as it opens, so that the page sees the header arrive.
     <Animated.View
       key={open ? 'open' : 'shut'}
@@ -78,12 +78,21 @@ export function PullHeader({ status, labels, down, pulled, caption }: Props) {
           <Icon source="refresh" size={15} color={colors.pullDropIcon} />
         </Animated.View>
       )}
-      {caption ? (
-        <Text testID="refresh-caption" style={[styles.caption, { color: colors.pullDrop }]}>
-          {caption}
-        </Text>
-      ) : null}
     </Animated.View>
+  );
+  // Beside the header, not in it: the header's label is its status, and a label hides what
+  // lies inside it from screen readers.
+  return (
+    <>
+      {header}
+      {caption && open ? (
+        <Animated.View style={[styles.header, styles.captionBox, headerStyle]} pointerEvents="none">
+          <Text testID="refresh-caption" style={[styles.caption, { color: colors.pullDrop }]}>
+            {caption}
+          </Text>
+        </Animated.View>
+      ) : null}
+    </>
   );
 }
 
@@ -98,7 +107,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  caption: { position: 'absolute', right: 12, fontSize: 12 },
+  captionBox: { alignItems: 'flex-end', paddingRight: 12 },
+  caption: { fontSize: 12 },
   drop: {
     width: 30,
     borderRadius: 15,

@@ -135,7 +135,7 @@ describe('the Android manifest settings', () => {
   it('blocks the template and library permissions the app never uses', () => {
     expect(android?.blockedPermissions).toEqual(
       expect.arrayContaining(
-        ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'].map(
+        ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
           (name) => `android.permission.${name}`,
         ),
       ),
@@ -143,6 +143,9 @@ describe('the Android manifest settings', () => {
     const blocked = new Set(android?.blockedPermissions);
     expect(android?.permissions?.filter((p) => blocked.has(p))).toEqual([]);
     expect(android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
+    // The haptic ticks need it.
+    expect(android?.permissions).toContain('android.permission.VIBRATE');
+    expect(android?.blockedPermissions).not.toContain('android.permission.VIBRATE');
     expect(android?.allowBackup).toBe(false);
   });
 

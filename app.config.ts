@@ -31,7 +31,6 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.VIBRATE',
 ];
 
 /**
@@ -108,7 +107,8 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
         backgroundColor: BRAND_INDIGO,
       },
       // Asked for at start-up on Android 13 and later; without it no notification is shown.
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // VIBRATE: the light tick of a pull past its trigger and of a sent message.
+      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
       blockedPermissions: BLOCKED_PERMISSIONS,
       // The only thing the app stores is the appearance; nothing is worth a cloud copy.
       allowBackup: false,

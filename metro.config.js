@@ -23,4 +23,19 @@ config.cacheStores = [new FileStore({ root: path.join(cacheDir, 'transforms') })
 fs.mkdirSync(cacheDir, { recursive: true });
 config.fileMapCacheDirectory = cacheDir;
 
+// The whole MaterialCommunityIcons font is 1.3 MB; the app draws a few dozen of its glyphs.
+// Every import of the whole set (Paper's fallback icon among them) gets the app's cut-down
+// one instead, so the full font and its glyph map never reach a bundle.
+// (Expo's resolver takes the second name for the first.)
+const FULL_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const APP_ICON_SET = path.join(__dirname, 'src/components/AppIcons.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  FULL_ICON_SETS.has(moduleName)
+    ? { type: 'sourceFile', filePath: APP_ICON_SET }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
 module.exports = config;

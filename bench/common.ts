@@ -26,7 +26,27 @@ const signal = (i: number) => ({
   active: 0,
 });
 
-/** Fixed answers: a first page of 20 signals, and 5,000 more for a load-more. */
+const money = (v: number) =>
+  v.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** A calculation of 1,000 over 40 trades, in the forms the reference backend writes. */
+const CALCULATION = [
+  {
+    tCount: 40,
+    startingPrice: '$1,000.00',
+    endingBalance: '$1,240.00',
+    revenue: '+$240.00',
+    fee: '$12.00',
+    details: Array.from({ length: 40 }, (_, i) => ({
+      status: i % 2 ? 'Sell' : 'Buy',
+      price: money(20000 + i * 37),
+      wallet: `($${money(1000 + i * 6 - (i % 3) * 20)})`,
+      date: `2024-${String(1 + (i % 12)).padStart(2, '0')}-01`,
+    })),
+  },
+];
+
+/** Fixed answers: a first page of 20 signals, 5,000 more for a load-more, one calculation. */
 export function startApi(port: number): Promise<Server> {
   const api = createServer((req, res) => {
     let body = '';
@@ -38,6 +58,7 @@ export function startApi(port: number): Promise<Server> {
         '/getSignals': body.includes(LOAD_MORE_TOKEN)
           ? { signals: Array.from({ length: APPENDED }, (_, i) => signal(i + 20)) }
           : { signals: Array.from({ length: 20 }, (_, i) => signal(i)) },
+        '/postCalculate': CALCULATION,
       };
       res.writeHead(200, {
         'Content-Type': 'application/json; charset=utf-8',

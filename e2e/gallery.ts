@@ -72,10 +72,12 @@ async function walk(
     `localStorage.setItem('themeMode', ${JSON.stringify(JSON.stringify(colorScheme))})`,
   );
   let n = 0;
-  const shot = async (state: string) => {
+  // An extra picture takes the number of the one before it with a letter, so that the
+  // earlier pictures keep their names.
+  const shot = async (state: string, extra = false) => {
     await settle(page);
-    n += 1;
-    const name = `${locale}-${colorScheme}-${String(n).padStart(2, '0')}-${state}.png`;
+    if (!extra) n += 1;
+    const name = `${locale}-${colorScheme}-${String(n).padStart(2, '0')}${extra ? 'b' : ''}-${state}.png`;
     await page.screenshot({ path: join(outDir, name) });
   };
   const fieldErrors = async (screen: string) =>
@@ -186,6 +188,8 @@ async function walk(
     await fillCalculator(page);
     await calculate(page, true);
     await shot('result-with-trades');
+    await visible(page, 'track-record').scrollIntoViewIfNeeded();
+    await shot('result-track-record', true);
     await visible(page, 'result-back').click();
 
     await openTab(page, 2, 'help-screen');

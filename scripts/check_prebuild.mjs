@@ -91,12 +91,9 @@ const STORE_BUILD = {
 };
 const DEVELOPMENT_BUILD = { ZENTROVA_BUILD_PROFILE: 'development' };
 const LOCAL_URL = 'http://127.0.0.1:8787';
-const BLOCKED = [
-  'SYSTEM_ALERT_WINDOW',
-  'READ_EXTERNAL_STORAGE',
-  'WRITE_EXTERNAL_STORAGE',
-  'VIBRATE',
-];
+const BLOCKED = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+// Asked for and kept: POST_NOTIFICATIONS for push, VIBRATE for the haptic ticks.
+const KEPT = ['POST_NOTIFICATIONS', 'VIBRATE'];
 const RES = 'android/app/src/main/res';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const IOS = 'ios/ZentrovaApp';
@@ -391,8 +388,13 @@ function checkManifest({ cleartext }) {
     }
     if (entries.length === 0) fail(`the manifest does not remove ${name} from the merged manifest`);
   }
-  if (!/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"\/>/.test(manifest)) {
-    fail('the manifest lacks POST_NOTIFICATIONS');
+  for (const name of KEPT) {
+    const entries =
+      manifest.match(new RegExp(`<uses-permission[^>]*android.permission.${name}"[^>]*>`, 'g')) ??
+      [];
+    if (entries.length === 0 || entries.some((entry) => entry.includes('tools:node="remove"'))) {
+      fail(`the manifest lacks ${name}`);
+    }
   }
   if (manifest.includes('android:allowBackup="true"')) fail('the manifest allows backup');
   if (!cleartext && manifest.includes('android:usesCleartextTraffic="true"')) {

@@ -26,7 +26,7 @@ const pageWithBack: NativeStackNavigationOptions = { ...page, gestureEnabled: tr
 function CalculateResultPage({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'CalculateResult'>) {
-  return <CalculateResult value={route.params.value} />;
+  return <CalculateResult value={route.params.value} facts={route.params.facts} />;
 }
 
 /** The stack: one screen per page, each page with the navigation handle of its route. */

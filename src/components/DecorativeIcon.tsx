@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import AppIcons, { isAppIconName } from './AppIcons';
+
 type Props = {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  name: string;
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
@@ -16,8 +16,13 @@ type Props = {
  * without a name. Every icon here sits in a control or a row whose own label says what it means.
  */
 function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
+  if (!isAppIconName(name)) {
+    // The app's font holds only the listed glyphs: assets/fonts/icon_names.json.
+    if (__DEV__) console.warn(`The icon "${name}" is not in the app's icon font`);
+    return null;
+  }
   return (
-    <MaterialCommunityIcons
+    <AppIcons
       allowFontScaling={allowFontScaling}
       name={name}
       color={color}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import Animated, {
   useAnimatedStyle,
   type DerivedValue,
@@ -35,10 +35,12 @@ type Props = {
   down: SharedValue<number>;
   /** The header's height: the pull, held within its reach. */
   pulled: DerivedValue<number>;
+  /** When the list was last loaded, shown beside the drop. */
+  caption?: string;
 };
 
 /** The pull list's header: the growing drop during a pull, then the spinner and the tick. */
-export function PullHeader({ status, labels, down, pulled }: Props) {
+export function PullHeader({ status, labels, down, pulled, caption }: Props) {
   const { colors } = useAppearance();
   const headerStyle = useAnimatedStyle(() => ({ height: pulled.get() }));
   const dropStyle = useAnimatedStyle(() => ({
@@ -50,7 +52,7 @@ export function PullHeader({ status, labels, down, pulled }: Props) {
   if (status !== 'idle' && status !== shown) setShown(status);
 
   const open = status !== 'idle';
-  return (
+  const header = (
     // Put in anew as it opens, so that the page sees the header arrive.
     <Animated.View
       key={open ? 'open' : 'shut'}
@@ -78,6 +80,20 @@ export function PullHeader({ status, labels, down, pulled }: Props) {
       )}
     </Animated.View>
   );
+  // Beside the header, not in it: the header's label is its status, and a label hides what
+  // lies inside it from screen readers.
+  return (
+    <>
+      {header}
+      {caption && open ? (
+        <Animated.View style={[styles.header, styles.captionBox, headerStyle]} pointerEvents="none">
+          <Text testID="refresh-caption" style={[styles.caption, { color: colors.pullDrop }]}>
+            {caption}
+          </Text>
+        </Animated.View>
+      ) : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -91,6 +107,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  captionBox: { alignItems: 'flex-end', paddingRight: 12 },
+  caption: { fontSize: 12 },
   drop: {
     width: 30,
     borderRadius: 15,

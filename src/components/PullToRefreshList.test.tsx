@@ -5,11 +5,14 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { isWorkletFunction } from 'react-native-worklets';
 import { type ReactTestInstance } from 'react-test-renderer';
 
+import { tick } from '../platform/haptics';
 import { ThemeNotifierProvider } from '../theme/theme_context';
 
 import { usePullActions } from './PullActions';
 import { PullToRefreshList } from './PullToRefreshList';
 import { RefreshController, type LoadStatus } from './refresh_controller';
+
+jest.mock('../platform/haptics', () => ({ tick: jest.fn() }));
 
 const labels = {
   pull: 'pull down to refresh',
@@ -155,6 +158,18 @@ describe('PullToRefreshList gestures', () => {
     expect(controller.headerStatus).toBe(refresh ? 'refreshing' : 'idle');
     expect(controller.footerStatus).toBe(load ? 'loading' : 'idle');
     expect(screen.getByTestId('footer-text')).toHaveTextContent(load ? 'loading' : 'pull up load');
+  });
+
+  it.each([
+    { name: 'a pull down past its trigger', offset: 0, travel: 200, ticks: 1 },
+    { name: 'a pull up past its trigger', offset: 600, travel: -100, ticks: 1 },
+    { name: 'a pull that stops short', offset: 0, travel: 110, ticks: 0 },
+  ])('ticks $ticks time(s) for $name', async ({ offset, travel, ticks }) => {
+    jest.mocked(tick).mockClear();
+    await renderList();
+    scrollTo(offset);
+    await drag(travel);
+    expect(tick).toHaveBeenCalledTimes(ticks);
   });
 
   it('is ready to load while pulled past the footer, and loads on release', async () => {
@@ -447,6 +462,7 @@ describe('PullToRefreshList for screen readers', () => {
   });
 
   it('refreshes as a pull does, and allows nothing while the refresh runs', async () => {
+    jest.mocked(tick).mockClear();
     const { controller, onRefresh, onLoading } = await renderList();
     act11y('item', 'refresh');
     expect(onRefresh).toHaveBeenCalledTimes(1);
@@ -460,6 +476,8 @@ describe('PullToRefreshList for screen readers', () => {
     act11y('item', 'loadMore');
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(onLoading).not.toHaveBeenCalled();
+    // No finger passed a trigger point: no tick.
+    expect(tick).not.toHaveBeenCalled();
   });
 
   it('loads more as a pull does, once, and never after "no more data"', async () => {

@@ -36,6 +36,8 @@ type Props<T> = {
   onRefresh: () => void;
   onLoading: () => void;
   headerLabels: HeaderLabels;
+  /** A line the pull-down header shows beside its drop (when the list was last loaded). */
+  headerCaption?: string;
   /** Names of the screen-reader actions that stand for the two pulls. */
   actionLabels: ActionLabels;
   testID?: string;
@@ -156,6 +158,7 @@ export function PullToRefreshList<T>(props: Props<T>) {
           labels={props.headerLabels}
           down={drag.down}
           pulled={drag.pulled}
+          caption={props.headerCaption}
         />
         <PullActionsProvider
           controller={controller}

@@ -12,6 +12,8 @@ import {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { tick } from '../platform/haptics';
+
 import {
   NO_EDGES,
   edgesAt,
@@ -100,8 +102,16 @@ export function usePullGesture(
   );
 
   const gesture = useMemo(() => {
-    const setHeader = (status: HeaderStatus) => controller.setHeader(status);
-    const setFooter = (status: LoadStatus) => controller.setFooter(status);
+    // Only a finger passes the trigger point: the screen-reader actions go straight to
+    // `release`, so they never tick.
+    const setHeader = (status: HeaderStatus) => {
+      if (status === 'ready' && controller.headerStatus !== 'ready') tick();
+      controller.setHeader(status);
+    };
+    const setFooter = (status: LoadStatus) => {
+      if (status === 'canLoading' && controller.footerStatus === 'idle') tick();
+      controller.setFooter(status);
+    };
 
     const native = Gesture.Native();
     const pan = Gesture.Pan()

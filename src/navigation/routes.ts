@@ -1,5 +1,6 @@
 import { type SelectedMenu } from '../screens/calculate/records';
 import { type OutcomeValue } from '../screens/calculate_result/outcome_values';
+import { type ResultFacts } from '../screens/calculate_result/share_text';
 
 /** Every page of the stack and what its route carries. */
 export type RootStackParamList = {
@@ -8,7 +9,7 @@ export type RootStackParamList = {
   Presentation: undefined;
   Grafik: undefined;
   /** Pushed by the calculator, outside the route table. */
-  CalculateResult: { value: readonly OutcomeValue[]; args: SelectedMenu };
+  CalculateResult: { value: readonly OutcomeValue[]; args: SelectedMenu; facts?: ResultFacts };
 };
 
 type ScreenName = keyof RootStackParamList;

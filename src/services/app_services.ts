@@ -1,6 +1,8 @@
 import { ApiCrypto, type ApiCall } from '../api/api_crypto';
 import { appVersion, timeZone } from '../platform/app_facts';
+import { onForeground } from '../platform/app_foreground';
 import { DeviceInfo, type DeviceIdentity } from '../platform/device_info';
+import { tick } from '../platform/haptics';
 import { type Messaging } from '../platform/messaging';
 import { messaging } from '../platform/messaging_impl';
 import { isOnline } from '../platform/reachability';
@@ -17,6 +19,11 @@ export type AppServices = {
   notices: NoticeCenter;
   timeZone: () => Promise<string>;
   appVersion: () => Promise<string | null>;
+  /** Calls the listener each time the app returns to the front; gives the unsubscribe. */
+  onForeground: (listener: () => void) => () => void;
+  now: () => number;
+  /** A light tick under the finger (phones only). */
+  haptic: () => void;
 };
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -30,4 +37,7 @@ export const defaultServices: AppServices = {
   notices,
   timeZone,
   appVersion,
+  onForeground,
+  now: () => Date.now(),
+  haptic: tick,
 };

@@ -88,11 +88,14 @@ export type FakeServices = AppServices & {
   online: boolean;
   identity: DeviceIdentity;
   identityError: unknown;
+  /** Brings the app back to the front, for every page listening. */
+  foreground: () => void;
 };
 
 function fakeServices(): FakeServices {
   const backend = new FakeBackend();
   const fakeMessaging = new FakeMessaging();
+  const foregroundListeners = new Set<() => void>();
   const services: FakeServices = {
     backend,
     fakeMessaging,
@@ -110,6 +113,14 @@ function fakeServices(): FakeServices {
     notices: new NoticeCenter(),
     timeZone: async () => 'Europe/Istanbul',
     appVersion: async () => '1.0.0',
+    onForeground: (listener) => {
+      foregroundListeners.add(listener);
+      return () => foregroundListeners.delete(listener);
+    },
+    // The fake timers move Date.now too.
+    now: () => Date.now(),
+    haptic: jest.fn(),
+    foreground: () => foregroundListeners.forEach((listener) => listener()),
   };
   return services;
 }

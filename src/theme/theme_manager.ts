@@ -72,6 +72,9 @@ type AppearanceColours = {
   tradeRowText: string;
   tradeRowEven: string;
   tradeRowOdd: string;
+  trackPanel: string;
+  trackLine: string;
+  trackMuted: string;
 };
 
 export type AppColors = MD3Theme['colors'] & AppearanceColours & typeof fixedColours;
@@ -109,6 +112,9 @@ export const darkAppearance: Appearance = appearance(MD3DarkTheme, {
   tradeRowText: WHITE,
   tradeRowEven: argb(0xdd000000),
   tradeRowOdd: argb(0xff212121),
+  trackPanel: argb(0xff212121),
+  trackLine: AMBER,
+  trackMuted: argb(0xffbdbdbd),
 });
 
 export const lightAppearance: Appearance = appearance(MD3LightTheme, {
@@ -125,6 +131,9 @@ export const lightAppearance: Appearance = appearance(MD3LightTheme, {
   tradeRowText: BLACK,
   tradeRowEven: WHITE,
   tradeRowOdd: argb(0x8affffff),
+  trackPanel: argb(0xfff5f5f5),
+  trackLine: INDIGO,
+  trackMuted: argb(0xff616161),
 });
 
 /**

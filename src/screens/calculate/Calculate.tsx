@@ -62,8 +62,12 @@ export function Calculate() {
       new _CalculateState(
         services,
         navigator,
-        (results) =>
-          navigator.pushResult({ value: outcomeValues(results), args: new SelectedMenu() }),
+        (results, facts) =>
+          navigator.pushResult({
+            value: outcomeValues(results),
+            args: new SelectedMenu(),
+            facts,
+          }),
         liveT,
       ),
   );

@@ -24,14 +24,19 @@ describe('_CalculateState', () => {
   let services: FakeServices;
   let state: _CalculateState;
   let opened: PostResult[][];
+  let facts: { coin: string; startDate: string }[];
 
   eachTestWithFakes((s) => {
     services = s;
     opened = [];
+    facts = [];
     state = new _CalculateState(
       services,
       new FakeStack('/Nav').page(0),
-      (r) => opened.push(r),
+      (r, f) => {
+        opened.push(r);
+        facts.push(f);
+      },
       (key) => `[${key}]`,
       () => new Date(2025, 4, 31),
     );
@@ -68,6 +73,8 @@ describe('_CalculateState', () => {
     services.backend.answer('/postCalculate', outcomes(outcome([detail('Buy')])));
     await flush();
     expect(opened).toHaveLength(1);
+    // The coin by its menu label and the start date, for the result's shared text.
+    expect(facts).toEqual([{ coin: 'BTC', startDate: '2019-03-05' }]);
   });
 
   it.each<[string, string, string | undefined]>([

@@ -39,7 +39,11 @@ function amountError(text: string): LocalizationKey | undefined {
   return /^[0-9]+$/.test(trimmed) ? undefined : '_calculate_amount_invalid';
 }
 
-export type OpenResult = (results: PostResult[]) => void;
+/** Opens the result page with the outcomes, and the coin and date they were asked for. */
+export type OpenResult = (
+  results: PostResult[],
+  facts: { coin: string; startDate: string },
+) => void;
 
 export class _CalculateState extends PageState {
   _menuItems: MenuItem[] = [];
@@ -175,6 +179,7 @@ export class _CalculateState extends PageState {
       });
       return;
     }
-    if (this.navigator.isOnStack) this.openResult(results);
+    const coin = this._menuItems.find((m) => m.value === this.currency)?.label ?? this.currency;
+    if (this.navigator.isOnStack) this.openResult(results, { coin, startDate: this.date });
   }
 }

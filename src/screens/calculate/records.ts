@@ -9,6 +9,8 @@ import {
 } from '../../api/json_fields';
 import { type JsonObject } from '../../api/json_value';
 
+import { parseAmount } from './amount_text';
+
 /** The calculator's own coin record: a name for the menu and the id sent as "currency". */
 export class CoinTypes {
   private constructor(
@@ -30,14 +32,18 @@ export class PostResultDetail {
     readonly price: string | null,
     readonly wallet: string | null,
     readonly date: string | null,
+    /** `wallet` as a number, read once here; null when the text is not an amount. */
+    readonly walletAmount: number | null,
   ) {}
 
   static fromJsonMap(map: JsonObject): PostResultDetail {
+    const wallet = optionalText<TradeJson>(map, 'wallet');
     return new PostResultDetail(
       optionalText<TradeJson>(map, 'status'),
       optionalText<TradeJson>(map, 'price'),
-      optionalText<TradeJson>(map, 'wallet'),
+      wallet,
       optionalText<TradeJson>(map, 'date'),
+      parseAmount(wallet),
     );
   }
 }
@@ -50,6 +56,8 @@ export class PostResult {
     readonly revenue: string | null,
     readonly fee: string | null,
     readonly details: readonly PostResultDetail[],
+    /** `startingPrice` as a number, read once here; null when the text is not an amount. */
+    readonly startingAmount: number | null,
   ) {}
 
   static fromJsonMap(map: JsonObject): PostResult {
@@ -61,7 +69,15 @@ export class PostResult {
     const details = requireList(member<OutcomeJson>(map, 'details'), '"details"').map((d) =>
       PostResultDetail.fromJsonMap(requireObject(d, 'a trade')),
     );
-    return new PostResult(tCount, startingPrice, endingBalance, revenue, fee, details);
+    return new PostResult(
+      tCount,
+      startingPrice,
+      endingBalance,
+      revenue,
+      fee,
+      details,
+      parseAmount(startingPrice),
+    );
   }
 }
 

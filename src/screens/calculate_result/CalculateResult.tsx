@@ -1,15 +1,20 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Icon, Text } from 'react-native-paper';
+import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { PageScaffold } from '../../components/PageScaffold';
-import { useTranslate } from '../../i18n/localization_context';
+import { useLanguageCode, useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
+import { canShare, shareText } from '../../platform/share';
+import { reportUnhandled } from '../../services/debug_log';
 import { useAppearance } from '../../theme/theme_context';
 import { usePageState } from '../page_state';
 
 import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
 import { type OutcomeValue, type TradeValue } from './outcome_values';
+import { shareText as resultShareText, type ResultFacts } from './share_text';
+import { TrackFigures } from './track_figures';
+import { TrackRecordBlock } from './TrackRecordBlock';
 
 function ResultPageHeader() {
   const t = useTranslate();
@@ -45,10 +50,19 @@ function tradeRowLabel(d: TradeValue): string {
   return [d.date ?? '', d.price ?? '', outcome].filter((p) => p !== '').join(', ');
 }
 
-export function CalculateResult({ value }: { value: readonly OutcomeValue[] }) {
+export function CalculateResult({
+  value,
+  facts,
+}: {
+  value: readonly OutcomeValue[];
+  /** The coin and the start date, for the shared text; a page from an older entry has none. */
+  facts?: ResultFacts;
+}) {
   const state = usePageState(() => new CalculateResultState(value));
   const navigator = usePageNavigator();
   const t = useTranslate();
+  const languageCode = useLanguageCode();
+  const figures = useMemo(() => new TrackFigures(languageCode), [languageCode]);
   const { colors } = useAppearance();
   const scroll = useRef<ScrollView>(null);
   const panelY = useRef(0);
@@ -61,6 +75,18 @@ export function CalculateResult({ value }: { value: readonly OutcomeValue[] }) {
       centreTitle
       padBottom
       back={{ testID: 'result-back', label: t('_a11y_back'), onPress: () => navigator.back() }}
+      right={
+        canShare && outcome ? (
+          <Appbar.Action
+            icon="share-variant"
+            testID="result-share"
+            accessibilityLabel={t('_a11y_share')}
+            onPress={() =>
+              shareText(resultShareText(outcome, facts, t, figures)).catch(reportUnhandled)
+            }
+          />
+        ) : undefined
+      }
     >
       <ScrollView ref={scroll}>
         <View
@@ -159,6 +185,7 @@ export function CalculateResult({ value }: { value: readonly OutcomeValue[] }) {
             </Pressable>
           )}
         </View>
+        {state.trackRecord && <TrackRecordBlock record={state.trackRecord} />}
       </ScrollView>
     </PageScaffold>
   );

@@ -2,6 +2,7 @@ import { type AppColors } from '../../theme/theme_manager';
 import { PageState } from '../page_state';
 
 import { type OutcomeValue, type TradeValue } from './outcome_values';
+import { trackRecord, type TrackRecord } from './track_record';
 
 const PAGE_SIZE = 10;
 
@@ -27,9 +28,13 @@ export class CalculateResultState extends PageState {
   readonly _shownDetails: TradeValue[] = [];
   _nextIndex = 0;
   panelExpanded = false;
+  /** Worked out once; null when the outcome gives too little to show one. */
+  readonly trackRecord: TrackRecord | null;
 
   constructor(readonly value: readonly OutcomeValue[]) {
     super();
+    const outcome = this.outcome;
+    this.trackRecord = outcome ? trackRecord(outcome.startingAmount, outcome.details) : null;
     this.showFrom(0);
     this._nextIndex = PAGE_SIZE;
   }

@@ -13,7 +13,8 @@ describe('outcomeValues', () => {
         endingBalance: '$2',
         revenue: '+$1',
         fee: '$0.1',
-        details: [{ status: 'Buy', price: '1', wallet: '2', date: '2020-01-01' }],
+        startingAmount: 1,
+        details: [{ status: 'Buy', price: '1', wallet: '2', date: '2020-01-01', walletAmount: 2 }],
       },
     ]);
   });

@@ -82,9 +82,12 @@ describe('sending', () => {
       '{"Email":"a@b.co","Name":" Ayşe ","Message":"line 1\\nline 2","DeviceId":"device-1"}',
     ]);
     expect(state.sendButton).toBe('loading');
+    expect(services.haptic).not.toHaveBeenCalled();
     services.backend.answer('/postMessage', '{"ok": true}');
     await flush();
     expect(state.sendButton).toBe('success');
+    // The phone ticks once, as the message has gone.
+    expect(services.haptic).toHaveBeenCalledTimes(1);
     state.tapSend();
     expect(state.sendButton).toBe('success');
     expect(log).toEqual(
@@ -115,6 +118,7 @@ describe('sending', () => {
       expect(services.backend.calls).toHaveLength(requests);
       expect(state.sendButton).toBe('error');
       expect(notices()).toContain('[_contact_send_failed]');
+      expect(services.haptic).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1500);
       expect(state.sendButton).toBe('idle');
       expect([state.nameText, state.emailText, state.messageText]).toEqual(['n', 'a@b.co', 'm']);

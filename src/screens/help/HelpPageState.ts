@@ -138,7 +138,11 @@ export class HelpPageState extends PageState {
     const current = () => !this.disposed && generation === this.panelGeneration;
     this.later(SEND_DELAY_MS, () => {
       this.submit().then(
-        () => current() && this.setButton('success'),
+        () => {
+          if (!current()) return;
+          this.setButton('success');
+          this.services.haptic();
+        },
         (error: unknown) => {
           reportUnhandled(error);
           if (!current()) return;

@@ -1,4 +1,5 @@
-import { memo, useCallback, useMemo } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useCallback, useContext, useEffect, useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -8,7 +9,9 @@ import { FOOTER_BOX_HEIGHT } from '../../components/PullFooter';
 import { PullToRefreshList } from '../../components/PullToRefreshList';
 import { type LoadStatus } from '../../components/refresh_controller';
 import { Spinner } from '../../components/Spinner';
+import { fillTemplate } from '../../i18n/fill_template';
 import { useTranslate } from '../../i18n/localization_context';
+import { clockTime } from '../../platform/clock_time';
 import { useServices } from '../../services/services_context';
 import { useAppearance } from '../../theme/theme_context';
 import { usePageState } from '../page_state';
@@ -63,6 +66,11 @@ export function Home() {
   const services = useServices();
   const state = usePageState(() => new _HomeState(services));
   const t = useTranslate();
+  // The tab screen left beneath the start-up page's replacement stays mounted, unseen.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    state.setShownCheck(() => navigation?.isFocused() ?? true);
+  }, [navigation, state]);
   // Stable, so the list keeps its gesture across redraws.
   const onRefresh = useCallback(() => void state._onRefresh(), [state]);
   const onLoading = useCallback(() => void state._onLoading(), [state]);
@@ -125,6 +133,11 @@ export function Home() {
           refreshing: t('_page_home_refreshing'),
           completed: t('_page_home_refresh_completed'),
         }}
+        headerCaption={
+          state.lastLoadedAt === null
+            ? undefined
+            : fillTemplate(t('_page_home_updated'), { time: clockTime(state.lastLoadedAt) })
+        }
         actionLabels={{ refresh: t('_a11y_refresh'), loadMore: t('_a11y_load_more') }}
       />
       <OfflineDialog state={state} />

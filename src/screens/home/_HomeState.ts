@@ -20,6 +20,12 @@ class Superseded extends Error {}
 
 type SignalsRequest = 'firstPage' | 'loadMore';
 
+/**
+ * A list left this long is loaded again when the app returns to the front.
+ * @internal
+ */
+export const STALE_AFTER_MS = 5 * 60 * 1000;
+
 /** @internal */
 export function coinMenuItem(coin: CoinTypes): CoinMenuItem {
   const parts: string[] = [];
@@ -45,12 +51,20 @@ export class _HomeState extends PageState {
   private firstPagesPending = 0;
   /** The coin whose first page `signals` holds: a load-more appends only to that. */
   private firstPageOf: string | null = null;
+  /** When a first page last arrived, by the services' clock; null until one has. */
+  lastLoadedAt: number | null = null;
+  private readonly shownAt: number;
+  private stopForeground: (() => void) | null = null;
+  /** Whether the page is the one on display: a page beneath another refreshes nothing. */
+  private isShown: () => boolean = () => true;
 
   constructor(private readonly services: AppServices) {
     super();
+    this.shownAt = services.now();
   }
 
   override initState(): void {
+    this.stopForeground = this.services.onForeground(() => this._onForeground());
     debugPrint('homepage açıldı');
     this.runFirstPage(this._getItems());
     this.run(this._getCoins());
@@ -58,7 +72,24 @@ export class _HomeState extends PageState {
 
   override dispose(): void {
     super.dispose();
+    this.stopForeground?.();
     this.refreshController.dispose();
+  }
+
+  setShownCheck(isShown: () => boolean): void {
+    this.isShown = isShown;
+  }
+
+  /**
+   * Back at the front: a list left stale is refreshed as a pull-down would, unless a refresh
+   * or another first page is still on its way.
+   */
+  _onForeground(): void {
+    if (this.disposed || !this.isShown()) return;
+    if (this.services.now() - (this.lastLoadedAt ?? this.shownAt) < STALE_AFTER_MS) return;
+    if (this.refreshController.headerStatus !== 'idle' || this.firstPagesPending > 0) return;
+    this.refreshController.setHeader('refreshing');
+    this.run(this._onRefresh());
   }
 
   private alive(): void {
@@ -126,6 +157,7 @@ export class _HomeState extends PageState {
       this.setState(() => {
         this.signals = list;
         this.firstPageOf = coinId;
+        this.lastLoadedAt = this.services.now();
         this.answered = true;
         this.firstPageFailed = false;
       });

@@ -1,0 +1,11 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+/** Calls `listener` each time the app comes back to the front; returns the unsubscribe. */
+export function onForeground(listener: () => void): () => void {
+  let last: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && last !== 'active') listener();
+    last = next;
+  });
+  return () => subscription.remove();
+}

@@ -1,0 +1,9 @@
+import { Share } from 'react-native';
+
+/** Whether this platform has a share sheet. */
+export const canShare = true;
+
+/** Offers `text` through the platform's share sheet; a sheet the user closes is no failure. */
+export async function shareText(text: string): Promise<void> {
+  await Share.share({ message: text });
+}

@@ -1,0 +1,94 @@
+import { screen } from '@testing-library/react-native';
+
+import en from '../../../assets/lang/en.json';
+import tr from '../../../assets/lang/tr.json';
+import { jsonObject } from '../../api/json_value';
+import { type AppServices } from '../../services/app_services';
+import { outcome, outcomes, readOutcomes } from '../../testing/calculation_answers';
+import { eachTestWithFakes, type FakeServices } from '../../testing/fake_services';
+import { renderScreen, settle } from '../../testing/render_screen';
+
+import { CalculateResult } from './CalculateResult';
+import { outcomeValues } from './outcome_values';
+
+let services: FakeServices;
+eachTestWithFakes((s) => (services = s));
+
+// The backend's own forms: "$1,000.00" to start, "($1,100.00)" after each trade.
+const trade = (status: string, wallet: string, date: string) =>
+  jsonObject({ status, price: '10.00', wallet, date });
+
+const result = (startingPrice: string, trades: ReturnType<typeof trade>[]) => {
+  const answer = outcome(trades);
+  answer.set('startingPrice', startingPrice);
+  return outcomeValues(readOutcomes(outcomes(answer)));
+};
+
+const fourTrades = [
+  trade('Buy', '($999.00)', '2024-01-02'),
+  trade('Sell', '($1,200.00)', '2024-02-01'),
+  trade('Buy', '($1,198.80)', '2024-03-01'),
+  trade('Sell', '($900.00)', '2024-04-01'),
+];
+
+describe.each([
+  ['en', en, ['2', '1 / 1', '+20.0%', '-25.0%', '-25.0%', '-10.0%']],
+  ['tr', tr, ['2', '1 / 1', '+%20,0', '-%25,0', '-%25,0', '-%10,0']],
+] as const)('the track record in %s', (code, texts, figures) => {
+  it('sums up the chart and shows the figures below the trades', async () => {
+    await renderScreen(
+      <CalculateResult value={result('$1,000.00', fourTrades)} />,
+      code,
+      services as AppServices,
+    );
+    await settle();
+    const amount = code === 'en' ? ['1,000', '900', '900'] : ['1.000', '900', '900'];
+    const summary = texts._track_chart_summary
+      .replace('{from}', amount[0])
+      .replace('{to}', amount[1])
+      .replace('{count}', '4')
+      .replace('{lowest}', amount[2]);
+    expect(screen.getByRole('img', { name: summary })).toBeTruthy();
+    // Worked out by hand: two round trips, 1,200 against 1,000 and 900 against the 1,200
+    // held before the second buy; a fall of 300 from the high of 1,200; 900 against 1,000.
+    const shown = [
+      'track-round-trips',
+      'track-gained-lost',
+      'track-best',
+      'track-worst',
+      'track-drawdown',
+      'track-return',
+    ].map((id) => screen.getByTestId(id, { includeHiddenElements: true }).props.children);
+    expect(shown).toEqual(figures);
+    expect(screen.getByLabelText(`${texts._track_return}: ${figures[5]}`)).toBeTruthy();
+  });
+});
+
+describe('the track record left out', () => {
+  it.each([
+    ['one trade only', '$1,000.00', fourTrades.slice(0, 1)],
+    ['no trades', '$1,000.00', []],
+    [
+      'a wallet that is not an amount',
+      '$1,000.00',
+      [...fourTrades.slice(0, 3), trade('Sell', 'n/a', 'd')],
+    ],
+    ['a starting price that is not an amount', '1.000,00 €', fourTrades],
+    [
+      'a trade of neither side',
+      '$1,000.00',
+      [...fourTrades.slice(0, 3), trade('Hold', '($900.00)', 'd')],
+    ],
+  ])('for %s, with the page above it as before', async (_name, start, trades) => {
+    await renderScreen(
+      <CalculateResult value={result(start, trades)} />,
+      'en',
+      services as AppServices,
+    );
+    await settle();
+    expect(screen.queryByTestId('track-record')).toBeNull();
+    expect(screen.getByTestId('result-summary')).toBeTruthy();
+    expect(screen.getByText(start)).toBeTruthy();
+    expect(screen.getByRole('button', { name: en._page_calculate_result_t5 })).toBeTruthy();
+  });
+});

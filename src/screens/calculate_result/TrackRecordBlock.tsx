@@ -1,0 +1,153 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Circle, Line, Polyline } from 'react-native-svg';
+
+import { useLanguageCode, useTranslate } from '../../i18n/localization_context';
+import { useAppearance } from '../../theme/theme_context';
+
+import { TrackFigures } from './track_figures';
+import { type TrackRecord } from './track_record';
+
+const CHART_HEIGHT = 140;
+const PAD = 8;
+
+/** The wallet's course as points of a chart `width` wide, highest at the top. */
+function chartPoints(wallets: readonly number[], width: number): { x: number; y: number }[] {
+  const low = Math.min(...wallets);
+  const high = Math.max(...wallets);
+  const span = high - low;
+  const step = (width - 2 * PAD) / (wallets.length - 1);
+  return wallets.map((w, i) => ({
+    x: PAD + i * step,
+    y: span > 0 ? PAD + ((high - w) / span) * (CHART_HEIGHT - 2 * PAD) : CHART_HEIGHT / 2,
+  }));
+}
+
+function WalletChart({ record, summary }: { record: TrackRecord; summary: string }) {
+  const { colors } = useAppearance();
+  const [width, setWidth] = useState(0);
+  const points = width > 0 ? chartPoints(record.wallets, width) : [];
+  const first = points[0];
+  const last = points[points.length - 1];
+  return (
+    <View
+      testID="track-chart"
+      style={styles.chart}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessible
+      role="img"
+      accessibilityLabel={summary}
+    >
+      {first && last && (
+        <Svg width={width} height={CHART_HEIGHT} aria-hidden>
+          {/* The starting amount as a level line, so gains and losses read against it. */}
+          <Line
+            x1={PAD}
+            x2={width - PAD}
+            y1={first.y}
+            y2={first.y}
+            stroke={colors.trackMuted}
+            strokeDasharray="4 4"
+            strokeWidth={1}
+          />
+          <Polyline
+            points={points.map((p) => `${p.x},${p.y}`).join(' ')}
+            fill="none"
+            stroke={colors.trackLine}
+            strokeWidth={2}
+            strokeLinejoin="round"
+          />
+          <Circle cx={first.x} cy={first.y} r={4} fill={colors.trackMuted} />
+          <Circle cx={last.x} cy={last.y} r={5} fill={colors.trackLine} />
+        </Svg>
+      )}
+    </View>
+  );
+}
+
+function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const { colors } = useAppearance();
+  return (
+    <View style={styles.figure} accessible role="group" accessibilityLabel={`${label}: ${value}`}>
+      <Text aria-hidden style={[styles.figureLabel, { color: colors.trackMuted }]}>
+        {label}
+      </Text>
+      <Text aria-hidden testID={testID} style={[styles.bold, { color: colors.bodyText }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** How following the signals went: the wallet's course and the round trips' figures. */
+export function TrackRecordBlock({ record }: { record: TrackRecord }) {
+  const t = useTranslate();
+  const languageCode = useLanguageCode();
+  const { colors } = useAppearance();
+  const figures = useMemo(() => new TrackFigures(languageCode), [languageCode]);
+  const start = record.wallets[0];
+  const end = record.wallets[record.wallets.length - 1];
+  const ends = (label: string, amount: number, date: string | null) =>
+    [label, figures.amount(amount), date].filter((p) => p !== null && p !== '').join(' · ');
+  return (
+    <View testID="track-record" style={[styles.panel, { backgroundColor: colors.trackPanel }]}>
+      <Text role="heading" style={[styles.title, { color: colors.bodyText }]}>
+        {t('_track_title')}
+      </Text>
+      <WalletChart
+        record={record}
+        summary={figures.chartSummary(t('_track_chart_summary'), record)}
+      />
+      {/* The chart's ends in words; the chart's own summary already says them. */}
+      <View style={styles.ends} aria-hidden importantForAccessibility="no-hide-descendants">
+        <Text style={[styles.small, { color: colors.trackMuted }]}>
+          {ends(t('_track_start'), start, record.firstDate)}
+        </Text>
+        <Text style={[styles.small, styles.bold, { color: colors.bodyText }]}>
+          {ends(t('_track_end'), end, record.lastDate)}
+        </Text>
+      </View>
+      <View style={styles.figures}>
+        <Figure
+          testID="track-round-trips"
+          label={t('_track_round_trips')}
+          value={String(record.roundTrips)}
+        />
+        <Figure
+          testID="track-gained-lost"
+          label={t('_track_gained_lost')}
+          value={`${record.gained} / ${record.lost}`}
+        />
+        <Figure testID="track-best" label={t('_track_best')} value={figures.change(record.best)} />
+        <Figure
+          testID="track-worst"
+          label={t('_track_worst')}
+          value={figures.change(record.worst)}
+        />
+        <Figure
+          testID="track-drawdown"
+          label={t('_track_drawdown')}
+          value={figures.change(-record.maxDrawdown)}
+        />
+        <Figure
+          testID="track-return"
+          label={t('_track_return')}
+          value={figures.change(record.returnRate)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { marginHorizontal: 12, marginBottom: 12, borderRadius: 12, padding: 12, gap: 8 },
+  title: { fontSize: 16, fontWeight: '700' },
+  chart: { height: CHART_HEIGHT },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  small: { fontSize: 12, flexShrink: 1 },
+  figures: { gap: 6 },
+  figure: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  figureLabel: { flexShrink: 1 },
+  bold: { fontWeight: '700' },
+});

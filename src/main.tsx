@@ -29,6 +29,7 @@ import { SystemBackAction } from './navigation/SystemBackAction';
 import { timeZone } from './platform/app_facts';
 import { currentDeviceLocale, useDeviceLocale } from './platform/device_locale';
 import { LaunchGate } from './platform/LaunchGate';
+import { setDocumentLanguage } from './platform/document_language';
 import { messaging } from './platform/messaging_impl';
 import { RootStack } from './route_generator';
 import { reportUnhandled } from './services/debug_log';
@@ -97,6 +98,10 @@ function MyApp() {
   const appearance = themeNotifier.currentTheme ?? pendingAppearance;
   const localizations = useLocalizations();
   const scope = useMemo(() => (localizations ? { localizations } : null), [localizations]);
+  const languageCode = localizations?.locale.languageCode;
+  useEffect(() => {
+    if (languageCode) setDocumentLanguage(languageCode);
+  }, [languageCode]);
   const navigationTheme: NavigationTheme = useMemo(() => {
     const base = appearance.dark ? DarkTheme : DefaultTheme;
     return {

@@ -52,6 +52,37 @@ describe('calculator and help', () => {
     },
   );
 
+  e2e(
+    'the coin menu drops down from its box, as wide as it, the choice marked',
+    async ({ page }) => {
+      await openTab(page, 0, 'calculate-screen');
+      await fillCalculator(page);
+      await visible(page, 'coin-menu').click();
+      const entries = visible(page, 'coin-menu-entry');
+      await entries.first().waitFor();
+      const box = await visible(page, 'coin-menu').boundingBox();
+      const rows = await entries.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          const chosen = el.getAttribute('aria-selected') === 'true';
+          return { text: (el as HTMLElement).innerText.trim(), x: r.x, w: r.width, y: r.y, chosen };
+        }),
+      );
+      assert.ok(box);
+      for (const row of rows) {
+        assert.ok(Math.abs(row.x - box.x) <= 1 && Math.abs(row.w - box.width) <= 1, row.text);
+      }
+      // Over the box, not a dialog in the middle of the screen.
+      assert.ok(rows[0].y <= box.y + box.height && rows.at(-1)!.y >= box.y - 60);
+      assert.deepEqual(
+        rows.filter((r) => r.chosen).map((r) => r.text),
+        ['BTC'],
+      );
+      await page.keyboard.press('Escape');
+      await until('the menu closed', async () => (await entries.count()) === 0);
+    },
+  );
+
   e2e('the switch turns the whole app light and back, and survives a reload', async ({ page }) => {
     await openTab(page, 2, 'help-screen');
     const background = () =>

@@ -21,6 +21,7 @@ const GREY = argb(0xff9e9e9e);
 const INDIGO = argb(0xff283593);
 const AMBER = argb(0xffffb300);
 const PRIMARY = argb(0xff311b92);
+const LIGHT_VIOLET = argb(0xffb39ddb);
 
 /** Colours that are the same in both appearances, named for what they mark. */
 const fixedColours = {
@@ -52,8 +53,6 @@ const fixedColours = {
   tradeDate: GREY,
   tradeBuy: argb(0xff28a745),
   tradeSell: argb(0xffdc3545),
-  // Rows whose status is neither side get a colour of their own, not the previous row's.
-  tradeOther: GREY,
   tradesLoadMore: WHITE,
 };
 
@@ -72,6 +71,10 @@ type AppearanceColours = {
   tradeRowText: string;
   tradeRowEven: string;
   tradeRowOdd: string;
+  /** Rows whose status is neither side: a colour of their own, legible on both rows. */
+  tradeOther: string;
+  /** Progress indicators, against the page. */
+  progress: string;
 };
 
 export type AppColors = MD3Theme['colors'] & AppearanceColours & typeof fixedColours;
@@ -101,7 +104,7 @@ export const darkAppearance: Appearance = appearance(MD3DarkTheme, {
   headlineLarge: argb(0xfff44336),
   bodyText: WHITE,
   // The indigo primary is too dark to read on the dark tab bar; a light violet reads there.
-  tabSelected: argb(0xffb39ddb),
+  tabSelected: LIGHT_VIOLET,
   formPanel: argb(0x14ffffff),
   summaryFrame: argb(0xff424242),
   tradesHeader: argb(0xff424242),
@@ -109,6 +112,9 @@ export const darkAppearance: Appearance = appearance(MD3DarkTheme, {
   tradeRowText: WHITE,
   tradeRowEven: argb(0xdd000000),
   tradeRowOdd: argb(0xff212121),
+  tradeOther: GREY,
+  // The indigo primary all but vanishes on the dark page.
+  progress: LIGHT_VIOLET,
 });
 
 export const lightAppearance: Appearance = appearance(MD3LightTheme, {
@@ -125,6 +131,9 @@ export const lightAppearance: Appearance = appearance(MD3LightTheme, {
   tradeRowText: BLACK,
   tradeRowEven: WHITE,
   tradeRowOdd: argb(0x8affffff),
+  // The panel's grey is too faint on the white and light grey rows.
+  tradeOther: argb(0xff424242),
+  progress: PRIMARY,
 });
 
 /**

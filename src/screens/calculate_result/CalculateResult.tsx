@@ -141,7 +141,11 @@ export function CalculateResult({ value }: { value: readonly OutcomeValue[] }) {
                     <Text aria-hidden style={{ color: colors.tradeRowText }}>
                       {d.price ?? ''}
                     </Text>
-                    <Text aria-hidden style={[styles.bold, { color: colour }]}>
+                    <Text
+                      testID="trade-status"
+                      aria-hidden
+                      style={[styles.bold, { color: colour }]}
+                    >
                       {d.status ?? ''}
                       {d.wallet ?? ''}
                     </Text>

@@ -40,7 +40,8 @@ export function OfflineDialog({ state }: { state: _HomeState }) {
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 0, elevation: 16 },
-  dialogPanel: { height: 200, alignItems: 'flex-end', padding: 8 },
+  // Paper's dialog puts 24 above its first child; the dialog is 200 high all told.
+  dialogPanel: { height: 200, marginTop: 0, alignItems: 'flex-end', padding: 8 },
   dialogX: { fontSize: 30, lineHeight: 34 },
   dialogText: { fontSize: 20, textAlign: 'center', alignSelf: 'stretch' },
 });

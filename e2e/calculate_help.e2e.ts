@@ -70,7 +70,10 @@ describe('calculator and help', () => {
       );
       assert.ok(box);
       for (const row of rows) {
-        assert.ok(Math.abs(row.x - box.x) <= 1 && Math.abs(row.w - box.width) <= 1, row.text);
+        assert.ok(
+          Math.abs(row.x - box.x) <= 1 && Math.abs(row.w - box.width) <= 1,
+          JSON.stringify({ row, box }),
+        );
       }
       // Over the box, not a dialog in the middle of the screen.
       assert.ok(rows[0].y <= box.y + box.height && rows.at(-1)!.y >= box.y - 60);
@@ -116,6 +119,23 @@ describe('calculator and help', () => {
       name: ' Ayşe ',
       message: 'Merhaba\nİkinci satır 😀',
     });
+  });
+
+  e2e('a notice stands above the tab bar, which takes taps while it shows', async ({ page }) => {
+    await openTab(page, 2, 'help-screen');
+    await fillContactForm(page, { name: 'N', email: 'not an address', message: 'M' });
+    await visible(page, 'contact-send').click();
+    const notice = visible(page, 'notice').filter({ hasText: 'Incorrect Email' });
+    await notice.waitFor();
+    const [shown, bar] = await Promise.all([
+      notice.boundingBox(),
+      visible(page, 'tab-bar').boundingBox(),
+    ]);
+    assert.ok(shown && bar && shown.y + shown.height <= bar.y, JSON.stringify({ shown, bar }));
+    // The tab under where the notice would have stood, tapped at its middle.
+    await page.mouse.click(195, bar.y + bar.height / 2);
+    await visible(page, 'home-screen').waitFor({ timeout: 1000 });
+    assert.equal(await notice.count(), 1, 'the notice was still up');
   });
 
   e2e('with the backend unreachable the form says so and keeps the texts', async ({ page }) => {

@@ -28,8 +28,8 @@ import { navigationRef, reactNavigationDriver } from './navigation/react_navigat
 import { SystemBackAction } from './navigation/SystemBackAction';
 import { timeZone } from './platform/app_facts';
 import { currentDeviceLocale, useDeviceLocale } from './platform/device_locale';
-import { LaunchGate } from './platform/LaunchGate';
 import { setDocumentLanguage } from './platform/document_language';
+import { LaunchGate } from './platform/LaunchGate';
 import { messaging } from './platform/messaging_impl';
 import { RootStack } from './route_generator';
 import { reportUnhandled } from './services/debug_log';

@@ -74,7 +74,7 @@ export function PullToRefreshList<T>(props: Props<T>) {
             scrollEventThrottle={16}
             bounces
             alwaysBounceVertical
-            overScrollMode="always"
+            overScrollMode="auto"
             animatedProps={isWeb ? undefined : drag.overscroll}
             initialNumToRender={12}
             windowSize={5}

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { useAppearance } from '../theme/theme_context';
+import { type AppColors } from '../theme/theme_manager';
 
 import { ringStyles, TURN_MS } from './spinner_ring';
 
@@ -16,9 +17,11 @@ type Props = {
 
 /** A circular progress indicator, turning on the UI thread for as long as it is shown. */
 export function Spinner({ size = 24, color, accessibilityLabel, testID }: Props) {
-  const { colors } = useAppearance();
-  const styles = ringStyles(size, color ?? colors.progress);
-  const turn = useRef(new Animated.Value(0)).current;
+  // Paper's theme is the appearance in use; outside the app's frame, Paper's own default.
+  const { colors } = useTheme();
+  const colour = color ?? (colors as Partial<AppColors>).progress ?? colors.primary;
+  const styles = ringStyles(size, colour);
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {
@@ -31,7 +34,10 @@ export function Spinner({ size = 24, color, accessibilityLabel, testID }: Props)
     loop.start();
     return () => loop.stop();
   }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotate = useMemo(
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [turn],
+  );
   return (
     <View
       accessibilityRole="progressbar"

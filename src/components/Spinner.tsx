@@ -1,6 +1,7 @@
 import { View, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { useAppearance } from '../theme/theme_context';
+import { type AppColors } from '../theme/theme_manager';
 
 import { ringStyles, TURN_MS } from './spinner_ring';
 
@@ -25,8 +26,10 @@ const turning = {
 
 /** A circular progress indicator, turning for as long as it is shown. */
 export function Spinner({ size = 24, color, accessibilityLabel, testID }: Props) {
-  const { colors } = useAppearance();
-  const styles = ringStyles(size, color ?? colors.progress);
+  // Paper's theme is the appearance in use; outside the app's frame, Paper's own default.
+  const { colors } = useTheme();
+  const colour = color ?? (colors as Partial<AppColors>).progress ?? colors.primary;
+  const styles = ringStyles(size, colour);
   return (
     <View role="progressbar" aria-label={accessibilityLabel} testID={testID} style={styles.box}>
       <View style={styles.track} />

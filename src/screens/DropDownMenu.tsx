@@ -16,6 +16,8 @@ type Props<V> = {
   disabled?: boolean;
   accessibilityLabel: string;
   style: StyleProp<ViewStyle>;
+  /** The box's place among its neighbours. */
+  rootStyle?: StyleProp<ViewStyle>;
   /** What the closed box shows. */
   children: ReactNode;
 };
@@ -33,6 +35,7 @@ export function DropDownMenu<V extends string | null>({
   disabled = false,
   accessibilityLabel,
   style,
+  rootStyle,
   children,
 }: Props<V>) {
   const [open, setOpen] = useState(false);
@@ -53,7 +56,7 @@ export function DropDownMenu<V extends string | null>({
   useBackAction(open, close);
   const { colors } = useAppearance();
   return (
-    <View>
+    <View style={rootStyle}>
       <Pressable
         ref={box}
         testID={testID}
@@ -111,7 +114,7 @@ export function DropDownMenu<V extends string | null>({
 const styles = StyleSheet.create({
   standInLayer: { position: 'absolute', top: 0, left: 0 },
   // As wide as the box, however narrow: Paper's own bounds are for free-standing menus.
-  entry: { minWidth: 0, maxWidth: '100%' },
-  entryContent: { minWidth: 0, maxWidth: '100%', flex: 1 },
+  entry: { minWidth: 0, maxWidth: '100%', width: '100%' },
+  entryContent: { minWidth: 0, maxWidth: '100%', flexShrink: 1 },
   chosenTitle: { fontWeight: '700' },
 });

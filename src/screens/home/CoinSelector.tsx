@@ -22,6 +22,7 @@ export function CoinSelector({ state }: { state: _HomeState }) {
       disabled={state.coinMenuItems.length === 0}
       accessibilityLabel={[t('_a11y_coin'), selected?.label].filter(Boolean).join(': ')}
       style={[styles.selectorBox, { backgroundColor: colors.selectorBox }]}
+      rootStyle={styles.place}
     >
       <Text style={[styles.selectorText, { color: colors.selectorText }]}>
         {selected?.label ?? ''}
@@ -32,6 +33,8 @@ export function CoinSelector({ state }: { state: _HomeState }) {
 }
 
 const styles = StyleSheet.create({
+  // With large text the label wraps in its box rather than push the title out of the bar.
+  place: { flexShrink: 1, maxWidth: '55%' },
   selectorBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -61,14 +61,23 @@ describe('calculator and help', () => {
       const entries = visible(page, 'coin-menu-entry');
       await entries.first().waitFor();
       const box = await visible(page, 'coin-menu').boundingBox();
+      assert.ok(box);
+      // The menu grows into place: measured once it has.
+      await until('the menu open', async () => {
+        const first = await entries.first().boundingBox();
+        return first !== null && Math.abs(first.width - box.width) <= 1;
+      });
       const rows = await entries.evaluateAll((els) =>
         els.map((el) => {
           const r = el.getBoundingClientRect();
-          const chosen = el.getAttribute('aria-selected') === 'true';
+          // Marked by its type: bold, the others regular.
+          const title = Array.from(el.querySelectorAll('*')).find(
+            (t) => t.textContent?.trim() && !t.children.length,
+          );
+          const chosen = title !== undefined && getComputedStyle(title).fontWeight === '700';
           return { text: (el as HTMLElement).innerText.trim(), x: r.x, w: r.width, y: r.y, chosen };
         }),
       );
-      assert.ok(box);
       for (const row of rows) {
         assert.ok(
           Math.abs(row.x - box.x) <= 1 && Math.abs(row.w - box.width) <= 1,
@@ -76,7 +85,8 @@ describe('calculator and help', () => {
         );
       }
       // Over the box, not a dialog in the middle of the screen.
-      assert.ok(rows[0].y <= box.y + box.height && rows.at(-1)!.y >= box.y - 60);
+      const [first, last] = [rows[0], rows[rows.length - 1]];
+      assert.ok(first.y <= box.y + box.height && last.y >= box.y - 60);
       assert.deepEqual(
         rows.filter((r) => r.chosen).map((r) => r.text),
         ['BTC'],

@@ -37,6 +37,9 @@ const cutTexts = (containers: string) => `(() => {
     for (const el of box.querySelectorAll('*')) {
       if (![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) continue;
       if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // Paper sizes a field's floating label from its first measure, which the doubling here
+      // comes after; on a phone it measures the scaled text.
+      if (el.closest('[data-testid$="-label-active"], [data-testid$="-label-inactive"]')) continue;
       // Icon glyphs (the font's private-use characters) are pictures, not text.
       if (/^[\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{FFFFD}]+$/u.test(el.textContent.trim())) continue;
       const r = el.getBoundingClientRect();

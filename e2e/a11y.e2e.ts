@@ -47,9 +47,9 @@ const CALCULATION: CalculateAnswer = [
 ];
 
 // axe judges text only: the progress indicators' rings are judged here, at the 3:1 that marks
-// which are not text need. A ring's colour is its arc's; its background the first opaque one
-// beneath, with any translucent layers over it laid on.
-const PROGRESS_CONTRASTS = `(() => {
+// which are not text need, and for their stroke of 4. A ring's colour is its arc's; its
+// background the first opaque one beneath, with any translucent layers over it laid on.
+const PROGRESS_RINGS = `(() => {
   const rgba = (c) => (c.match(/[\d.]+/g) || []).map(Number).concat([1]).slice(0, 4);
   const lum = ([r, g, b]) => {
     const f = (v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
@@ -58,7 +58,8 @@ const PROGRESS_CONTRASTS = `(() => {
   const out = [];
   for (const ring of document.querySelectorAll('[role="progressbar"]')) {
     if (ring.getClientRects().length === 0) continue;
-    const fg = rgba(getComputedStyle(ring.lastElementChild).borderTopColor);
+    const arc = getComputedStyle(ring.lastElementChild);
+    const fg = rgba(arc.borderTopColor);
     const layers = [];
     for (let el = ring; el; el = el.parentElement) {
       const c = rgba(getComputedStyle(el).backgroundColor);
@@ -68,7 +69,12 @@ const PROGRESS_CONTRASTS = `(() => {
     let bg = [255, 255, 255];
     for (const [r, g, b, a] of layers.reverse()) bg = [r, g, b].map((v, i) => v * a + bg[i] * (1 - a));
     const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
-    out.push({ fg: fg.slice(0, 3).join(','), bg: bg.map(Math.round).join(','), ratio: (hi + 0.05) / (lo + 0.05) });
+    out.push({
+      fg: fg.slice(0, 3).join(','),
+      bg: bg.map(Math.round).join(','),
+      ratio: (hi + 0.05) / (lo + 0.05),
+      stroke: parseFloat(arc.borderTopWidth),
+    });
   }
   return out;
 })()`;
@@ -158,9 +164,12 @@ describe('accessibility', () => {
         backend.stub.answer('/getSignals', { delayMs: 1500 });
         await visible(page, 'presentation-next').click();
         await visible(page, 'signals-progress').waitFor({ timeout: 15000 });
-        const rings = (await page.evaluate(PROGRESS_CONTRASTS)) as { ratio: number }[];
+        const rings = (await page.evaluate(PROGRESS_RINGS)) as {
+          ratio: number;
+          stroke: number;
+        }[];
         assert.ok(rings.length > 0, 'a progress indicator shown');
-        if (rings.some((r) => r.ratio < 3)) seen['progress indicators'] = rings;
+        if (rings.some((r) => r.ratio < 3 || r.stroke !== 4)) seen['progress indicators'] = rings;
         backend.stub.answer('/getSignals', {});
         await openTab(page, 1, 'home-screen');
         await visible(page, 'signal-card').first().waitFor();

@@ -186,6 +186,7 @@ const paths: PathCase[] = [
     },
     failed: settleAnd(async (page, row) => {
       await visible(page, 'coin-menu').click();
+      await visible(page, 'coin-menu-entry').first().waitFor();
       assert.deepEqual(await visible(page, 'coin-menu-entry').allInnerTexts(), ['Currency']);
       await visible(page, 'coin-menu-entry').dispatchEvent('click');
       // The signals list does without coins: its cards still come.

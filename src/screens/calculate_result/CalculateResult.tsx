@@ -195,6 +195,7 @@ const styles = StyleSheet.create({
     minHeight: 60,
     flexDirection: 'row',
     flexWrap: 'wrap',
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
+import { type CalculateAnswer, type TradeJson } from '../protocol/protocol';
 import { until } from '../testing/until';
 
 import { e2e, useBrowser, visible } from './harness';
@@ -19,13 +20,64 @@ const FIXED_CONTRASTS: Allowed[] = [
   { testId: 'signal-status', fg: '#26d91f', bg: '#fffbfe', why: 'buy green on the light page' },
   { testId: 'signal-status', fg: '#db0000', bg: '#1c1b1f', why: 'sell red on the dark page' },
   { testId: 'result-summary', fg: '#755200', bg: '#ffb300', why: 'dimmed black labels on amber' },
-  { testId: 'trade-row', fg: '#28a745', bg: '#ffffff', why: 'buy green on a white row' },
-  { testId: 'trade-row', fg: '#dc3545', bg: '#212121', why: 'sell red on a dark row' },
-  { testId: 'trade-row', fg: '#dc3545', bg: '#d2d2d2', why: 'sell red on a light grey row' },
+  { testId: 'trade-status', fg: '#28a745', bg: '#ffffff', why: 'buy green on a white row' },
+  { testId: 'trade-status', fg: '#dc3545', bg: '#212121', why: 'sell red on a dark row' },
+  { testId: 'trade-status', fg: '#dc3545', bg: '#d2d2d2', why: 'sell red on a light grey row' },
   { testId: 'trade-row', fg: '#9e9e9e', bg: '#ffffff', why: 'grey dates on a white row' },
   { testId: 'trade-row', fg: '#9e9e9e', bg: '#d2d2d2', why: 'grey dates on a light grey row' },
   { testId: 'load-more-text', fg: '#ffffff', bg: '#9e9e9e', why: 'white "Load More..." on grey' },
 ];
+
+// A calculation whose trades put a status that is neither side on an even and an odd row.
+const trade = (status: string): TradeJson => ({
+  status,
+  price: '19,839.78',
+  wallet: '($999.00)',
+  date: '2026-10-26',
+});
+const CALCULATION: CalculateAnswer = [
+  {
+    tCount: 4,
+    startingPrice: '$1,000.00',
+    endingBalance: '$1,153.05',
+    revenue: '+$153.05',
+    fee: '$2.98',
+    details: ['Buy', 'Sell', 'Holdw3', 'Holdw3'].map(trade),
+  },
+];
+
+// axe judges text only: the progress indicators' rings are judged here, at the 3:1 that marks
+// which are not text need, and for their stroke of 4. A ring's colour is its arc's; its
+// background the first opaque one beneath, with any translucent layers over it laid on.
+const PROGRESS_RINGS = `(() => {
+  const rgba = (c) => (c.match(/[\d.]+/g) || []).map(Number).concat([1]).slice(0, 4);
+  const lum = ([r, g, b]) => {
+    const f = (v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+  };
+  const out = [];
+  for (const ring of document.querySelectorAll('[role="progressbar"]')) {
+    if (ring.getClientRects().length === 0) continue;
+    const arc = getComputedStyle(ring.lastElementChild);
+    const fg = rgba(arc.borderTopColor);
+    const layers = [];
+    for (let el = ring; el; el = el.parentElement) {
+      const c = rgba(getComputedStyle(el).backgroundColor);
+      if (c[3] > 0) layers.push(c);
+      if (c[3] === 1) break;
+    }
+    let bg = [255, 255, 255];
+    for (const [r, g, b, a] of layers.reverse()) bg = [r, g, b].map((v, i) => v * a + bg[i] * (1 - a));
+    const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+    out.push({
+      fg: fg.slice(0, 3).join(','),
+      bg: bg.map(Math.round).join(','),
+      ratio: (hi + 0.05) / (lo + 0.05),
+      stroke: parseFloat(arc.borderTopWidth),
+    });
+  }
+  return out;
+})()`;
 
 type Finding = { rule: string; testId: string | null; fg?: string; bg?: string; html: string };
 
@@ -99,7 +151,7 @@ describe('accessibility', () => {
     e2e(
       `every screen passes axe in the ${colorScheme} appearance, ${locale}`,
       async ({ page, context }) => {
-        const seen: Record<string, Finding[]> = {};
+        const seen: Record<string, unknown[]> = {};
         const scan = async (state: string) => {
           const found = await findings(page);
           if (found.length > 0) seen[state] = found;
@@ -108,7 +160,17 @@ describe('accessibility', () => {
         await scan('start-up');
         await visible(page, 'presentation-screen').waitFor({ timeout: 15000 });
         await scan('onboarding');
+        // The signals list's first page held back, so that its progress indicator shows.
+        backend.stub.answer('/getSignals', { delayMs: 1500 });
         await visible(page, 'presentation-next').click();
+        await visible(page, 'signals-progress').waitFor({ timeout: 15000 });
+        const rings = (await page.evaluate(PROGRESS_RINGS)) as {
+          ratio: number;
+          stroke: number;
+        }[];
+        assert.ok(rings.length > 0, 'a progress indicator shown');
+        if (rings.some((r) => r.ratio < 3 || r.stroke !== 4)) seen['progress indicators'] = rings;
+        backend.stub.answer('/getSignals', {});
         await openTab(page, 1, 'home-screen');
         await visible(page, 'signal-card').first().waitFor();
         await scan('signals');
@@ -143,6 +205,7 @@ describe('accessibility', () => {
         locale,
         beforeLoad: async (page) => {
           backend.stub.answer('/registerDevice', { body: '{"Demo": 1}' });
+          backend.stub.answer('/postCalculate', { body: JSON.stringify(CALCULATION) });
           await page.addInitScript(
             `localStorage.setItem('themeMode', ${JSON.stringify(JSON.stringify(colorScheme))})`,
           );

@@ -44,7 +44,7 @@ describe("the browser's Back and Forward buttons and reload", () => {
   const onboarding = () => backend.stub.answer('/registerDevice', { body: '{"Demo": 1}' });
 
   e2e(
-    'Back on the start-up screen shows the tab screen beneath; the late answer replaces nothing',
+    'Back on the start-up screen shows the tab screen beneath; neither the late answer nor Forward brings a page',
     async ({ page, pageErrors }) => {
       backend.stub.answer('/registerDevice', { body: '{"Demo": 1}', delayMs: 1500 });
       await visible(page, 'initilize-screen').waitFor();
@@ -59,6 +59,16 @@ describe("the browser's Back and Forward buttons and reload", () => {
       await settle(page);
       assert.equal(await byTestId(page, 'presentation-screen').count(), 0);
       assert.equal(await byTestId(page, 'nav-screen').count(), 1);
+      // Forward does not start the app's start-up a second time: the browser is sent back.
+      await page.evaluate(
+        `window.e2ePops = 0; addEventListener('popstate', () => window.e2ePops++)`,
+      );
+      await forward(page);
+      await until('Forward and the step back', async () => (await page.evaluate('e2ePops')) === 2);
+      await settle(page);
+      assert.equal(await byTestId(page, 'initilize-screen').count(), 0);
+      assert.equal(await byTestId(page, 'nav-screen').count(), 1);
+      assert.equal(backend.stub.requestsTo('/registerDevice').length, 1);
       await inApp(page, pageErrors);
     },
   );

@@ -52,6 +52,50 @@ describe('calculator and help', () => {
     },
   );
 
+  e2e(
+    'the coin menu drops down from its box, as wide as it, the choice marked',
+    async ({ page }) => {
+      await openTab(page, 0, 'calculate-screen');
+      await fillCalculator(page);
+      await visible(page, 'coin-menu').click();
+      const entries = visible(page, 'coin-menu-entry');
+      await entries.first().waitFor();
+      const box = await visible(page, 'coin-menu').boundingBox();
+      assert.ok(box);
+      // The menu grows into place: measured once it has.
+      await until('the menu open', async () => {
+        const first = await entries.first().boundingBox();
+        return first !== null && Math.abs(first.width - box.width) <= 1;
+      });
+      const rows = await entries.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          // Marked by its type: bold, the others regular.
+          const title = Array.from(el.querySelectorAll('*')).find(
+            (t) => t.textContent?.trim() && !t.children.length,
+          );
+          const chosen = title !== undefined && getComputedStyle(title).fontWeight === '700';
+          return { text: (el as HTMLElement).innerText.trim(), x: r.x, w: r.width, y: r.y, chosen };
+        }),
+      );
+      for (const row of rows) {
+        assert.ok(
+          Math.abs(row.x - box.x) <= 1 && Math.abs(row.w - box.width) <= 1,
+          JSON.stringify({ row, box }),
+        );
+      }
+      // Over the box, not a dialog in the middle of the screen.
+      const [first, last] = [rows[0], rows[rows.length - 1]];
+      assert.ok(first.y <= box.y + box.height && last.y >= box.y - 60);
+      assert.deepEqual(
+        rows.filter((r) => r.chosen).map((r) => r.text),
+        ['BTC'],
+      );
+      await page.keyboard.press('Escape');
+      await until('the menu closed', async () => (await entries.count()) === 0);
+    },
+  );
+
   e2e('the switch turns the whole app light and back, and survives a reload', async ({ page }) => {
     await openTab(page, 2, 'help-screen');
     const background = () =>
@@ -85,6 +129,23 @@ describe('calculator and help', () => {
       name: ' Ayşe ',
       message: 'Merhaba\nİkinci satır 😀',
     });
+  });
+
+  e2e('a notice stands above the tab bar, which takes taps while it shows', async ({ page }) => {
+    await openTab(page, 2, 'help-screen');
+    await fillContactForm(page, { name: 'N', email: 'not an address', message: 'M' });
+    await visible(page, 'contact-send').click();
+    const notice = visible(page, 'notice').filter({ hasText: 'Incorrect Email' });
+    await notice.waitFor();
+    const [shown, bar] = await Promise.all([
+      notice.boundingBox(),
+      visible(page, 'tab-bar').boundingBox(),
+    ]);
+    assert.ok(shown && bar && shown.y + shown.height <= bar.y, JSON.stringify({ shown, bar }));
+    // The tab under where the notice would have stood, tapped at its middle.
+    await page.mouse.click(195, bar.y + bar.height / 2);
+    await visible(page, 'home-screen').waitFor({ timeout: 1000 });
+    assert.equal(await notice.count(), 1, 'the notice was still up');
   });
 
   e2e('with the backend unreachable the form says so and keeps the texts', async ({ page }) => {

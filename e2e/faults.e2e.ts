@@ -186,8 +186,9 @@ const paths: PathCase[] = [
     },
     failed: settleAnd(async (page, row) => {
       await visible(page, 'coin-menu').click();
+      await visible(page, 'coin-menu-entry').first().waitFor();
       assert.deepEqual(await visible(page, 'coin-menu-entry').allInnerTexts(), ['Currency']);
-      await visible(page, 'coin-menu-entry').click();
+      await visible(page, 'coin-menu-entry').dispatchEvent('click');
       // The signals list does without coins: its cards still come.
       await openTab(page, 1, 'home-screen');
       await visible(page, 'signal-card').first().waitFor();

@@ -1,5 +1,6 @@
 // `npm run gallery`: a PNG of every screen and notable state, in both appearances and both
-// languages, at a phone's size (390x844), written into gallery/. The browser build runs against
+// languages, at a phone's size (390x844), and in one appearance at two tablet sizes (1280x800,
+// 800x1280), written into gallery/. The browser build runs against
 // the reference backend on a port of its own. GALLERY_REUSE_BUILD=1 keeps the earlier build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,6 +31,13 @@ const combinations = [
 ] as const;
 type Combination = (typeof combinations)[number];
 
+type Viewport = { width: number; height: number };
+const PHONE: Viewport = { width: 390, height: 844 };
+const TABLETS: Viewport[] = [
+  { width: 1280, height: 800 },
+  { width: 800, height: 1280 },
+];
+
 // Longer than the browser tests' waits: the gallery shoots every screen in one run, and one
 // wait that runs out loses the whole run.
 const waitMs = 20000;
@@ -59,9 +67,12 @@ async function walk(
   appUrl: string,
   backendUrl: string,
   { colorScheme, locale, texts }: Combination,
+  viewport: Viewport = PHONE,
 ) {
+  // Tablet shots are named after their size first, so that they follow the phone's.
+  const size = viewport === PHONE ? '' : `tablet-${viewport.width}x${viewport.height}-`;
   const context: BrowserContext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     hasTouch: true,
     locale,
     colorScheme,
@@ -77,7 +88,7 @@ async function walk(
   const shot = async (state: string, extra = false) => {
     await settle(page);
     if (!extra) n += 1;
-    const name = `${locale}-${colorScheme}-${String(n).padStart(2, '0')}${extra ? 'b' : ''}-${state}.png`;
+    const name = `${size}${locale}-${colorScheme}-${String(n).padStart(2, '0')}${extra ? 'b' : ''}-${state}.png`;
     await page.screenshot({ path: join(outDir, name) });
   };
   const fieldErrors = async (screen: string) =>
@@ -235,7 +246,7 @@ async function walk(
     await noticeWith('BTC');
     await shot('push-notice');
   } catch (error) {
-    await page.screenshot({ path: join(outDir, `${locale}-${colorScheme}-FAILED.png`) });
+    await page.screenshot({ path: join(outDir, `${size}${locale}-${colorScheme}-FAILED.png`) });
     throw error;
   } finally {
     await context.close();
@@ -268,8 +279,10 @@ async function main() {
     });
     // One after the other: a push message goes to every page that listens.
     let total = 0;
-    for (const c of combinations)
-      total += await walk(browser, appUrl, `http://127.0.0.1:${port}`, c);
+    const backendUrl = `http://127.0.0.1:${port}`;
+    for (const c of combinations) total += await walk(browser, appUrl, backendUrl, c);
+    for (const tablet of TABLETS)
+      total += await walk(browser, appUrl, backendUrl, combinations[1], tablet);
     console.log(
       `${total} screenshots in gallery/ (${Math.round((Date.now() - started) / 1000)} s)`,
     );

@@ -87,6 +87,8 @@ export function useBrowser(): void {
 export type OpenOptions = {
   colorScheme?: 'light' | 'dark';
   locale?: string;
+  /** The window's size; a phone's, 390x844, unless told. */
+  viewport?: { width: number; height: number };
   /** Runs after the page exists and before the app is loaded into it. */
   beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
 };
@@ -94,7 +96,7 @@ export type OpenOptions = {
 async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   if (!browser) throw new Error('useBrowser() first');
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',

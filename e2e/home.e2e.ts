@@ -181,6 +181,7 @@ describe('the signals list', () => {
       await pullDown(page);
       await visible(page, 'offline-dialog').waitFor();
       assert.equal(requests.length, before);
+      assert.equal((await visible(page, 'offline-dialog-surface').boundingBox())?.height, 200);
       await context.setOffline(false);
     },
   );

@@ -107,28 +107,27 @@ describe('races on the signals screen', () => {
     },
   );
 
-  e2e('the selector opens on every press, however soon after a choice', async ({ page }) => {
-    await onSignals(page);
-    await pressAgainWhileClosing(page, {
-      anchor: 'coin-selector',
-      entry: 'coin-entry',
-      // Paper's menu keeps re-measuring its position on the web, so Playwright never sees it settle.
-      choose: (entry) => entry.dispatchEvent('click'),
-      close: () => page.keyboard.press('Escape'),
-    });
-  });
-
-  e2e(
-    "the calculator's coin menu opens on every press, however soon after a choice",
-    async ({ page }) => {
-      await openTab(page, 0, 'calculate-screen');
+  // Both coin menus drop down the same way.
+  const menus = [
+    ['the selector', 'coin-selector', 'coin-entry', onSignals],
+    [
+      "the calculator's coin menu",
+      'coin-menu',
+      'coin-menu-entry',
+      (page: Page) => openTab(page, 0, 'calculate-screen'),
+    ],
+  ] as const;
+  for (const [name, anchor, entry, reach] of menus) {
+    e2e(`${name} opens on every press, however soon after a choice`, async ({ page }) => {
+      await reach(page);
       await pressAgainWhileClosing(page, {
-        anchor: 'coin-menu',
-        entry: 'coin-menu-entry',
-        choose: (entry) => entry.click(),
-        // A tap beside the dialog closes it.
-        close: () => page.mouse.click(20, 20),
+        anchor,
+        entry,
+        // Paper's menu keeps re-measuring its position on the web, so Playwright never sees it
+        // settle.
+        choose: (e) => e.dispatchEvent('click'),
+        close: () => page.keyboard.press('Escape'),
       });
-    },
-  );
+    });
+  }
 });

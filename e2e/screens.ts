@@ -51,7 +51,11 @@ export async function settle(page: Page) {
 /** Chooses BTC, the date the picker offers and the amount on the calculator. */
 export async function fillCalculator(page: Page, amount = '1000') {
   await visible(page, 'coin-menu').click();
-  await visible(page, 'coin-menu-entry').filter({ hasText: /^BTC$/ }).first().click();
+  // Paper's menu keeps re-measuring its position on the web, so Playwright never sees it settle.
+  await visible(page, 'coin-menu-entry')
+    .filter({ hasText: /^BTC$/ })
+    .first()
+    .dispatchEvent('click');
   await until('BTC chosen', async () =>
     (await visible(page, 'coin-menu').innerText()).includes('BTC'),
   );

@@ -229,17 +229,23 @@ describe('the stack under React Navigation', () => {
     expect(screen.queryByTestId('result-screen')).toBeNull();
   });
 
-  it('lets only the result page be swiped back', async () => {
-    await launchToTabs();
-    act(() => navigatorAt(1).pushResult(result));
-    await settle();
-    const swipes = () =>
-      (navigationRef.getCurrentOptions() as NativeStackNavigationOptions | undefined)
-        ?.gestureEnabled;
-    expect(swipes()).toBe(true);
-    expect(pressBack()).toBe(true);
+  // iOS has no system back: every page with one beneath is swiped back from the edge, which
+  // pops it as the system back action above does; the bottom page has nothing beneath.
+  it.each<[string, () => void, string, boolean]>([
+    ['the start-up page', () => {}, 'Initilize', true],
+    ['the onboarding page', () => navigatorAt(1).replace('/Presentation'), 'Presentation', true],
+    ['the upper tab screen', () => navigatorAt(1).replace('/Nav'), 'Nav', true],
+    ['the blank page', () => navigatorAt(1).open('/Grafik'), 'Grafik', true],
+    ['the result page', () => navigatorAt(1).pushResult(result), 'CalculateResult', true],
+    ['the bottom page', () => void pressBack(), 'Nav', false],
+  ])('%s on top: swipe back %s', async (_, step, top, swipes) => {
+    await launch();
+    act(step);
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(swipes()).toBe(false);
+    const options = navigationRef.getCurrentOptions() as NativeStackNavigationOptions | undefined;
+    expect([routeNames().at(-1), options?.gestureEnabled]).toEqual([top, swipes]);
+    expect(options?.fullScreenGestureEnabled).toBe(false);
+    expect(routeNames().length > 1).toBe(swipes);
   });
 });
 

@@ -28,6 +28,7 @@ import { navigationRef, reactNavigationDriver } from './navigation/react_navigat
 import { SystemBackAction } from './navigation/SystemBackAction';
 import { timeZone } from './platform/app_facts';
 import { currentDeviceLocale, useDeviceLocale } from './platform/device_locale';
+import { setDocumentLanguage } from './platform/document_language';
 import { LaunchGate } from './platform/LaunchGate';
 import { messaging } from './platform/messaging_impl';
 import { RootStack } from './route_generator';
@@ -97,6 +98,10 @@ function MyApp() {
   const appearance = themeNotifier.currentTheme ?? pendingAppearance;
   const localizations = useLocalizations();
   const scope = useMemo(() => (localizations ? { localizations } : null), [localizations]);
+  const languageCode = localizations?.locale.languageCode;
+  useEffect(() => {
+    if (languageCode) setDocumentLanguage(languageCode);
+  }, [languageCode]);
   const navigationTheme: NavigationTheme = useMemo(() => {
     const base = appearance.dark ? DarkTheme : DefaultTheme;
     return {

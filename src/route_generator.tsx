@@ -14,14 +14,26 @@ import { Presentation } from './screens/presentation/Presentation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every page draws its own title bar and opens with the platform's own transition. A swipe
-// back (iOS) is only where the page has a back control of its own.
-const page: NativeStackNavigationOptions = {
-  headerShown: false,
-  animation: 'default',
-  gestureEnabled: false,
-};
-const pageWithBack: NativeStackNavigationOptions = { ...page, gestureEnabled: true };
+/**
+ * Every page draws its own title bar and opens with the platform's own transition. iOS has no
+ * system back, so every page with one beneath takes the edge swipe back, which pops it as
+ * Android's back does there; the bottom page has nothing to go back to.
+ */
+function pageOptions({
+  navigation,
+  route,
+}: {
+  navigation: { getState(): { routes: readonly { key: string }[] } };
+  route: { key: string };
+}): NativeStackNavigationOptions {
+  const beneath = navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
+  return {
+    headerShown: false,
+    animation: 'default',
+    gestureEnabled: beneath,
+    fullScreenGestureEnabled: false,
+  };
+}
 
 function CalculateResultPage({
   route,
@@ -33,13 +45,14 @@ function CalculateResultPage({
 export function RootStack() {
   return (
     <Stack.Navigator
+      screenOptions={pageOptions}
       screenLayout={({ route, children }) => <PageHost routeKey={route.key}>{children}</PageHost>}
     >
-      <Stack.Screen name="Nav" component={Nav} options={page} />
-      <Stack.Screen name="Initilize" component={Initilize} options={page} />
-      <Stack.Screen name="Presentation" component={Presentation} options={page} />
-      <Stack.Screen name="Grafik" component={Grafik} options={page} />
-      <Stack.Screen name="CalculateResult" component={CalculateResultPage} options={pageWithBack} />
+      <Stack.Screen name="Nav" component={Nav} />
+      <Stack.Screen name="Initilize" component={Initilize} />
+      <Stack.Screen name="Presentation" component={Presentation} />
+      <Stack.Screen name="Grafik" component={Grafik} />
+      <Stack.Screen name="CalculateResult" component={CalculateResultPage} />
     </Stack.Navigator>
   );
 }

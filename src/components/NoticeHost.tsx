@@ -12,6 +12,9 @@ export function NoticeHost({ center }: { center: NoticeCenter }) {
   const current = center.snapshot();
   const { colors } = useAppearance();
   const latest = current.at(-1);
+  // Above a tab bar, which keeps clear of the home indicator itself.
+  const clearance = center.bottomClearance();
+  const aboveBar = clearance > 0 ? { bottom: clearance, paddingBottom: 0 } : undefined;
   // Paper's bar keeps clear of the home indicator itself; the centred toast is placed here.
   const insets = useSafeAreaInsets();
   const safeArea = {
@@ -57,6 +60,7 @@ export function NoticeHost({ center }: { center: NoticeCenter }) {
             visible
             onDismiss={() => center.dismiss(notice.id)}
             duration={notice.durationMs}
+            wrapperStyle={aboveBar}
           >
             {notice.text}
           </Snackbar>

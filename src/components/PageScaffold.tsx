@@ -11,6 +11,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isAndroid, isIOS } from '../platform/os';
 
+/** A page's content on a wide screen (a tablet, landscape): a centred column of readable width. */
+export const readableColumn = { width: '100%', maxWidth: 840, alignSelf: 'center' } as const;
+
 export type BackAction = { onPress: () => void; label: string; testID?: string };
 
 /**

@@ -310,13 +310,13 @@ describe('PullToRefreshList like a native list', () => {
       });
       expect(overscroll()).toEqual({
         bounces: !pulls,
-        overScrollMode: pulls ? 'never' : 'always',
+        overScrollMode: pulls ? 'never' : 'auto',
       });
       await act(async () => {
         onFinalize?.(event, false);
         jest.advanceTimersByTime(20);
       });
-      expect(overscroll()).toEqual({ bounces: true, overScrollMode: 'always' });
+      expect(overscroll()).toEqual({ bounces: true, overScrollMode: 'auto' });
     },
   );
 

@@ -121,7 +121,7 @@ export function PullToRefreshList<T>(props: Props<T>) {
             scrollEventThrottle={16}
             bounces
             alwaysBounceVertical
-            overScrollMode="always"
+            overScrollMode="auto"
             animatedProps={isWeb ? undefined : drag.overscroll}
             initialNumToRender={CELLS_PER_BATCH}
             windowSize={5}

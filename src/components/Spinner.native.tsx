@@ -1,15 +1,52 @@
-import { ActivityIndicator } from 'react-native-paper';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { type AppColors } from '../theme/theme_manager';
+
+import { ringStyles, TURN_MS } from './spinner_ring';
 
 type Props = {
-  /** Width and height; the ring's stroke is a tenth of it. */
+  /** Width and height. */
   size?: number;
-  /** The appearance's primary colour unless told. */
+  /** The appearance's progress colour unless told. */
   color?: string;
   accessibilityLabel?: string;
   testID?: string;
 };
 
-/** A circular progress indicator, turning for as long as it is shown. */
-export function Spinner(props: Props) {
-  return <ActivityIndicator {...props} />;
+/** A circular progress indicator, turning on the UI thread for as long as it is shown. */
+export function Spinner({ size = 24, color, accessibilityLabel, testID }: Props) {
+  // Paper's theme is the appearance in use; outside the app's frame, Paper's own default.
+  const { colors } = useTheme();
+  const colour = color ?? (colors as Partial<AppColors>).progress ?? colors.primary;
+  const styles = ringStyles(size, colour);
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = useMemo(
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [turn],
+  );
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={styles.box}
+    >
+      <View style={styles.track} />
+      <Animated.View style={[styles.arc, { transform: [{ rotate }] }]} />
+    </View>
+  );
 }

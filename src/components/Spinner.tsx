@@ -1,20 +1,39 @@
-import { ActivityIndicator } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
+import { type AppColors } from '../theme/theme_manager';
+
+import { ringStyles, TURN_MS } from './spinner_ring';
 
 type Props = {
   /** Width and height. */
   size?: number;
-  /** The appearance's primary colour unless told. */
+  /** The appearance's progress colour unless told. */
   color?: string;
   accessibilityLabel?: string;
   testID?: string;
 };
 
-/**
- * A circular progress indicator, turning for as long as it is shown. In a browser the page's
- * style sheet turns it: Paper's turns through a JavaScript animation that runs every frame.
- */
-export function Spinner({ size = 24, color, ...rest }: Props) {
+// The page's style sheet turns the arc; a JavaScript animation would run every frame.
+const turning = {
+  animationKeyframes: [
+    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  ],
+  animationDuration: `${TURN_MS}ms`,
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+/** A circular progress indicator, turning for as long as it is shown. */
+export function Spinner({ size = 24, color, accessibilityLabel, testID }: Props) {
+  // Paper's theme is the appearance in use; outside the app's frame, Paper's own default.
   const { colors } = useTheme();
-  return <ActivityIndicator size={size} color={color ?? colors.primary} {...rest} />;
+  const colour = color ?? (colors as Partial<AppColors>).progress ?? colors.primary;
+  const styles = ringStyles(size, colour);
+  return (
+    <View role="progressbar" aria-label={accessibilityLabel} testID={testID} style={styles.box}>
+      <View style={styles.track} />
+      <View style={[styles.arc, turning]} />
+    </View>
+  );
 }

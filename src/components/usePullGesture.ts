@@ -194,11 +194,12 @@ export function usePullGesture(
 
   // While a drag may pull the header or the footer, the list itself neither bounces (iOS) nor
   // stretches (Android): the pull already moves the content, by half the finger's travel.
+  // Otherwise Android stretches only a list that can scroll ('auto'), never a short one.
   const overscroll = useAnimatedProps(() => {
     const pulling = pullsAt(edges.get());
     return {
       bounces: !pulling,
-      overScrollMode: pulling ? ('never' as const) : ('always' as const),
+      overScrollMode: pulling ? ('never' as const) : ('auto' as const),
     };
   });
 

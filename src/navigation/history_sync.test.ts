@@ -84,13 +84,27 @@ function launched(...names: string[]) {
 }
 
 describe('the browser history of the stack', () => {
-  it('gives each page of the launch stack an entry; Back and Forward walk it', () => {
+  it('gives each page of the launch stack an entry; Back walks it', () => {
     const { stack, history, sync } = launched('/', '/Initilize');
     expect([history.entries.length, history.index]).toEqual([2, 1]);
     history.move(sync, -1);
     expect(stack.names()).toEqual(['Nav']);
+  });
+
+  it.each([
+    ['the start-up page', ['/', '/Initilize'], 1],
+    ['the onboarding page', ['/', '/Presentation'], 1],
+    ['a tab screen a push opened over the start-up page', ['/', '/Initilize', '/home'], 2],
+  ])('does not bring back %s, nor what lay above it, on Forward', (_, names, backs) => {
+    const { stack, history, sync } = launched(...names);
+    for (let i = 0; i < backs; i++) history.move(sync, -1);
+    expect(stack.names()).toEqual(['Nav']);
     history.move(sync, +1);
-    expect(stack.names()).toEqual(['Nav', 'Initilize']);
+    history.arrive(sync);
+    expect([stack.names(), history.index]).toEqual([['Nav'], 0]);
+    // And the app goes on: a new page gets the entry above.
+    stack.page(0).pushResult(result);
+    expect([stack.names(), history.index]).toEqual([['Nav', 'CalculateResult'], 1]);
   });
 
   it('brings the result page back on Forward with the params it had', () => {

@@ -25,11 +25,20 @@ function entryOf(state: unknown): Entry | null {
 
 const same = (page: StackPage) => ({ name: page.name, params: page.params }) as StackPage;
 
+// The start-up page registers the device and the onboarding page follows its answer, once per
+// start of the app: once left, Forward does not bring them, nor what lay above them, back.
+const ONCE = new Set<StackPage['name']>(['Initilize', 'Presentation']);
+
+function forwardPages(left: readonly StackPage[]): StackPage[] {
+  const end = left.findIndex((page) => ONCE.has(page.name));
+  return end < 0 ? [...left] : left.slice(0, end);
+}
+
 /**
  * Keeps one history entry for each page of the stack, the entry at depth d standing for the
  * stack up to its (d+1)th page. Back walks the stack down by the system back action; Forward
  * puts the pages that were left back on top, with the params they had, so each draws itself
- * as it was. An entry this load of the app did not make (one from before a reload) starts the
+ * as it was, except the pages that run once. An entry this load of the app did not make (one from before a reload) starts the
  * app afresh, as a reload does.
  */
 export class HistorySync {
@@ -61,7 +70,7 @@ export class HistorySync {
   stackChanged(): void {
     const pages = this.stack.pages();
     const top = pages.length - 1;
-    this.kept = [...pages.map(same), ...this.kept.slice(pages.length)];
+    this.kept = [...pages.map(same), ...forwardPages(this.kept.slice(pages.length))];
     if (this.awaitingStack !== null) {
       if (top === this.awaitingStack) this.awaitingStack = null;
       return;

@@ -72,12 +72,13 @@ describe('the system back action over a page', () => {
     act(() => services.backend.answer('/getCoins', '[{"cointype": "BTC", "coinid": "1"}]'));
     await settle();
     const label = screen.getByTestId('coin-menu').props.accessibilityLabel;
+    const expanded = () => screen.getByTestId('coin-menu').props.accessibilityState.expanded;
     fireEvent.press(screen.getByTestId('coin-menu'));
     await animations();
-    expect(screen.getAllByTestId('coin-menu-entry').length).toBeGreaterThan(0);
+    expect(expanded()).toBe(true);
     expect(pressBack()).toBe(true);
     await animations();
-    expect(screen.queryAllByTestId('coin-menu-entry')).toHaveLength(0);
+    expect(expanded()).toBe(false);
     expect(screen.getByTestId('coin-menu').props.accessibilityLabel).toBe(label);
     expect(back.press()).toBe(false);
   });

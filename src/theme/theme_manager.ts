@@ -21,6 +21,7 @@ const GREY = argb(0xff9e9e9e);
 const INDIGO = argb(0xff283593);
 const AMBER = argb(0xffffb300);
 const PRIMARY = argb(0xff311b92);
+const LIGHT_VIOLET = argb(0xffb39ddb);
 
 /** Colours that are the same in both appearances, named for what they mark. */
 const fixedColours = {
@@ -52,8 +53,6 @@ const fixedColours = {
   tradeDate: GREY,
   tradeBuy: argb(0xff28a745),
   tradeSell: argb(0xffdc3545),
-  // Rows whose status is neither side get a colour of their own, not the previous row's.
-  tradeOther: GREY,
   tradesLoadMore: WHITE,
 };
 
@@ -75,6 +74,10 @@ type AppearanceColours = {
   trackPanel: string;
   trackLine: string;
   trackMuted: string;
+  /** Rows whose status is neither side: a colour of their own, legible on both rows. */
+  tradeOther: string;
+  /** Progress indicators, against the page. */
+  progress: string;
 };
 
 export type AppColors = MD3Theme['colors'] & AppearanceColours & typeof fixedColours;
@@ -104,7 +107,7 @@ export const darkAppearance: Appearance = appearance(MD3DarkTheme, {
   headlineLarge: argb(0xfff44336),
   bodyText: WHITE,
   // The indigo primary is too dark to read on the dark tab bar; a light violet reads there.
-  tabSelected: argb(0xffb39ddb),
+  tabSelected: LIGHT_VIOLET,
   formPanel: argb(0x14ffffff),
   summaryFrame: argb(0xff424242),
   tradesHeader: argb(0xff424242),
@@ -115,6 +118,9 @@ export const darkAppearance: Appearance = appearance(MD3DarkTheme, {
   trackPanel: argb(0xff212121),
   trackLine: AMBER,
   trackMuted: argb(0xffbdbdbd),
+  tradeOther: GREY,
+  // The indigo primary all but vanishes on the dark page.
+  progress: LIGHT_VIOLET,
 });
 
 export const lightAppearance: Appearance = appearance(MD3LightTheme, {
@@ -134,6 +140,9 @@ export const lightAppearance: Appearance = appearance(MD3LightTheme, {
   trackPanel: argb(0xfff5f5f5),
   trackLine: INDIGO,
   trackMuted: argb(0xff616161),
+  // The panel's grey is too faint on the white and light grey rows.
+  tradeOther: argb(0xff424242),
+  progress: PRIMARY,
 });
 
 /**

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TextInput, ThemeProvider } from 'react-native-paper';
 import {
   DatePickerModal,
@@ -8,7 +8,7 @@ import {
 } from 'react-native-paper-dates';
 
 import { FieldError } from '../../components/FieldError';
-import { PageScaffold } from '../../components/PageScaffold';
+import { PageScaffold, readableColumn } from '../../components/PageScaffold';
 import { Spinner } from '../../components/Spinner';
 import { useLanguageCode, useLiveTranslate, useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
@@ -56,7 +56,6 @@ export function Calculate() {
   const liveT = useLiveTranslate();
   const language = useLanguageCode();
   const appearance = useAppearance();
-  const { height } = useWindowDimensions();
   const state = usePageState(
     () =>
       new _CalculateState(
@@ -83,7 +82,7 @@ export function Calculate() {
         // With the number pad up, the first tap on Calculate sends rather than only closing it.
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
-        contentContainerStyle={[styles.body, { minHeight: Math.max(height - 110, 480) }]}
+        contentContainerStyle={styles.body}
       >
         <Card style={styles.infoCard} elevation={2}>
           <Card.Content>
@@ -92,7 +91,10 @@ export function Calculate() {
           </Card.Content>
         </Card>
         <View style={styles.spacer} />
-        <View style={[styles.form, { backgroundColor: appearance.colors.formPanel }]}>
+        <View
+          testID="calculate-form"
+          style={[styles.form, { backgroundColor: appearance.colors.formPanel }]}
+        >
           <View style={styles.row}>
             <View style={styles.cell}>
               <Pressable
@@ -172,14 +174,17 @@ export function Calculate() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 12 },
-  infoCard: { flex: 2, borderRadius: 12 },
+  // The body fills the room above the tab bar and grows past it with its content, which then
+  // scrolls: the card, the space and the form share what room is left over 2 : 3 : 3, and
+  // none is ever smaller than its content.
+  body: { padding: 12, flexGrow: 1, ...readableColumn },
+  infoCard: { flexGrow: 2, borderRadius: 12 },
   bold: { fontWeight: '700' },
   description: { flexDirection: 'row', marginTop: 8 },
   infoIcon: { width: '10%' },
   descriptionText: { width: '90%' },
-  spacer: { flex: 3 },
-  form: { flex: 3, borderRadius: 16, padding: 12, justifyContent: 'center' },
+  spacer: { flexGrow: 3 },
+  form: { flexGrow: 3, borderRadius: 16, padding: 12, justifyContent: 'center' },
   row: { flexDirection: 'row', gap: 12, marginVertical: 4 },
   cell: { flex: 1 },
   whiteBox,

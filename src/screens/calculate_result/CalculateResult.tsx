@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
-import { PageScaffold } from '../../components/PageScaffold';
+import { PageScaffold, readableColumn } from '../../components/PageScaffold';
 import { useLanguageCode, useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
 import { canShare, shareText } from '../../platform/share';
@@ -88,7 +88,7 @@ export function CalculateResult({
         ) : undefined
       }
     >
-      <ScrollView ref={scroll}>
+      <ScrollView ref={scroll} contentContainerStyle={readableColumn}>
         <View
           testID="result-summary"
           style={[styles.frame, { backgroundColor: colors.summaryFrame }]}
@@ -164,10 +164,14 @@ export function CalculateResult({
                     <Text aria-hidden style={[styles.date, { color: colors.tradeDate }]}>
                       {d.date ?? ''}
                     </Text>
-                    <Text aria-hidden style={{ color: colors.tradeRowText }}>
+                    <Text aria-hidden style={[styles.cell, { color: colors.tradeRowText }]}>
                       {d.price ?? ''}
                     </Text>
-                    <Text aria-hidden style={[styles.bold, { color: colour }]}>
+                    <Text
+                      testID="trade-status"
+                      aria-hidden
+                      style={[styles.bold, styles.cell, { color: colour }]}
+                    >
                       {d.status ?? ''}
                       {d.wallet ?? ''}
                     </Text>
@@ -193,8 +197,14 @@ export function CalculateResult({
 
 const styles = StyleSheet.create({
   frame: { minHeight: 300, padding: 12, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
-  card: { flex: 1, borderRadius: 16, paddingHorizontal: 12 },
-  line: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Six lines of equal share of the box, each at least as tall as its text.
+  card: { flexGrow: 1, borderRadius: 16, paddingHorizontal: 12 },
+  line: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   full: { flex: 1, textAlign: 'center' },
   label: { fontWeight: '600', flexShrink: 1 },
   bold: { fontWeight: '700' },
@@ -211,10 +221,14 @@ const styles = StyleSheet.create({
   row: {
     minHeight: 60,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     gap: 8,
   },
-  date: { fontWeight: '700' },
+  // With large text a row's texts wrap rather than run out of it.
+  cell: { flexShrink: 1 },
+  date: { fontWeight: '700', flexShrink: 1 },
 });

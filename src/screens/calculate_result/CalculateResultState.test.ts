@@ -18,16 +18,16 @@ describe('CalculateResultState', () => {
     expect(counts).toEqual([10, 20, 25, 25]);
   });
 
-  const other = darkAppearance.colors.tradeOther;
+  // Neither side: the appearance's own colour, not the previous row's.
   it.each([
-    ['Buy', '#28a745'],
-    [' Buy ', '#28a745'],
-    ['Sell ', '#dc3545'],
-    ['buy', other],
-    ['Hold', other],
-  ])('colours status %j', (status, colour) => {
-    expect(statusColor(status, darkAppearance.colors)).toBe(colour);
-    expect(statusColor(status, lightAppearance.colors)).toBe(colour);
+    ['Buy', '#28a745', '#28a745'],
+    [' Buy ', '#28a745', '#28a745'],
+    ['Sell ', '#dc3545', '#dc3545'],
+    ['buy', '#9e9e9e', '#424242'],
+    ['Hold', '#9e9e9e', '#424242'],
+  ])('colours status %j', (status, dark, light) => {
+    expect(statusColor(status, darkAppearance.colors)).toBe(dark);
+    expect(statusColor(status, lightAppearance.colors)).toBe(light);
   });
 
   it.each([

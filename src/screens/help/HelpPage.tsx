@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native'
 import { Divider, Icon, List, Switch, TextInput } from 'react-native-paper';
 
 import { FieldError } from '../../components/FieldError';
-import { PageScaffold } from '../../components/PageScaffold';
+import { PageScaffold, readableColumn } from '../../components/PageScaffold';
 import { SendButton } from '../../components/SendButton';
 import { IntroTexts } from '../../i18n/IntroTexts';
 import { useLiveTranslate, useTranslate } from '../../i18n/localization_context';
@@ -175,7 +175,7 @@ export function HelpPage() {
 
 const styles = StyleSheet.create({
   switch: { marginRight: 12 },
-  content: { padding: 16, paddingBottom: 48 },
+  content: { padding: 16, paddingBottom: 48, ...readableColumn },
   divider: { marginVertical: 12 },
   panelTitle: { fontSize: 14 },
   panel: { paddingVertical: 8 },

@@ -146,7 +146,8 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  header: { height: 65 },
+  // 65 high, or higher when large text needs it.
+  header: { height: 'auto', minHeight: 65 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useTranslate } from '../../i18n/localization_context';
@@ -11,13 +11,16 @@ export function OfflineDialog({ state }: { state: _HomeState }) {
   const t = useTranslate();
   const { colors } = useAppearance();
   const surface = { backgroundColor: colors.dialogSurface };
+  // Paper's margins on a phone; no wider than a dialog reads on a tablet.
+  const { width } = useWindowDimensions();
+  const size = { width: Math.min(width - 2 * 26, 560) };
   return (
     <Portal>
       <Dialog
         testID="offline-dialog"
         visible={state.offlineDialogVisible}
         onDismiss={() => state.closeOfflineDialog()}
-        style={[styles.dialog, surface]}
+        style={[styles.dialog, surface, size]}
       >
         <View style={[styles.dialogPanel, surface]}>
           <Button
@@ -39,8 +42,9 @@ export function OfflineDialog({ state }: { state: _HomeState }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 0, elevation: 16 },
-  dialogPanel: { height: 200, alignItems: 'flex-end', padding: 8 },
+  dialog: { borderRadius: 0, elevation: 16, alignSelf: 'center' },
+  // Paper's dialog puts 24 above its first child; the dialog is 200 high all told.
+  dialogPanel: { height: 200, marginTop: 0, alignItems: 'flex-end', padding: 8 },
   dialogX: { fontSize: 30, lineHeight: 34 },
   dialogText: { fontSize: 20, textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -1,12 +1,13 @@
 import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
 import { useFonts } from 'expo-font';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslate } from '../../i18n/localization_context';
 import { type LocalizationKey } from '../../i18n/localizations';
+import { useServices } from '../../services/services_context';
 import { useAppearance } from '../../theme/theme_context';
 import { Home } from '../home/Home';
 import { Calculate, HelpPage } from '../lazy_pages';
@@ -38,6 +39,12 @@ export function Nav() {
   const t = useTranslate();
   const { colors } = useAppearance();
   const insets = useSafeAreaInsets();
+  const { notices } = useServices();
+  const [barHeight, setBarHeight] = useState(0);
+  useEffect(
+    () => (barHeight > 0 ? notices.keepClearOf(barHeight) : undefined),
+    [notices, barHeight],
+  );
   const Page = tabs[selectedIndex].page;
   return (
     <View testID="nav-screen" style={[styles.root, { backgroundColor: colors.background }]}>
@@ -57,6 +64,7 @@ export function Nav() {
           },
         ]}
         role="tablist"
+        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
       >
         {tabs.map((tab, index) => {
           const selected = index === selectedIndex;

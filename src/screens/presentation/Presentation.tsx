@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { Button, Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readableColumn } from '../../components/PageScaffold';
 import { IntroTexts } from '../../i18n/IntroTexts';
 import { useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
@@ -55,7 +56,7 @@ export function Presentation() {
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1 },
+  column: { flexGrow: 1, ...readableColumn },
   logoCard: { margin: 8, alignItems: 'center', paddingVertical: 16 },
   logo: { width: 160, height: 160 },
   textCard: { marginHorizontal: 8 },

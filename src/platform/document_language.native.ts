@@ -1,0 +1,2 @@
+/** Phones take the language from the app's texts themselves; there is no document. */
+export function setDocumentLanguage(_languageCode: string): void {}

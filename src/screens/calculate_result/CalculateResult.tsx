@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text } from 'react-native-paper';
 
@@ -50,7 +50,7 @@ export function CalculateResult({ value }: { value: readonly OutcomeValue[] }) {
   const navigator = usePageNavigator();
   const t = useTranslate();
   const { colors } = useAppearance();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const panelY = useRef(0);
   const outcome = state.outcome;
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ export function CoinSelector({ state }: { state: _HomeState }) {
   // anew: a screen reader keeps its place and the pressed element stays under the finger.
   const [opening, setOpening] = useState(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const selector = useRef<View>(null);
+  const selector = useRef<ComponentRef<typeof View>>(null);
   const close = () => {
     setOpen(false);
     // Paper gives the keyboard's focus back to its anchor in the browser; the stand-in holds

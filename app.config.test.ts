@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -229,9 +230,15 @@ describe('iOS linkage', () => {
 describe('release signing', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { withReleaseSigning } = require('./plugins/with_release_signing');
-  const template = fs.readFileSync(
-    path.join(__dirname, 'node_modules/expo-template-bare-minimum/android/app/build.gradle'),
-    'utf8',
+  // The template prebuild starts from: the one the expo package ships.
+  const template = execFileSync(
+    'tar',
+    [
+      '-xzOf',
+      path.join(__dirname, 'node_modules/expo/template.tgz'),
+      'package/android/app/build.gradle',
+    ],
+    { encoding: 'utf8' },
   );
 
   it('signs the release build type from the settings, never with the debug keystore', () => {

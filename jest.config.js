@@ -33,8 +33,7 @@ const appProject = (platform) => ({
       },
     ],
   },
-  // Worklets has no native half in Jest; its resolver picks the JavaScript implementation.
-  resolver: 'react-native-worklets/jest/resolver',
+  resolver: '<rootDir>/jest.resolver.js',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|color-string|color-name|simple-swizzle|react-native-vector-icons|lottie-react-native|validator))',
   ],

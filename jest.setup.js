@@ -1,4 +1,15 @@
 /* global jest */
+// The gesture library's native module and wrapped components have stand-ins in Jest.
+require('react-native-gesture-handler/jestSetup');
+// Worklets runs its JavaScript (browser) implementation here, which has no UI runtime for the
+// gesture library to bind to: as in the browser build, the library installs no bindings.
+jest.mock(
+  'react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings',
+  () =>
+    jest.requireActual(
+      'react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings.web',
+    ),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -26,3 +37,14 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
+
+// Lottie's player is a native view whose commands (play on mount) need a native renderer; the
+// test renderer has none. A plain view stands in, with the props a test can look for.
+jest.mock('lottie-react-native', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: ({ testID, style }) => createElement(View, { testID, style }),
+  };
+});

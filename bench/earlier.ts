@@ -12,53 +12,52 @@ type Quote = {
   rows: Record<string, string[]>;
 };
 
-const DECODE = 'quoted from 1b73ae2, run of 2026-12-20';
-const BUILD = 'quoted from 1b73ae2, run of 2026-12-19';
-const HERMES = 'quoted from a6f8bcb, run of 2026-12-20';
+// The SDK 56 code (b66f073, Expo SDK 56, React Native 0.85, Node 20), run just before the move
+// to SDK 58 on the same machine.
+const SDK56 = 'SDK 56, quoted from b66f073, run of 2026-12-20 on Node v20.20.2';
 
 const QUOTES: Quote[] = [
   {
     title: 'decode (',
-    heads: [`earlier ratio (${DECODE})`],
-    rows: { '100': ['1.81x'], '10,000': ['1.56x'], '100,000': ['2.61x'] },
+    heads: [`SDK 56 ratio (${SDK56})`],
+    rows: { '100': ['1.63x'], '10,000': ['1.31x'], '100,000': ['2.78x'] },
   },
   {
     title: 'escape-heavy answers',
-    heads: [`earlier ratio (${DECODE})`, 'earlier heap ratio'],
+    heads: [`SDK 56 ratio (${SDK56})`, 'SDK 56 heap ratio'],
     rows: {
-      '`\\n` only': ['1.61x', '2.04x'],
-      '`\\n`, `\\u00e7`, a little text': ['2.24x', '2.11x'],
+      '`\\n` only': ['1.31x', '2.03x'],
+      '`\\n`, `\\u00e7`, a little text': ['2.48x', '2.11x'],
     },
   },
   {
     title: 'size (the JavaScript of the browser build)',
-    heads: [`earlier (${BUILD})`, 'earlier ratio'],
+    heads: [`SDK 56 (${SDK56})`, 'SDK 56 ratio'],
     rows: {
-      'all JavaScript, raw': ['2650 KiB', '1.04x'],
-      'all JavaScript, gzip': ['634 KiB', '1.05x'],
-      'entry bundle, raw': ['2485 KiB', '1.05x'],
-      'entry bundle, gzip': ['589 KiB', '1.05x'],
+      'all JavaScript, raw': ['2690 KiB', '1.06x'],
+      'all JavaScript, gzip': ['648 KiB', '1.07x'],
+      'entry bundle, raw': ['2352 KiB', '0.99x'],
+      'entry bundle, gzip': ['554 KiB', '0.99x'],
     },
   },
   {
-    // First measured after the decoder's rework, before the start-up path changes.
     title: 'size (the Android Hermes bytecode bundle)',
-    heads: [`earlier (${HERMES})`, 'earlier ratio'],
+    heads: [`SDK 56 (${SDK56})`, 'SDK 56 ratio'],
     rows: {
-      'Hermes bundle, raw': ['4149 KiB', '1.09x'],
-      'Hermes bundle, gzip': ['1807 KiB', '1.09x'],
+      'Hermes bundle, raw': ['4177 KiB', '1.10x'],
+      'Hermes bundle, gzip': ['1819 KiB', '1.09x'],
     },
   },
   {
     title: 'list (',
-    heads: [`earlier (${BUILD})`, 'earlier ratio'],
+    heads: [`SDK 56 (${SDK56})`, 'SDK 56 ratio'],
     rows: {
-      'row reached after 120 frames': ['#619', '1.63x'],
-      'cards mounted after scrolling': ['72', '0.65x'],
+      'row reached after 120 frames': ['#629', '1.62x'],
+      'cards mounted after scrolling': ['69', '0.62x'],
       'frame time, median': ['16.7 ms', '1.00x'],
       'frame time, p95': ['33.4 ms', '0.67x'],
-      'JS heap before': ['20.0 MB', '1.43x'],
-      'JS heap after': ['35.2 MB', '0.66x'],
+      'JS heap before': ['16.2 MB', '1.14x'],
+      'JS heap after': ['25.9 MB', '0.63x'],
     },
   },
 ];

@@ -63,9 +63,9 @@ runs.forEach(([name, args, env, inFigures], i) => {
 writeFigures(
   'figures',
   `in one run on {date} (Node ${process.version}, headless Chromium), with the start figures and ` +
-    `the trace of the same run in the start-up section below. The "earlier" columns of the ` +
-    `tables here are quoted from the README as committed before the start-up and decoding work ` +
-    `(commit and date in each head), not measured side by side.` +
+    `the trace of the same run in the start-up section below. The "SDK 56" columns of the ` +
+    `tables here are quoted from a run of the same benchmarks on the SDK 56 code just before ` +
+    `the move (commit and date in each head), not measured side by side.` +
     (process.env.BENCH_NOTE ? `\n\n${process.env.BENCH_NOTE}` : ''),
   sections.join('\n\n'),
 );

@@ -101,19 +101,38 @@ function decodeMappings(mappings: string): [number, number][][] {
   return lines;
 }
 
+type FlatMap = { sources: string[]; mappings: string };
+// Metro writes an indexed map (one section per module) since SDK 58, a flat one before.
+type SourceMap =
+  FlatMap | { sections: { offset: { line: number; column: number }; map: FlatMap }[] };
+
+/** A source map's lines of [column, source index] segments, its sections put in place. */
+function flatten(raw: SourceMap): { sources: string[]; lines: [number, number][][] } {
+  if (!('sections' in raw)) return { sources: raw.sources, lines: decodeMappings(raw.mappings) };
+  const sources: string[] = [];
+  const lines: [number, number][][] = [];
+  for (const { offset, map } of raw.sections) {
+    const base = sources.length;
+    sources.push(...map.sources);
+    decodeMappings(map.mappings).forEach((segments, i) => {
+      const shift = i === 0 ? offset.column : 0;
+      const placed = segments.map(([column, source]): [number, number] => [
+        column + shift,
+        source + base,
+      ]);
+      lines[offset.line + i] = [...(lines[offset.line + i] ?? []), ...placed];
+    });
+  }
+  return { sources, lines };
+}
+
 /** Maps a position in a served bundle to the module it came from: a package, or a source file. */
 function moduleFinder(dir: string): (url: string, line: number, column: number) => string {
   const jsDir = join(dir, '_expo/static/js/web');
   const maps = new Map<string, { sources: string[]; lines: [number, number][][] }>();
   for (const name of readdirSync(jsDir).filter((f) => f.endsWith('.js.map'))) {
-    const raw = JSON.parse(readFileSync(join(jsDir, name), 'utf8')) as {
-      sources: string[];
-      mappings: string;
-    };
-    maps.set(name.replace(/\.map$/, ''), {
-      sources: raw.sources,
-      lines: decodeMappings(raw.mappings),
-    });
+    const raw = JSON.parse(readFileSync(join(jsDir, name), 'utf8')) as SourceMap;
+    maps.set(name.replace(/\.map$/, ''), flatten(raw));
   }
   return (url, line, column) => {
     const file = url.split('/').pop() ?? '';

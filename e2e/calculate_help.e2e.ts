@@ -124,11 +124,15 @@ describe('calculator and help', () => {
       () =>
         (backend.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n === 1,
     );
-    assert.deepEqual(backend.db.prepare('SELECT email, name, message FROM messages').get(), {
-      email: 'ayse+test@mail.example.com',
-      name: ' Ayşe ',
-      message: 'Merhaba\nİkinci satır 😀',
-    });
+    // A row of node:sqlite has no prototype; its fields are what is compared.
+    assert.deepEqual(
+      { ...backend.db.prepare('SELECT email, name, message FROM messages').get() },
+      {
+        email: 'ayse+test@mail.example.com',
+        name: ' Ayşe ',
+        message: 'Merhaba\nİkinci satır 😀',
+      },
+    );
   });
 
   e2e('a notice stands above the tab bar, which takes taps while it shows', async ({ page }) => {

@@ -39,7 +39,7 @@ const ENCODINGS: { name: Encoding; suffix: string; make: (b: Buffer) => Promise<
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath ?? e.path, e.name));
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
 }
 
 /** Writes a .br and a .gz copy beside every compressible file that lacks a fresh one. */

@@ -68,20 +68,9 @@ function writeFirebaseFiles() {
   );
 }
 
-function packTemplate() {
-  const out = execFileSync(
-    'npm',
-    [
-      'pack',
-      '--silent',
-      path.join(root, 'node_modules/expo-template-bare-minimum'),
-      '--pack-destination',
-      work,
-    ],
-    { cwd: work, encoding: 'utf8' },
-  );
-  return path.join(work, out.trim().split('\n').pop());
-}
+// The template the expo package ships, which prebuild takes by default; named all the same, so
+// that prebuild never falls back to fetching one.
+const TEMPLATE = path.join(root, 'node_modules/expo/template.tgz');
 
 const STORE_BUILD = {
   ZENTROVA_BUILD_PROFILE: 'production',
@@ -121,7 +110,8 @@ const isPicture = (file) => /\.(png|webp|jpe?g)$/i.test(file);
 // Every picture the template ships, by content: a generated picture equal to one of them is
 // the template's, whatever it is called.
 function templatePictures() {
-  const template = path.join(root, 'node_modules/expo-template-bare-minimum');
+  const template = fs.mkdtempSync(path.join(work, 'template-'));
+  execFileSync('tar', ['-xzf', TEMPLATE, '-C', template, '--strip-components=1']);
   const pictures = new Map();
   for (const file of filesUnder(template)) {
     if (isPicture(file)) pictures.set(digest(path.join(template, file)), file);
@@ -553,7 +543,7 @@ function checkDevelopmentBundling() {
 try {
   copyProject();
   writeFirebaseFiles();
-  const template = packTemplate();
+  const template = TEMPLATE;
   const pictures = templatePictures();
 
   prebuild(template, STORE_BUILD);

@@ -41,7 +41,7 @@ export class Cursors {
   /** Forgets the cursors unused since `unusedSince`. */
   prune(unusedSince: number): void {
     const gone = this.q.pruneCursors(unusedSince);
-    if (this.rows !== undefined) this.rows -= gone;
+    if (this.rows !== undefined) this.rows -= Number(gone);
   }
 
   /** Writes the changes kept; runs inside a group's transaction. */

@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { openDb } from './db';
 import { createQueries } from './queries';
@@ -15,7 +15,7 @@ describe('openDb', () => {
 
   it('brings a database from before the quota and cursor columns up to date', () => {
     const path = join(dir, 'old.db');
-    const old = new Database(path);
+    const old = new DatabaseSync(path);
     old.exec(`
       CREATE TABLE messages (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL,
         name TEXT NOT NULL, message TEXT NOT NULL, device_id TEXT, received_at TEXT NOT NULL);
@@ -30,7 +30,7 @@ describe('openDb', () => {
     q.insertMessage({ email: 'c@d.co', name: 'n', message: 'm', deviceId: null }, 'y', '10.0.0.1');
     expect(q.messagesSince('10.0.0.1', '')).toEqual({ n: 1, oldest: 'y' });
     expect(q.cursor('d', '1')).toEqual({ next_offset: 40, last_used: 0 });
-    expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
+    expect(db.prepare('PRAGMA synchronous').get()).toEqual({ synchronous: 2 }); // FULL
     db.close();
   });
 

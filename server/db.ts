@@ -1,10 +1,40 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { DatabaseSync, type SQLOutputValue } from 'node:sqlite';
 
 import { COINS, crossoverSignals, dayString, daysThrough, pricePath } from './demo_data';
 
-export type Db = Database.Database;
+export type Db = DatabaseSync;
+
+/**
+ * `work` as one transaction; called within one already open, as a savepoint of it, so that a
+ * failure undoes only its own writes. Whatever it throws is thrown on after the undo.
+ */
+export function transaction<A extends unknown[], R>(
+  db: Db,
+  work: (...args: A) => R,
+): (...args: A) => R {
+  return (...args) => {
+    const nested = db.isTransaction;
+    db.exec(nested ? 'SAVEPOINT nested' : 'BEGIN');
+    try {
+      const result = work(...args);
+      db.exec(nested ? 'RELEASE nested' : 'COMMIT');
+      return result;
+    } catch (error) {
+      if (nested) db.exec('ROLLBACK TO nested; RELEASE nested');
+      else if (db.isTransaction) db.exec('ROLLBACK');
+      throw error;
+    }
+  };
+}
+
+/** A row's first column (a one-value query's value), or undefined when there is no row. */
+export function firstColumn(
+  row: Record<string, SQLOutputValue> | undefined,
+): SQLOutputValue | undefined {
+  return row === undefined ? undefined : Object.values(row)[0];
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS coins (id TEXT PRIMARY KEY, symbol TEXT NOT NULL, position INTEGER NOT NULL);
@@ -59,12 +89,12 @@ export function openDb(path: string, options: string | DbOptions = {}): Db {
   const { today = dayString(new Date()), synchronous = 'FULL' } =
     typeof options === 'string' ? { today: options } : options;
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${synchronous}`);
+  const db = new DatabaseSync(path);
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec(`PRAGMA synchronous = ${synchronous}`);
   db.exec(SCHEMA);
   for (const [table, column, definition] of ADDED_COLUMNS) {
-    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
@@ -89,7 +119,7 @@ export function extendDemoData(db: Db, today: string): void {
   const insertSignal = db.prepare(
     'INSERT INTO signals (coin_id, day, status, price) VALUES (?, ?, ?, ?)',
   );
-  db.transaction(() => {
+  transaction(db, () => {
     COINS.forEach((coin, position) => {
       insertCoin.run(coin.id, coin.symbol, position);
       const last = (lastDay.get(coin.id) as { day: string | null }).day;

@@ -1,24 +1,28 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
 import { GroupCommit } from './group_commit';
 
 describe('group commit', () => {
   let dir: string;
-  let db: Database.Database;
-  let other: Database.Database;
-  let insert: Database.Statement;
-  const rows = () => other.prepare('SELECT who FROM t ORDER BY rowid').pluck().all();
+  let db: DatabaseSync;
+  let other: DatabaseSync;
+  let insert: StatementSync;
+  const rows = () =>
+    other
+      .prepare('SELECT who FROM t ORDER BY rowid')
+      .all()
+      .map((r) => r.who);
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'zentrova-group-'));
-    db = new Database(join(dir, 'g.db'));
-    db.pragma('journal_mode = WAL');
+    db = new DatabaseSync(join(dir, 'g.db'));
+    db.exec('PRAGMA journal_mode = WAL');
     db.exec('CREATE TABLE t (who TEXT NOT NULL)');
     insert = db.prepare('INSERT INTO t (who) VALUES (?)');
     // Another connection sees only what is committed.
-    other = new Database(join(dir, 'g.db'), { readonly: true });
+    other = new DatabaseSync(join(dir, 'g.db'), { readOnly: true });
   });
   afterEach(() => {
     other.close();
@@ -28,7 +32,7 @@ describe('group commit', () => {
 
   it('commits the writes of a pass in one transaction and answers after the commit', async () => {
     const commits: number[] = [];
-    const writes = new GroupCommit(db, () => commits.push(db.inTransaction ? 1 : 0));
+    const writes = new GroupCommit(db, () => commits.push(db.isTransaction ? 1 : 0));
     const seen: unknown[][] = [];
     const answers = await Promise.all(
       ['a', 'b', 'c'].map((who) =>

@@ -1,4 +1,4 @@
-import { type Db } from './db';
+import { transaction, type Db } from './db';
 
 type Job = { write: () => string; ok: (answer: string) => void; fail: (error: unknown) => void };
 
@@ -24,8 +24,8 @@ export class GroupCommit {
   ) {
     // Nested in the group's transaction, each write is a savepoint: one that fails is undone
     // alone.
-    this.each = db.transaction((job: Job) => job.write());
-    this.group = db.transaction((jobs: Job[]) => {
+    this.each = transaction(db, (job: Job) => job.write());
+    this.group = transaction(db, (jobs: Job[]) => {
       this.flushKept();
       return jobs.map((job) => {
         try {

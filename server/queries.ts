@@ -1,4 +1,4 @@
-import { type Db } from './db';
+import { firstColumn, type Db } from './db';
 
 /** What a registration tells of a device. */
 type DeviceFacts = {
@@ -16,7 +16,7 @@ type Cursor = { next_offset: number; last_used: number };
 /** Every statement the backend runs, prepared once. */
 export function createQueries(db: Db) {
   const s = {
-    dataVersion: db.prepare('SELECT n FROM data_version').pluck(),
+    dataVersion: db.prepare('SELECT n FROM data_version'),
     coins: db.prepare(
       `SELECT c.id, c.symbol, (SELECT close FROM prices p WHERE p.coin_id = c.id ORDER BY day DESC LIMIT 1) AS price
        FROM coins c ORDER BY c.position`,
@@ -27,15 +27,11 @@ export function createQueries(db: Db) {
       `SELECT (SELECT MIN(day) FROM prices WHERE coin_id = ?) AS first,
               (SELECT MAX(day) FROM prices WHERE coin_id = ?) AS last`,
     ),
-    lastPrice: db
-      .prepare('SELECT close FROM prices WHERE coin_id = ? ORDER BY day DESC LIMIT 1')
-      .pluck(),
+    lastPrice: db.prepare('SELECT close FROM prices WHERE coin_id = ? ORDER BY day DESC LIMIT 1'),
     signalsPage: db.prepare(
       'SELECT id, day, status, price FROM signals WHERE coin_id = ? ORDER BY day DESC LIMIT ? OFFSET ?',
     ),
-    newestSignal: db
-      .prepare('SELECT id FROM signals WHERE coin_id = ? ORDER BY day DESC LIMIT 1')
-      .pluck(),
+    newestSignal: db.prepare('SELECT id FROM signals WHERE coin_id = ? ORDER BY day DESC LIMIT 1'),
     signalsFrom: db.prepare(
       'SELECT day, status, price FROM signals WHERE coin_id = ? AND day >= ? ORDER BY day',
     ),
@@ -48,12 +44,12 @@ export function createQueries(db: Db) {
        SET next_offset = excluded.next_offset, last_used = excluded.last_used`,
     ),
     pruneCursors: db.prepare('DELETE FROM cursors WHERE last_used < ?'),
-    cursorCount: db.prepare('SELECT COUNT(*) FROM cursors').pluck(),
+    cursorCount: db.prepare('SELECT COUNT(*) FROM cursors'),
     dropOldestCursors: db.prepare(
       'DELETE FROM cursors WHERE rowid IN (SELECT rowid FROM cursors ORDER BY last_used LIMIT ?)',
     ),
     pruneDevices: db.prepare('DELETE FROM devices WHERE last_registered < ?'),
-    device: db.prepare('SELECT 1 FROM devices WHERE device_key = ?').pluck(),
+    device: db.prepare('SELECT 1 FROM devices WHERE device_key = ?'),
     insertDevice: db.prepare(
       `INSERT INTO devices (device_key, device_id, app_version, fcm_token, timezone, first_seen, last_registered)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -70,20 +66,20 @@ export function createQueries(db: Db) {
     ),
   };
   return {
-    dataVersion: () => s.dataVersion.get() as number,
+    dataVersion: () => firstColumn(s.dataVersion.get()) as number,
     coins: () => s.coins.all() as (CoinRow & { price: number })[],
     coin: (id: string) => s.coin.get(id) as CoinRow | undefined,
     range: (coinId: string) => s.range.get(coinId, coinId) as { first: string; last: string },
-    lastPrice: (coinId: string) => s.lastPrice.get(coinId) as number,
+    lastPrice: (coinId: string) => firstColumn(s.lastPrice.get(coinId)) as number,
     signalsPage: (coinId: string, limit: number, offset: number) =>
       s.signalsPage.all(coinId, limit, offset) as SignalRow[],
-    newestSignal: (coinId: string) => s.newestSignal.get(coinId) as number | undefined,
+    newestSignal: (coinId: string) => firstColumn(s.newestSignal.get(coinId)) as number | undefined,
     signalsFrom: (coinId: string, day: string) => s.signalsFrom.all(coinId, day) as TradeRow[],
     cursor: (key: string, coinId: string) => s.cursor.get(key, coinId) as Cursor | undefined,
     setCursor: (key: string, coinId: string, nextOffset: number, now: number) =>
       s.setCursor.run(key, coinId, nextOffset, now),
     pruneCursors: (unusedSince: number) => s.pruneCursors.run(unusedSince).changes,
-    cursorCount: () => s.cursorCount.get() as number,
+    cursorCount: () => firstColumn(s.cursorCount.get()) as number,
     dropOldestCursors: (n: number) => s.dropOldestCursors.run(n).changes,
     pruneDevices: (registeredBefore: string) => s.pruneDevices.run(registeredBefore).changes,
     deviceExists: (key: string) => s.device.get(key) !== undefined,

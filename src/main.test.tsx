@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type useSyncExternalStore } from 'react';

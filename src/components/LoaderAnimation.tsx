@@ -1,12 +1,12 @@
 // lottie-react-native's web player fetches its wasm renderer from a CDN; lottie-web's SVG
 // renderer is plain JavaScript, so the animation plays from the packaged files alone.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import loader from '../../assets/loader.json';
 
 export function LoaderAnimation({ label }: { label: string }) {
-  const host = useRef<View>(null);
+  const host = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return;

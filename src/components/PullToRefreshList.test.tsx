@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { State, type PanGesture } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { GestureHandlerRootView, State, type PanGesture } from 'react-native-gesture-handler';
+import {
+  createGestureController,
+  fireGestureHandler,
+  getByGestureTestId,
+} from 'react-native-gesture-handler/jest-utils';
 import { isWorkletFunction } from 'react-native-worklets';
 import { type ReactTestInstance } from 'react-test-renderer';
 
@@ -57,23 +61,25 @@ async function renderList(controller = new RefreshController(), data = ['a', 'b'
   // Every item drawn, by name.
   const drawn: string[] = [];
   const view = render(
-    <ThemeNotifierProvider>
-      <PullToRefreshList
-        controller={controller}
-        data={data}
-        renderItem={({ item }) => <Item name={item} drawn={drawn} />}
-        keyExtractor={(item) => item}
-        empty={<Text>empty</Text>}
-        footer={(status) => {
-          footers.push(footerText(status));
-          return <Text testID="footer-text">{footerText(status)}</Text>;
-        }}
-        onRefresh={onRefresh}
-        onLoading={onLoading}
-        headerLabels={labels}
-        actionLabels={actionLabels}
-      />
-    </ThemeNotifierProvider>,
+    <GestureHandlerRootView>
+      <ThemeNotifierProvider>
+        <PullToRefreshList
+          controller={controller}
+          data={data}
+          renderItem={({ item }) => <Item name={item} drawn={drawn} />}
+          keyExtractor={(item) => item}
+          empty={<Text>empty</Text>}
+          footer={(status) => {
+            footers.push(footerText(status));
+            return <Text testID="footer-text">{footerText(status)}</Text>;
+          }}
+          onRefresh={onRefresh}
+          onLoading={onLoading}
+          headerLabels={labels}
+          actionLabels={actionLabels}
+        />
+      </ThemeNotifierProvider>
+    </GestureHandlerRootView>,
   );
   // The icon font, the list's first batches and the animation hooks settle on timers and
   // microtasks.
@@ -102,12 +108,12 @@ function scrollTo(offset: number, content = 1000, drawBatch = true) {
 
 const pan = () => getByGestureTestId('pull-gesture') as PanGesture;
 
-type PanEvent = Parameters<typeof fireGestureHandler<PanGesture>>[1];
+type PanEvent = { state?: State; translationY?: number }[];
 
 /** Gesture events; the list hears of status changes a microtask later, as from the UI thread. */
 async function gesture(events: PanEvent) {
   await act(async () => {
-    fireGestureHandler<PanGesture>(pan(), events);
+    fireGestureHandler(pan(), events);
   });
 }
 
@@ -301,11 +307,10 @@ describe('PullToRefreshList like a native list', () => {
     async ({ offset, pulls }) => {
       await renderList();
       scrollTo(offset);
-      const { onBegin, onFinalize } = pan().handlers;
-      type Event = Parameters<NonNullable<typeof onBegin>>[0];
-      const event = { translationY: 0 } as Event;
+      // A drag that has begun and not moved yet, then is taken away.
+      const controller = createGestureController(pan());
       await act(async () => {
-        onBegin?.(event);
+        controller.begin({ translationY: 0 });
         jest.advanceTimersByTime(20);
       });
       expect(overscroll()).toEqual({
@@ -313,7 +318,7 @@ describe('PullToRefreshList like a native list', () => {
         overScrollMode: pulls ? 'never' : 'auto',
       });
       await act(async () => {
-        onFinalize?.(event, false);
+        controller.fail({ translationY: 0 });
         jest.advanceTimersByTime(20);
       });
       expect(overscroll()).toEqual({ bounces: true, overScrollMode: 'auto' });
@@ -363,9 +368,11 @@ describe('PullToRefreshList redraws', () => {
     actionLabels,
   };
   const Page = ({ data, controller }: { data: string[]; controller: RefreshController }) => (
-    <ThemeNotifierProvider>
-      <PullToRefreshList controller={controller} data={data} {...steady} />
-    </ThemeNotifierProvider>
+    <GestureHandlerRootView>
+      <ThemeNotifierProvider>
+        <PullToRefreshList controller={controller} data={data} {...steady} />
+      </ThemeNotifierProvider>
+    </GestureHandlerRootView>
   );
 
   it.each([
@@ -512,7 +519,7 @@ describe('PullToRefreshList on the UI thread', () => {
     "the pan's %s callback is a worklet",
     async (name) => {
       await renderList();
-      expect(isWorkletFunction(pan().handlers[name])).toBe(true);
+      expect(isWorkletFunction(pan().config[name])).toBe(true);
     },
   );
 });

@@ -27,8 +27,13 @@ function button(status: SendButtonLook) {
   );
 }
 
+// The package's types resolve to its web build, whose helper is a stub; Jest runs the native one.
+const animatedStyle = getAnimatedStyle as unknown as (
+  element: ReturnType<typeof screen.getByTestId>,
+) => { width?: unknown };
+
 /** The animated box's width, read as the UI thread would draw it. */
-const width = () => getAnimatedStyle(screen.getByTestId('send-box')).width;
+const width = () => animatedStyle(screen.getByTestId('send-box')).width;
 
 describe('the send button', () => {
   it('shrinks from its full width into the spinner circle over half a second, and back', () => {

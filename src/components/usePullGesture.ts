@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { type LayoutChangeEvent } from 'react-native';
-import { Gesture } from 'react-native-gesture-handler';
+import {
+  useNativeGesture,
+  usePanGesture,
+  type NativeGestureConfig,
+  type PanGestureConfig,
+} from 'react-native-gesture-handler';
 import {
   useAnimatedProps,
   useAnimatedScrollHandler,
@@ -32,6 +37,7 @@ const HEADER_HEIGHT = 60;
 // Critically damped and clamped: the header settles without swinging past its rest.
 const SPRING = { duration: 350, dampingRatio: 1, overshootClamping: true } as const;
 const CLOSE = { duration: 250 } as const;
+const NATIVE: NativeGestureConfig = {};
 
 /**
  * The pull list's drag. The finger is followed on the UI thread: a pan gesture runs beside the
@@ -101,26 +107,36 @@ export function usePullGesture(
     [controller, onRefresh, onLoading],
   );
 
-  const gesture = useMemo(() => {
-    // Only a finger passes the trigger point: the screen-reader actions go straight to
-    // `release`, so they never tick.
-    const setHeader = (status: HeaderStatus) => {
+  // Only a finger passes the trigger point: the screen-reader actions go straight to
+  // `release`, so they never tick.
+  const setHeader = useCallback(
+    (status: HeaderStatus) => {
       if (status === 'ready' && controller.headerStatus !== 'ready') tick();
       controller.setHeader(status);
-    };
-    const setFooter = (status: LoadStatus) => {
+    },
+    [controller],
+  );
+  const setFooter = useCallback(
+    (status: LoadStatus) => {
       if (status === 'canLoading' && controller.footerStatus === 'idle') tick();
       controller.setFooter(status);
-    };
+    },
+    [controller],
+  );
 
-    const native = Gesture.Native();
-    const pan = Gesture.Pan()
-      .withTestId('pull-gesture')
+  // The list's own scroll gesture, so that the pan can run beside it.
+  const native = useNativeGesture(NATIVE);
+  // The library keeps a gesture for as long as its config object lives: a new one mid-drag
+  // would start the drag afresh.
+  const panConfig = useMemo(
+    (): PanGestureConfig => ({
+      testID: 'pull-gesture',
       // Vertical moves only: a sideways swipe (the system's swipe back) never starts a pull.
-      .activeOffsetY([-10, 10])
-      .failOffsetX([-15, 15])
-      .simultaneousWithExternalGesture(native)
-      .onBegin(() => {
+      activeOffsetY: [-10, 10],
+      failOffsetX: [-15, 15],
+      simultaneousWith: native,
+      onBegin: () => {
+        'worklet';
         edges.set(
           edgesAt(
             { offset: offset.get(), content: content.get(), viewport: viewport.get() },
@@ -129,8 +145,9 @@ export function usePullGesture(
             heldNow.get(),
           ),
         );
-      })
-      .onUpdate((e) => {
+      },
+      onUpdate: (e) => {
+        'worklet';
         const at = edges.get();
         const pull = pullOf(e.translationY, at);
         // A drag that cannot pull leaves the open header and a springing footer alone.
@@ -150,33 +167,39 @@ export function usePullGesture(
             scheduleOnRN(setFooter, status);
           }
         }
-      })
-      .onFinalize((_, success) => {
+      },
+      onFinalize: (e) => {
+        'worklet';
         const at = edges.get();
-        // Only a release acts; a drag taken away by the system just springs back.
-        const action = success ? releaseOf({ down: down.get(), up: up.get() }) : 'none';
+        // Only a release acts; a drag taken away by the system (failed or cancelled) just
+        // springs back.
+        const action = e.canceled ? 'none' : releaseOf({ down: down.get(), up: up.get() });
         if (action === 'refresh') headerNow.set('refreshing');
         if (action === 'load') footerNow.set('loading');
         if (at.atTop) down.set(withSpring(action === 'refresh' ? HEADER_HEIGHT : 0, SPRING));
         if (at.atBottom && at.canLoad) up.set(withSpring(0, SPRING));
         edges.set(NO_EDGES);
         scheduleOnRN(release, action);
-      });
-    return { pan, native };
-    // The handlers should be stable: a new gesture mid-drag would start the drag afresh.
-  }, [
-    controller,
-    release,
-    content,
-    down,
-    edges,
-    footerNow,
-    headerNow,
-    heldNow,
-    offset,
-    up,
-    viewport,
-  ]);
+      },
+    }),
+    [
+      native,
+      release,
+      setHeader,
+      setFooter,
+      content,
+      down,
+      edges,
+      footerNow,
+      headerNow,
+      heldNow,
+      offset,
+      up,
+      viewport,
+    ],
+  );
+  const pan = usePanGesture(panConfig);
+  const gesture = useMemo(() => ({ pan, native }), [pan, native]);
 
   const onScroll = useAnimatedScrollHandler((e) => {
     offset.set(e.contentOffset.y);

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import { reportUnhandled } from '../services/debug_log';
 
@@ -34,7 +34,7 @@ export function LaunchGate({ messaging, children }: { messaging: Messaging; chil
 
   useEffect(() => {
     if (launch !== 'headless') return;
-    const show = (state: AppStateStatus) => {
+    const show = (state: string | null | undefined) => {
       if (state === 'active') setLaunch('shown');
     };
     const subscription = AppState.addEventListener('change', show);

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -45,7 +45,7 @@ export function DropDownMenu<V extends string | null>({
   // screen reader keeps its place and the pressed element stays under the finger.
   const [opening, setOpening] = useState(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   const close = () => {
     setOpen(false);
     // Paper gives the keyboard's focus back to its anchor in the browser; the stand-in holds

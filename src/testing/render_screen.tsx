@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/DecorativeIcon';
@@ -32,15 +33,17 @@ export async function renderScreen(
   // The screen alone on a stack, so a screen that navigates has somewhere to go.
   const navigator = new FakeStack('page').page(0);
   return render(
-    <ThemeNotifierProvider create={() => themeNotifier}>
-      <PaperProvider theme={darkAppearance} settings={paperSettings}>
-        <ServicesContext.Provider value={services}>
-          <LocalizationScope.Provider value={{ localizations }}>
-            <PageContext.Provider value={navigator}>{ui}</PageContext.Provider>
-          </LocalizationScope.Provider>
-        </ServicesContext.Provider>
-      </PaperProvider>
-    </ThemeNotifierProvider>,
+    <GestureHandlerRootView>
+      <ThemeNotifierProvider create={() => themeNotifier}>
+        <PaperProvider theme={darkAppearance} settings={paperSettings}>
+          <ServicesContext.Provider value={services}>
+            <LocalizationScope.Provider value={{ localizations }}>
+              <PageContext.Provider value={navigator}>{ui}</PageContext.Provider>
+            </LocalizationScope.Provider>
+          </ServicesContext.Provider>
+        </PaperProvider>
+      </ThemeNotifierProvider>
+    </GestureHandlerRootView>,
   );
 }
 

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-type Handler = () => boolean | null | undefined;
+type Handler = Parameters<typeof BackHandler.addEventListener>[1];
 
 /**
  * Android's system back action, on every test platform: the newest subscriber is asked first
@@ -19,6 +19,9 @@ export function systemBack(): { press(): boolean } {
   });
   return {
     /** True when something in the app took the action; false means Android would go on. */
-    press: () => [...handlers].reverse().some((handler) => handler() === true),
+    press: () =>
+      [...handlers]
+        .reverse()
+        .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true),
   };
 }

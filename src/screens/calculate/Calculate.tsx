@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TextInput, ThemeProvider } from 'react-native-paper';
 import {
@@ -56,6 +57,10 @@ export function Calculate() {
   const liveT = useLiveTranslate();
   const language = useLanguageCode();
   const appearance = useAppearance();
+  // The date picker is mounted at its first opening and kept for its closing animation: closed,
+  // it would still draw React Native's Modal with the whole app-container tree behind it on
+  // every opening of the page.
+  const [pickerMounted, setPickerMounted] = useState(false);
   const state = usePageState(
     () =>
       new _CalculateState(
@@ -70,6 +75,8 @@ export function Calculate() {
         liveT,
       ),
   );
+
+  if (state.picker.visible && !pickerMounted) setPickerMounted(true);
 
   return (
     <PageScaffold
@@ -158,17 +165,19 @@ export function Calculate() {
           </View>
         </View>
       </ScrollView>
-      <ThemeProvider theme={lightAppearance}>
-        <DatePickerModal
-          locale={language}
-          mode="single"
-          visible={state.picker.visible}
-          date={state.picker.latest}
-          validRange={{ startDate: EARLIEST_DATE, endDate: state.picker.latest }}
-          onDismiss={() => state.answerPicker(undefined)}
-          onConfirm={({ date }) => state.answerPicker(date)}
-        />
-      </ThemeProvider>
+      {pickerMounted && (
+        <ThemeProvider theme={lightAppearance}>
+          <DatePickerModal
+            locale={language}
+            mode="single"
+            visible={state.picker.visible}
+            date={state.picker.latest}
+            validRange={{ startDate: EARLIEST_DATE, endDate: state.picker.latest }}
+            onDismiss={() => state.answerPicker(undefined)}
+            onConfirm={({ date }) => state.answerPicker(date)}
+          />
+        </ThemeProvider>
+      )}
     </PageScaffold>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
@@ -64,7 +64,7 @@ export function CalculateResult({
   const languageCode = useLanguageCode();
   const figures = useMemo(() => new TrackFigures(languageCode), [languageCode]);
   const { colors } = useAppearance();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const panelY = useRef(0);
   const outcome = state.outcome;
 

@@ -198,9 +198,11 @@ describe('build profiles', () => {
 
 describe('iOS linkage', () => {
   const modules = path.join(__dirname, 'node_modules');
-  const podfile = fs.readFileSync(
-    path.join(modules, 'expo-template-bare-minimum/ios/Podfile'),
-    'utf8',
+  // The Podfile of the template prebuild takes by default, which the expo package ships.
+  const podfile = execFileSync(
+    'tar',
+    ['-xzOf', path.join(modules, 'expo/template.tgz'), 'package/ios/Podfile'],
+    { encoding: 'utf8' },
   );
   const properties = { 'ios.useFrameworks': buildProperties(HTTPS).ios.useFrameworks };
   const problems = (changes: Record<string, string>, buildEnvs = {}) =>

@@ -17,7 +17,7 @@ import {
   useBrowser,
   visible,
 } from './harness';
-import { chooseCoin, firstPages, loadMores, onSignals, pullDown } from './screens';
+import { chooseCoin, firstPages, loadMores, onSignals, pullDown, toTheEnd } from './screens';
 import { useStubBackend } from './stub_backend';
 
 /** A one-finger drag from `fromY` to `toY` (and from x `fromX` to `toX`), as real touch events. */
@@ -32,17 +32,6 @@ async function touchDrag(page: Page, fromY: number, toY: number, fromX = 195, to
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** Scrolls the list to its end and waits until the footer is in view. */
-async function toTheEnd(page: Page) {
-  await page.mouse.move(195, 500);
-  await page.mouse.wheel(0, 20000);
-  const footer = visible(page, 'signals-footer');
-  await until('the footer in view', async () => {
-    const box = await footer.boundingBox();
-    return box !== null && box.y + box.height <= 844;
-  });
 }
 
 describe('pulling the signals list', () => {

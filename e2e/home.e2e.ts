@@ -16,7 +16,7 @@ import {
   useBrowser,
   visible,
 } from './harness';
-import { chooseCoin, drag, loadMores, onSignals, pullDown } from './screens';
+import { chooseCoin, drag, loadMores, onSignals, pullDown, toTheEnd } from './screens';
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -132,9 +132,7 @@ describe('the signals list', () => {
       pulls++
     ) {
       const cards = await byTestId(page, 'signal-card').count();
-      await page.mouse.move(195, 500);
-      await page.mouse.wheel(0, 20000);
-      await until('the footer in view', async () => (await footer.boundingBox())?.y !== undefined);
+      await toTheEnd(page);
       if (pulls === 0) {
         assert.equal((await footer.innerText()).trim(), 'pull up load');
         // Held past the trigger, the footer asks to be let go; only the release loads.

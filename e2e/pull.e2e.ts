@@ -2,7 +2,6 @@
 // a sideways swipe, and touch pulls after the page has redrawn.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import { type Page } from 'playwright-core';
 
 import { LOAD_MORE_TOKEN } from '../protocol/protocol';
 import { until } from '../testing/until';
@@ -17,19 +16,16 @@ import {
   useBrowser,
   visible,
 } from './harness';
-import { chooseCoin, firstPages, loadMores, onSignals, pullDown, touchDrag } from './screens';
+import {
+  chooseCoin,
+  firstPages,
+  loadMores,
+  onSignals,
+  pullDown,
+  toTheEnd,
+  touchDrag,
+} from './screens';
 import { useStubBackend } from './stub_backend';
-
-/** Scrolls the list to its end and waits until the footer is in view. */
-async function toTheEnd(page: Page) {
-  await page.mouse.move(195, 500);
-  await page.mouse.wheel(0, 20000);
-  const footer = visible(page, 'signals-footer');
-  await until('the footer in view', async () => {
-    const box = await footer.boundingBox();
-    return box !== null && box.y + box.height <= 844;
-  });
-}
 
 type Frame = { cards: number; offers: boolean; footerTop: number; lastCardBottom: number };
 

@@ -93,6 +93,19 @@ export async function onSignals(page: Page) {
   await visible(page, 'signal-card').first().waitFor();
 }
 
+/** Scrolls the list to its end and waits until the footer is in view. */
+export async function toTheEnd(page: Page) {
+  await page.mouse.move(195, 500);
+  const footer = visible(page, 'signals-footer');
+  // The list draws its later cards in batches as it scrolls, so its end moves on: it is scrolled
+  // again until the footer stays in view.
+  await until('the footer in view', async () => {
+    await page.mouse.wheel(0, 20000);
+    const box = await footer.boundingBox();
+    return box !== null && box.y + box.height <= 844;
+  });
+}
+
 /** Chooses the coin named `name` in the signals page's selector and waits for its cards. */
 export async function chooseCoin(page: Page, name: string) {
   await visible(page, 'coin-selector').click();

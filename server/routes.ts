@@ -30,7 +30,7 @@ export const appRoutes = (context: Context): Routes<typeof ENDPOINTS> => ({
   '/postMessage': postMessage(context),
 });
 
-export const devRoutes = (channel: DevChannel): Routes<typeof DEV_ENDPOINTS> => ({
+const devRoutes = (channel: DevChannel): Routes<typeof DEV_ENDPOINTS> => ({
   '/dev/push': devPush(channel),
 });
 

@@ -11,10 +11,9 @@ import { CHUNKED_FROM, decodeJson } from './json_parser';
 import { plainText } from './json_text';
 import type * as JsonText from './json_text';
 import { FormatException, JsonFloat, type JsonObject, type JsonValue } from './json_value';
-import { type BodyText } from './request_bodies';
 
 // The client posts whatever text it is handed; these tests hand it bodies of no path's shape.
-const anyBody = (text: string) => text as BodyText<never>;
+const anyBody = (text: string) => text as never;
 
 // The real renderer, counted: with the log off an answer must never be rendered.
 jest.mock('./json_text', () => {

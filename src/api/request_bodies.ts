@@ -6,7 +6,7 @@ import { jsonObject, type JsonValue } from './json_value';
 
 declare const sentAs: unique symbol;
 /** The JSON text of a body of shape `B`, made by `bodyText` only. */
-export type BodyText<B> = string & { readonly [sentAs]: B };
+type BodyText<B> = string & { readonly [sentAs]: B };
 
 /** What a path takes after it: its body's text, or nothing for a path without a body. */
 export type DataArgs<P extends ApiPath> =

@@ -1,6 +1,6 @@
 import { type ServerResponse } from 'node:http';
 
-export type PushKind = 'message' | 'launch' | 'resume';
+import { type DevPushAnswer, type PushKind } from '../protocol/protocol';
 
 export type DevChannelLimits = {
   subscribers: number;
@@ -23,15 +23,6 @@ type Launch = {
   receivers: number;
 };
 type Subscriber = { token: string | null; res: ServerResponse; unsent: Set<Launch> };
-
-/** What one push did, and the drops since the previous push. */
-type PushAnswer = {
-  delivered: number;
-  /** Waiting launches dropped for good to make room. */
-  dropped: number;
-  /** Subscribers dropped for not reading. */
-  subscribersDropped: number;
-};
 
 // Tokens with launches waiting; past it the longest-waiting token's launches are dropped.
 const MAX_WAITING_TOKENS = 1000;
@@ -75,7 +66,7 @@ export class DevChannel {
    * Sends to every subscriber with `token` (to all when it is null); a launch nobody got waits
    * for the next subscriber with its token.
    */
-  push(kind: PushKind, message: unknown, token: string | null): PushAnswer {
+  push(kind: PushKind, message: unknown, token: string | null): DevPushAnswer {
     let data: string | undefined;
     try {
       data = JSON.stringify(message);

@@ -1,3 +1,5 @@
+import { type Kind } from '../protocol/protocol';
+
 import { type Rate } from './settings';
 
 type Bucket = { tokens: number; at: number };
@@ -43,3 +45,10 @@ export class RateLimiter {
     return this.buckets.size;
   }
 }
+
+/** One limiter for each kind of path, each at its own rate. */
+export const limitersByKind = (limits: Record<Kind, Rate>): Record<Kind, RateLimiter> => ({
+  read: new RateLimiter(limits.read),
+  write: new RateLimiter(limits.write),
+  calculate: new RateLimiter(limits.calculate),
+});

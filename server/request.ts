@@ -17,6 +17,16 @@ export class HttpError extends Error {
 
 export type Body = Record<string, unknown>;
 
+/** The client's address; behind a reverse proxy, the last X-Forwarded-For entry. */
+export function clientAddress(req: IncomingMessage, trustProxy: boolean): string {
+  if (trustProxy) {
+    const header = req.headers['x-forwarded-for'];
+    const last = (Array.isArray(header) ? header.join(',') : header)?.split(',').pop()?.trim();
+    if (last) return last;
+  }
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
 /** A text member of a body of shape `T`: the type argument checks the member's name. */
 export function text<T>(
   body: Body,

@@ -14,8 +14,14 @@ export type Context = {
 /** One request as a handler sees it; `client` is the client's address. */
 type Call = { body: Body | null; client: string; now: number };
 
-/** Answers a call with the JSON text of its answer, or throws an HttpError. */
-export type Handler = (call: Call) => string;
+declare const answers: unique symbol;
+/** JSON text of an answer of shape `A`, made by `answerText` only. */
+export type AnswerText<A> = string & { readonly [answers]: A };
+
+export const answerText = <A>(answer: A) => JSON.stringify(answer) as AnswerText<A>;
+
+/** Answers a call with the JSON text of an answer of shape `A`, or throws an HttpError. */
+export type Handler<A> = (call: Call) => AnswerText<A>;
 
 /** The key a device's rows are stored under: its identifier, else the address it came from. */
 export const deviceKey = (deviceId: string | null, client: string) => deviceId ?? `addr:${client}`;

@@ -1,10 +1,11 @@
+import { type DevPushAnswer, type DevPushBody } from '../../protocol/protocol';
 import { Unencodable, type DevChannel } from '../dev_channel';
 import { HttpError, text } from '../request';
 
-import { type Handler } from './context';
+import { answerText, type Handler } from './context';
 
 /** POST /dev/push: hands a push message to the development channel's subscribers. */
-export function devPush(channel: DevChannel): Handler {
+export function devPush(channel: DevChannel): Handler<DevPushAnswer> {
   return ({ body }) => {
     const b = body ?? {};
     const kind = b.kind;
@@ -14,9 +15,9 @@ export function devPush(channel: DevChannel): Handler {
     if (typeof b.message !== 'object' || b.message === null || Array.isArray(b.message)) {
       throw new HttpError('"message" must be an object');
     }
-    const token = text<{ token: string }>(b, 'token', 4096, true);
+    const token = text<DevPushBody>(b, 'token', 4096, true);
     try {
-      return JSON.stringify(channel.push(kind, b.message, token));
+      return answerText(channel.push(kind, b.message, token));
     } catch (error) {
       if (error instanceof Unencodable) throw new HttpError(error.message);
       throw error;

@@ -1,10 +1,10 @@
 import { type CoinsAnswer } from '../../protocol/protocol';
 import { money } from '../demo_data';
 
-import { type Context, type Handler } from './context';
+import { answerText, type Context, type Handler } from './context';
 
-export function getCoins({ q }: Context): Handler {
-  let cached = { version: -1, answer: '' };
+export function getCoins({ q }: Context): Handler<CoinsAnswer> {
+  let cached = { version: -1, answer: answerText<CoinsAnswer>([]) };
   return () => {
     const version = q.dataVersion();
     if (version !== cached.version) {
@@ -13,7 +13,7 @@ export function getCoins({ q }: Context): Handler {
         coinid: c.id,
         price: money(c.price),
       }));
-      cached = { version, answer: JSON.stringify(coins) };
+      cached = { version, answer: answerText(coins) };
     }
     return cached.answer;
   };

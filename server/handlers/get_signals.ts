@@ -4,15 +4,24 @@ import { Lru } from '../lru';
 import { type CoinRow } from '../queries';
 import { HttpError, requiredText, text } from '../request';
 
-import { type Context, type Handler, deviceKey, knownCoin } from './context';
+import {
+  type AnswerText,
+  answerText,
+  type Context,
+  type Handler,
+  deviceKey,
+  knownCoin,
+} from './context';
 
 const PAGE_SIZE = 20;
 const CACHED_PAGES = 200;
 
-export function getSignals({ q, cursors, limits }: Context): Handler {
+type Page = { count: number; answer: AnswerText<SignalsAnswer> };
+
+export function getSignals({ q, cursors, limits }: Context): Handler<SignalsAnswer> {
   // A page depends only on the coin, its offset and the signals, so answers are kept by them.
-  const pages = new Lru<string, { count: number; answer: string }>(CACHED_PAGES);
-  function page(coin: CoinRow, offset: number): { count: number; answer: string } {
+  const pages = new Lru<string, Page>(CACHED_PAGES);
+  function page(coin: CoinRow, offset: number): Page {
     const key = `${coin.id} ${offset} ${q.dataVersion()}`;
     let cached = pages.get(key);
     if (cached === undefined) {
@@ -28,7 +37,7 @@ export function getSignals({ q, cursors, limits }: Context): Handler {
       }));
       cached = {
         count: rows.length,
-        answer: JSON.stringify({ OffSet: String(offset), signals } satisfies SignalsAnswer),
+        answer: answerText<SignalsAnswer>({ OffSet: String(offset), signals }),
       };
       pages.set(key, cached);
     }
@@ -64,7 +73,7 @@ export function getSignals({ q, cursors, limits }: Context): Handler {
       cursors.set(key, coin.id, next, now, cursor === undefined);
     }
     if (loadMore && count === 0)
-      return JSON.stringify({ OffSet: String(offset), signals: 0 } satisfies SignalsAnswer);
+      return answerText<SignalsAnswer>({ OffSet: String(offset), signals: 0 });
     return answer;
   };
 }

@@ -3,13 +3,13 @@ import { backtest } from '../backtest';
 import { Lru } from '../lru';
 import { HttpError, requiredText, text } from '../request';
 
-import { type Context, type Handler, knownCoin } from './context';
+import { type AnswerText, answerText, type Context, type Handler, knownCoin } from './context';
 
 const CACHED_OUTCOMES = 500;
 
-export function postCalculate({ q, fee }: Context): Handler {
+export function postCalculate({ q, fee }: Context): Handler<CalculateAnswer> {
   // A backtest depends only on its inputs and the price data, so answers are kept by both.
-  const outcomes = new Lru<string, string>(CACHED_OUTCOMES);
+  const outcomes = new Lru<string, AnswerText<CalculateAnswer>>(CACHED_OUTCOMES);
   return ({ body }) => {
     const b = body ?? {};
     const date = requiredText<CalculateBody>(b, 'date', 10);
@@ -32,7 +32,7 @@ export function postCalculate({ q, fee }: Context): Handler {
     let answer = outcomes.get(key);
     if (answer === undefined) {
       const outcome = backtest(amount, q.signalsFrom(coin.id, date), q.lastPrice(coin.id), fee);
-      answer = JSON.stringify([outcome] satisfies CalculateAnswer);
+      answer = answerText<CalculateAnswer>([outcome]);
       outcomes.set(key, answer);
     }
     return answer;

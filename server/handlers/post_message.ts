@@ -1,7 +1,7 @@
-import { type MessageBody } from '../../protocol/protocol';
+import { type MessageAnswer, type MessageBody } from '../../protocol/protocol';
 import { HttpError, requiredText, text, type Body } from '../request';
 
-import { type Context, type Handler } from './context';
+import { answerText, type Context, type Handler } from './context';
 
 const DAY_MS = 24 * 3600_000;
 
@@ -35,7 +35,7 @@ function field(body: Body, name: keyof typeof FIELDS): string {
   return value;
 }
 
-export function postMessage({ q, limits }: Context): Handler {
+export function postMessage({ q, limits }: Context): Handler<MessageAnswer> {
   return ({ body, client, now }) => {
     const b = body ?? {};
     const email = field(b, 'Email');
@@ -50,6 +50,6 @@ export function postMessage({ q, limits }: Context): Handler {
       }
     }
     q.insertMessage({ email, name, message, deviceId }, new Date(now).toISOString(), client);
-    return JSON.stringify({ ok: true });
+    return answerText<MessageAnswer>({ ok: true });
   };
 }

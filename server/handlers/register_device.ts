@@ -1,9 +1,9 @@
 import { type RegisterDeviceAnswer, type RegisterDeviceBody } from '../../protocol/protocol';
 import { text } from '../request';
 
-import { type Context, type Handler, deviceKey } from './context';
+import { answerText, type Context, type Handler, deviceKey } from './context';
 
-export function registerDevice({ q, demo }: Context): Handler {
+export function registerDevice({ q, demo }: Context): Handler<RegisterDeviceAnswer> {
   return ({ body, client, now }) => {
     const b = body ?? {};
     const device = {
@@ -17,6 +17,6 @@ export function registerDevice({ q, demo }: Context): Handler {
     const first = !q.deviceExists(key);
     if (first) q.insertDevice(key, device, at);
     else q.updateDevice(key, device, at);
-    return JSON.stringify({ Demo: demo ?? (first ? 1 : 0) } satisfies RegisterDeviceAnswer);
+    return answerText<RegisterDeviceAnswer>({ Demo: demo ?? (first ? 1 : 0) });
   };
 }

@@ -12,6 +12,9 @@ import { plainText } from './json_text';
 import type * as JsonText from './json_text';
 import { FormatException, JsonFloat, type JsonObject, type JsonValue } from './json_value';
 
+// The client posts whatever text it is handed; these tests hand it bodies of no path's shape.
+const anyBody = (text: string) => text as never;
+
 // The real renderer, counted: with the log off an answer must never be rendered.
 jest.mock('./json_text', () => {
   const actual = jest.requireActual<typeof JsonText>('./json_text');
@@ -77,7 +80,7 @@ describe('ApiCrypto.apiCrypto request framing', () => {
   it('posts the body bytes unchanged as text/plain UTF-8 to base URL + path', async () => {
     answer = { body: '{"ok":true}' };
     const data = '{"Name":"Şule 😀","Message":"a\\nb"}';
-    await ApiCrypto.apiCrypto('/postMessage', data);
+    await ApiCrypto.apiCrypto('/postMessage', anyBody(data));
     expect(seen).toHaveLength(1);
     expect(seen[0].method).toBe('POST');
     expect(seen[0].url).toBe('/postMessage');
@@ -104,7 +107,7 @@ describe('ApiCrypto.apiCrypto request framing', () => {
 describe('ApiCrypto.apiCrypto answers', () => {
   it('keeps 1 and 1.0 apart and members in order', async () => {
     answer = { body: '{"z": 1, "a": 1.0, "1": "x"}' };
-    const value = (await ApiCrypto.apiCrypto('/registerDevice', '{}')) as JsonObject;
+    const value = (await ApiCrypto.apiCrypto('/registerDevice', anyBody('{}'))) as JsonObject;
     expect([...value.keys()]).toEqual(['z', 'a', '1']);
     expect(value.get('z')).toBe(1);
     expect(value.get('a')).toEqual(new JsonFloat(1));
@@ -116,11 +119,11 @@ describe('ApiCrypto.apiCrypto answers', () => {
     const text = JSON.stringify({ signals: Array.from({ length: 20_000 }, () => signal) });
     expect(text.length).toBeGreaterThan(CHUNKED_FROM);
     answer = { body: text };
-    const value = await withDebugLogOff(() => ApiCrypto.apiCrypto('/getSignals', '{}'));
+    const value = await withDebugLogOff(() => ApiCrypto.apiCrypto('/getSignals', anyBody('{}')));
     expect(value).toEqual(decodeJson(text));
     answer = { body: text.slice(0, -2) };
     await expect(
-      withDebugLogOff(() => ApiCrypto.apiCrypto('/getSignals', '{}')),
+      withDebugLogOff(() => ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))),
     ).rejects.toBeInstanceOf(FormatException);
   });
 
@@ -140,7 +143,7 @@ describe('ApiCrypto.apiCrypto answers', () => {
     ['other explicit name: Latin-1', 'application/json; charset=windows-1254', s, 'Å\u009f'],
   ])('decodes by the charset rule: %s', async (_, contentType, body, expected) => {
     answer = { contentType, body };
-    const value = (await ApiCrypto.apiCrypto('/getSignals', '{}')) as JsonObject;
+    const value = (await ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))) as JsonObject;
     expect(value.get('t')).toBe(expected);
   });
 
@@ -162,7 +165,9 @@ describe('ApiCrypto.apiCrypto answers', () => {
     ],
   ])('fails with a format error on %s and logs nothing after sending', async (_, a) => {
     answer = a;
-    await expect(ApiCrypto.apiCrypto('/getSignals', '{}')).rejects.toBeInstanceOf(FormatException);
+    await expect(ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(
+      FormatException,
+    );
     expect(log).toHaveLength(2);
   });
 
@@ -170,7 +175,7 @@ describe('ApiCrypto.apiCrypto answers', () => {
     'fails on a body that is not JSON (%j), after logging it',
     async (body) => {
       answer = { body };
-      await expect(ApiCrypto.apiCrypto('/getSignals', '{}')).rejects.toBeInstanceOf(
+      await expect(ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(
         FormatException,
       );
       expect(log).toEqual([expect.any(String), expect.any(String), body]);
@@ -206,7 +211,7 @@ describe('ApiCrypto.apiCrypto answers', () => {
     )('$status, $fetchKind: "## Failed to call api."', async ({ status, follows }) => {
       if (follows) global.fetch = followingFetch;
       answer = { status, body: '', location: ELSEWHERE };
-      const error = await ApiCrypto.apiCrypto('/postMessage', '{"Name":"a"}').catch(
+      const error = await ApiCrypto.apiCrypto('/postMessage', anyBody('{"Name":"a"}')).catch(
         (e: unknown) => e,
       );
       expect(error).toBeInstanceOf(ApiException);
@@ -249,7 +254,7 @@ describe('ApiCrypto.apiCrypto with the debug log off', () => {
   it('renders no answer and writes nothing, on success and on failure', async () => {
     answer = { body: signals };
     const value = (await withDebugLogOff(() =>
-      ApiCrypto.apiCrypto('/getSignals', '{"coinId":"1"}'),
+      ApiCrypto.apiCrypto('/getSignals', anyBody('{"coinId":"1"}')),
     )) as JsonObject;
     expect(value.get('signals')).toHaveLength(5000);
     answer = { status: 500, body: '{}' };
@@ -263,13 +268,13 @@ describe('ApiCrypto.apiCrypto with the debug log off', () => {
   it('returns an answer nested 3,200 deep; with the log on, its line renders in full', async () => {
     answer = { body: deep };
     let inner = (await withDebugLogOff(() =>
-      ApiCrypto.apiCrypto('/getSignals', '{}'),
+      ApiCrypto.apiCrypto('/getSignals', anyBody('{}')),
     )) as JsonValue;
     for (let depth = 0; depth < 3200; depth++) inner = (inner as JsonValue[])[0];
     expect(inner).toBe('x');
     expect(renders).not.toHaveBeenCalled();
 
-    await ApiCrypto.apiCrypto('/getSignals', '{}');
+    await ApiCrypto.apiCrypto('/getSignals', anyBody('{}'));
     expect(renders).toHaveBeenCalledTimes(1);
     expect(log).toEqual([
       '## Apiye gönderilen url -> /getSignals',
@@ -336,7 +341,7 @@ describe('ApiCrypto.apiCrypto limits', () => {
     ['a body that stalls', new TextEncoder().encode('{"signals":[')],
   ])('fails after 20 s by default on %s, with its debug line', async (_, head) => {
     stalledFetch(head);
-    const call = ApiCrypto.apiCrypto('/getSignals', '{}');
+    const call = ApiCrypto.apiCrypto('/getSignals', anyBody('{}'));
     const outcome = call.then(
       () => 'resolved',
       (e: unknown) => e,
@@ -364,7 +369,7 @@ describe('ApiCrypto.apiCrypto limits', () => {
   it('refuses a declared length over the limit without reading the body', async () => {
     ApiCrypto.maxAnswerBytesOverride = 2500;
     streamingFetch(10, { 'content-length': '10000' });
-    await expect(ApiCrypto.apiCrypto('/getSignals', '{}')).rejects.toBeInstanceOf(
+    await expect(ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(
       ApiLimitException,
     );
     expect(pulls).toBe(0);
@@ -378,7 +383,7 @@ describe('ApiCrypto.apiCrypto limits', () => {
     ApiCrypto.maxAnswerBytesOverride = 2500;
     // Blanks around a JSON value are still JSON; the body is n KB of them and nothing else.
     streamingFetch(n);
-    const call = ApiCrypto.apiCrypto('/getSignals', '{}');
+    const call = ApiCrypto.apiCrypto('/getSignals', anyBody('{}'));
     if (how === 'read whole') {
       await expect(call).rejects.toBeInstanceOf(FormatException);
       expect(pulls).toBe(n + 1);
@@ -425,7 +430,7 @@ describe('ApiCrypto.apiCrypto against a backend that never finishes', () => {
     ApiCrypto.baseUrlOverride = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
     ApiCrypto.timeoutMsOverride = 200;
     try {
-      await expect(ApiCrypto.apiCrypto('/getSignals', '{}')).rejects.toBeInstanceOf(
+      await expect(ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(
         ApiLimitException,
       );
       expect(log[2]).toBe('## Api timed out after 200 ms');

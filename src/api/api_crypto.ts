@@ -1,11 +1,12 @@
-import { type ApiPath } from '../../protocol/protocol';
+import { type AnswerOf, type ApiPath, type ENDPOINTS } from '../../protocol/protocol';
 import { debugPrint } from '../services/debug_log';
 
 import { charsetFor, decodeBytes } from './charset';
 import { apiMaxAnswerBytes, apiTimeoutMs, baseUrl } from './config';
 import { CHUNKED_FROM, decodeJson, decodeJsonChunked } from './json_parser';
 import { plainText } from './json_text';
-import { type JsonValue } from './json_value';
+import { type JsonOf } from './json_value';
+import { type DataArgs } from './request_bodies';
 
 /** @internal */
 export class ApiException extends Error {
@@ -25,7 +26,14 @@ export class ApiException extends Error {
  */
 export class ApiLimitException extends ApiException {}
 
-export type ApiCall = (path: ApiPath, data?: string) => Promise<JsonValue>;
+/** What decoding a path's answer may give, named after the shape that path answers. */
+export type AnswerJson<P extends ApiPath> = JsonOf<AnswerOf<(typeof ENDPOINTS)[P]>>;
+
+/**
+ * A call to the backend: a path with that path's body text (none for a path without a body),
+ * answered by decoded JSON named after the path's answer; its records still check every member.
+ */
+export type ApiCall = <P extends ApiPath>(path: P, ...data: DataArgs<P>) => Promise<AnswerJson<P>>;
 
 /**
  * The body's bytes, refused once they pass `max`: a declared length is checked before reading,
@@ -114,7 +122,10 @@ export class ApiCrypto {
   static timeoutMsOverride: number | null = null;
   static maxAnswerBytesOverride: number | null = null;
 
-  static async apiCrypto(path: ApiPath, data?: string): Promise<JsonValue> {
+  static async apiCrypto<P extends ApiPath>(
+    path: P,
+    ...[data]: DataArgs<P>
+  ): Promise<AnswerJson<P>> {
     debugPrint(() => `## Apiye gönderilen url -> ${path}`);
     debugPrint(() => `## Apiye gönderilen data -> ${data ?? 'null'}`);
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -161,6 +172,6 @@ export class ApiCrypto {
     const value = text.length < CHUNKED_FROM ? decodeJson(text) : await decodeJsonChunked(text);
     // Rendering the whole answer can cost as much as decoding it.
     debugPrint(() => `## Apiden gelen cevap -> ${plainText(value)}`);
-    return value;
+    return value as AnswerJson<P>;
   }
 }

@@ -1,6 +1,13 @@
 import { type Member } from '../../protocol/protocol';
 
-import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonOf,
+  type JsonValue,
+  type ListOf,
+  type ObjectOf,
+} from './json_value';
 
 /** A JSON member that is present with the wrong type; the whole record fails with it. */
 class JsonTypeError extends TypeError {
@@ -20,16 +27,20 @@ function describe(value: JsonValue | undefined): string {
   return 'double';
 }
 
-// Readers take the shape they read as a type argument, so a member name outside the
-// protocol's shape does not compile.
+// Readers take the shape they read from the object they are given, or as a type argument, so
+// a member name outside the protocol's shape does not compile. A value that names no shape
+// (`never`) may be read as any.
 
 /** A member's value as decoded, undefined when absent. */
-export function member<T>(map: JsonObject, name: Member<T>): JsonValue | undefined {
-  return map.get(name);
+export function member<T, K extends Member<T> = Member<T>>(
+  map: ObjectOf<T>,
+  name: K,
+): JsonOf<T[K]> | undefined {
+  return map.get(name) as JsonOf<T[K]> | undefined;
 }
 
 /** A text member: absent or null gives null, a string itself, anything else fails. */
-export function optionalText<T>(map: JsonObject, name: Member<T>): string | null {
+export function optionalText<T>(map: ObjectOf<T>, name: Member<T>): string | null {
   const value = map.get(name);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new JsonTypeError(`"${name}"`, 'String?', value);
@@ -40,7 +51,7 @@ export function optionalText<T>(map: JsonObject, name: Member<T>): string | null
 export type JsonInt = number | bigint;
 
 /** An integer member: absent or null gives null, a JSON integer itself, anything else fails. */
-export function optionalInt<T>(map: JsonObject, name: Member<T>): JsonInt | null {
+export function optionalInt<T>(map: ObjectOf<T>, name: Member<T>): JsonInt | null {
   const value = map.get(name);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' && typeof value !== 'bigint')
@@ -48,12 +59,18 @@ export function optionalInt<T>(map: JsonObject, name: Member<T>): JsonInt | null
   return value;
 }
 
-export function requireObject(value: JsonValue | undefined, what: string): JsonObject {
+export function requireObject<T = never>(
+  value: ObjectOf<T> | Exclude<JsonValue, JsonObject> | undefined,
+  what: string,
+): ObjectOf<T> {
   if (!isJsonObject(value)) throw new JsonTypeError(what, 'Map<String, dynamic>', value);
   return value;
 }
 
-export function requireList(value: JsonValue | undefined, what: string): JsonValue[] {
+export function requireList<T = never>(
+  value: ListOf<T> | Exclude<JsonValue, JsonValue[]> | undefined,
+  what: string,
+): ListOf<T> {
   if (!Array.isArray(value)) throw new JsonTypeError(what, 'List<dynamic>', value);
   return value;
 }
@@ -62,11 +79,11 @@ export function requireList(value: JsonValue | undefined, what: string): JsonVal
  * A list whose every element is an object, read in order; `what` names the list and, unless
  * `element` does, its elements in the type errors.
  */
-export function readList<T>(
-  value: JsonValue | undefined,
-  read: (map: JsonObject) => T,
+export function readList<T = never, R = unknown>(
+  value: ListOf<T> | Exclude<JsonValue, JsonValue[]> | undefined,
+  read: (map: ObjectOf<T>) => R,
   what: string,
   element: string = what,
-): T[] {
-  return requireList(value, what).map((e) => read(requireObject(e, element)));
+): R[] {
+  return requireList(value, what).map((e) => read(requireObject<T>(e, element)));
 }

@@ -16,6 +16,22 @@ export type JsonObject = Map<string, JsonValue>;
 export type JsonValue =
   null | boolean | number | bigint | string | JsonFloat | JsonValue[] | JsonObject;
 
+declare const sentAs: unique symbol;
+/** A decoded object that names the shape `T` it was sent as; a name only, nothing checked. */
+export type ObjectOf<T> = JsonObject & { readonly [sentAs]?: T };
+/** A decoded list that names the shape `T` of its elements; a name only, nothing checked. */
+export type ListOf<T> = JsonValue[] & { readonly [sentAs]?: T };
+
+/**
+ * What decoding a value sent as `T` may give: any JSON value, the list or object among them
+ * named after `T`, so that the readers the value is handed to learn the shape they read.
+ */
+export type JsonOf<T> = T extends readonly (infer E)[]
+  ? ListOf<E> | Exclude<JsonValue, JsonValue[]>
+  : T extends object
+    ? ObjectOf<T> | Exclude<JsonValue, JsonObject>
+    : JsonValue;
+
 export class FormatException extends Error {
   constructor(message: string) {
     super(message);

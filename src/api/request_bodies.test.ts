@@ -1,4 +1,4 @@
-import { LOAD_MORE_TOKEN } from '../../protocol/protocol';
+import { type ApiPath, LOAD_MORE_TOKEN } from '../../protocol/protocol';
 import { type DeviceIdentity } from '../platform/device_info';
 
 import {
@@ -15,7 +15,7 @@ const phone: DeviceIdentity = ['Pixel 7', 'panther 14 34 2024-05-05', 'true', 'a
 const unknown: DeviceIdentity = [null, null, null, null, null];
 
 describe('request bodies', () => {
-  it.each<[string, BackendRequest, BackendRequest]>([
+  it.each<[string, BackendRequest<ApiPath>, { path: ApiPath; data?: string }]>([
     [
       'a registration',
       registerDeviceRequest(phone, {

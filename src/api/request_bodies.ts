@@ -1,18 +1,29 @@
-import {
-  type ApiPath,
-  type CalculateBody,
-  type MessageBody,
-  PATHS,
-  type RegisterDeviceBody,
-  type SignalsBody,
-} from '../../protocol/protocol';
+import { type ApiPath, type BodyOf, type ENDPOINTS } from '../../protocol/protocol';
 import { type DeviceIdentity } from '../platform/device_info';
 
 import { encodeJson } from './json_encoder';
-import { jsonObject } from './json_value';
+import { jsonObject, type JsonValue } from './json_value';
+
+declare const sentAs: unique symbol;
+/** The JSON text of a body of shape `B`, made by `bodyText` only. */
+type BodyText<B> = string & { readonly [sentAs]: B };
+
+/** What a path takes after it: its body's text, or nothing for a path without a body. */
+export type DataArgs<P extends ApiPath> =
+  BodyOf<(typeof ENDPOINTS)[P]> extends null
+    ? [data?: undefined]
+    : [data: BodyText<BodyOf<(typeof ENDPOINTS)[P]>>];
 
 /** A path and the JSON text posted to it; `data` is absent for a request without a body. */
-export type BackendRequest = { readonly path: ApiPath; readonly data?: string };
+export type BackendRequest<P extends ApiPath> = { readonly path: P; readonly data: DataArgs<P>[0] };
+
+/** Members in the order given, which is the order they are sent in. */
+function request<P extends ApiPath>(
+  path: P,
+  body: BodyOf<(typeof ENDPOINTS)[P]> & Record<string, JsonValue>,
+): BackendRequest<P> {
+  return { path, data: encodeJson(jsonObject(body)) as DataArgs<P>[0] };
+}
 
 /**
  * The device identifier that every request body carries as "DeviceId".
@@ -27,72 +38,52 @@ export function deviceId(identity: DeviceIdentity): string | null {
 export function registerDeviceRequest(
   identity: DeviceIdentity,
   fields: { appVersion: string | null; fcmToken: string | null; timeZone: string },
-): BackendRequest {
-  return {
-    path: PATHS.registerDevice,
-    data: encodeJson(
-      jsonObject({
-        AppVersion: fields.appVersion,
-        DeviceId: deviceId(identity),
-        FcmToken: fields.fcmToken,
-        Timezone: fields.timeZone,
-      } satisfies RegisterDeviceBody),
-    ),
-  };
+): BackendRequest<'/registerDevice'> {
+  return request('/registerDevice', {
+    AppVersion: fields.appVersion,
+    DeviceId: deviceId(identity),
+    FcmToken: fields.fcmToken,
+    Timezone: fields.timeZone,
+  });
 }
 
 /** A first page carries the push token; a load-more carries the load-more token in its place. */
 export function signalsRequest(
   identity: DeviceIdentity,
   fields: { coinId: string; fcmToken: string | null },
-): BackendRequest {
-  return {
-    path: PATHS.getSignals,
-    data: encodeJson(
-      jsonObject({
-        coinId: fields.coinId,
-        OffSet: 0,
-        DeviceId: deviceId(identity),
-        FcmToken: fields.fcmToken,
-      } satisfies SignalsBody),
-    ),
-  };
+): BackendRequest<'/getSignals'> {
+  return request('/getSignals', {
+    coinId: fields.coinId,
+    OffSet: 0,
+    DeviceId: deviceId(identity),
+    FcmToken: fields.fcmToken,
+  });
 }
 
-export function coinsRequest(): BackendRequest {
-  return { path: PATHS.getCoins };
+export function coinsRequest(): BackendRequest<'/getCoins'> {
+  return { path: '/getCoins', data: undefined };
 }
 
 export function calculateRequest(
   identity: DeviceIdentity,
   fields: { date: string; currency: string; price: string },
-): BackendRequest {
-  return {
-    path: PATHS.postCalculate,
-    data: encodeJson(
-      jsonObject({
-        date: fields.date,
-        currency: fields.currency,
-        price: fields.price,
-        DeviceId: deviceId(identity),
-      } satisfies CalculateBody),
-    ),
-  };
+): BackendRequest<'/postCalculate'> {
+  return request('/postCalculate', {
+    date: fields.date,
+    currency: fields.currency,
+    price: fields.price,
+    DeviceId: deviceId(identity),
+  });
 }
 
 export function messageRequest(
   identity: DeviceIdentity,
   fields: { email: string; name: string; message: string },
-): BackendRequest {
-  return {
-    path: PATHS.postMessage,
-    data: encodeJson(
-      jsonObject({
-        Email: fields.email,
-        Name: fields.name,
-        Message: fields.message,
-        DeviceId: deviceId(identity),
-      } satisfies MessageBody),
-    ),
-  };
+): BackendRequest<'/postMessage'> {
+  return request('/postMessage', {
+    Email: fields.email,
+    Name: fields.name,
+    Message: fields.message,
+    DeviceId: deviceId(identity),
+  });
 }

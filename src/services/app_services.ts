@@ -29,7 +29,7 @@ export type AppServices = {
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const defaultServices: AppServices = {
-  api: (path, data) => ApiCrypto.apiCrypto(path, data),
+  api: (path, ...data) => ApiCrypto.apiCrypto(path, ...data),
   deviceInfo: () => DeviceInfo.deviceInfo(),
   messaging,
   isOnline,

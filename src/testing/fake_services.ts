@@ -1,6 +1,8 @@
 import { type ApiPath } from '../../protocol/protocol';
+import { type AnswerJson, type ApiCall } from '../api/api_crypto';
 import { decodeJson } from '../api/json_parser';
 import { type JsonValue } from '../api/json_value';
+import { type DataArgs } from '../api/request_bodies';
 import { type DeviceIdentity } from '../platform/device_info';
 import { type MessageHandlers, type Messaging } from '../platform/messaging';
 import { type AppServices } from '../services/app_services';
@@ -17,11 +19,12 @@ class FakeBackend {
   calls: Call[] = [];
   private pending: Pending[] = [];
 
-  api = (path: ApiPath, data?: string): Promise<JsonValue> =>
-    new Promise((resolve, reject) => {
+  api: ApiCall = <P extends ApiPath>(path: P, ...[data]: DataArgs<P>) =>
+    new Promise<AnswerJson<P>>((resolve, reject) => {
       const call = { path, data, body: data === undefined ? undefined : decodeJson(data) };
       this.calls.push(call);
-      this.pending.push({ call, resolve, reject });
+      // Decoded as the client decodes: named after the path's answer, checked by its records.
+      this.pending.push({ call, resolve: (value) => resolve(value as AnswerJson<P>), reject });
     });
 
   private take(path: ApiPath): Pending {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { lightAppearance } from '../theme/theme_manager';
+import { lightAppearance } from '../theme/appearances';
 
 import { type SendButtonLook } from './send_button_look';
 import { SendButton } from './SendButton';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { type AppColors } from '../theme/theme_manager';
+import { type AppColors } from '../theme/appearances';
 
 import { ringStyles, TURN_MS } from './spinner_ring';
 

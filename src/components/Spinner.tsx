@@ -1,7 +1,7 @@
 import { View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { type AppColors } from '../theme/theme_manager';
+import { type AppColors } from '../theme/appearances';
 
 import { ringStyles, TURN_MS } from './spinner_ring';
 

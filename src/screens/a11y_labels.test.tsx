@@ -9,7 +9,7 @@ import { SendButton } from '../components/SendButton';
 import { type AppServices } from '../services/app_services';
 import { eachTestWithFakes, type FakeServices } from '../testing/fake_services';
 import { renderScreen, settle } from '../testing/render_screen';
-import { lightAppearance } from '../theme/theme_manager';
+import { lightAppearance } from '../theme/appearances';
 
 import { Calculate } from './calculate/Calculate';
 import { PostResult } from './calculate/records';

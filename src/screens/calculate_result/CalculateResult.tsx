@@ -5,14 +5,18 @@ import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 import { PageScaffold, readableColumn } from '../../components/PageScaffold';
 import { useLanguageCode, useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
+import {
+  type OutcomeValue,
+  type ResultFacts,
+  type TradeValue,
+} from '../../navigation/result_params';
 import { canShare, shareText } from '../../platform/share';
 import { reportUnhandled } from '../../services/debug_log';
 import { useAppearance } from '../../theme/theme_context';
 import { usePageState } from '../page_state';
 
 import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
-import { type OutcomeValue, type TradeValue } from './outcome_values';
-import { shareText as resultShareText, type ResultFacts } from './share_text';
+import { shareText as resultShareText } from './share_text';
 import { TrackFigures } from './track_figures';
 import { TrackRecordBlock } from './TrackRecordBlock';
 

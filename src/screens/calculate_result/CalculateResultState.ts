@@ -1,7 +1,7 @@
-import { type AppColors } from '../../theme/theme_manager';
+import { type OutcomeValue, type TradeValue } from '../../navigation/result_params';
+import { type AppColors } from '../../theme/appearances';
 import { PageState } from '../page_state';
 
-import { type OutcomeValue, type TradeValue } from './outcome_values';
 import { trackRecord, type TrackRecord } from './track_record';
 
 const PAGE_SIZE = 10;

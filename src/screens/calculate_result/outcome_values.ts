@@ -1,17 +1,5 @@
-import { type PostResult, type PostResultDetail } from '../calculate/records';
-
-// The numbers read from the texts may be missing from a page drawn again from an older
-// history entry, made before they were kept.
-export type TradeValue = Pick<PostResultDetail, 'status' | 'price' | 'wallet' | 'date'> &
-  Partial<Pick<PostResultDetail, 'walletAmount'>>;
-
-/** An outcome as plain data, so a result page's route can be kept and drawn again. */
-export type OutcomeValue = Pick<PostResult, 'startingPrice' | 'endingBalance' | 'revenue' | 'fee'> &
-  Partial<Pick<PostResult, 'startingAmount'>> & {
-    /** Shown in decimal only; a `bigint` goes as its digits, which a route's params can hold. */
-    readonly tCount: number | string | null;
-    readonly details: readonly TradeValue[];
-  };
+import { type OutcomeValue } from '../../navigation/result_params';
+import { type PostResult } from '../calculate/records';
 
 export function outcomeValues(results: readonly PostResult[]): OutcomeValue[] {
   return results.map((r) => ({

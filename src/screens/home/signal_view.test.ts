@@ -1,6 +1,6 @@
 import { jsonObject, type JsonValue } from '../../api/json_value';
 import { type LoadStatus } from '../../components/refresh_controller';
-import { darkAppearance, lightAppearance, type AppColors } from '../../theme/theme_manager';
+import { darkAppearance, lightAppearance, type AppColors } from '../../theme/appearances';
 
 import { Signal } from './records';
 import { footerText, priceText, signalCardLabel, signalColour, signalIcon } from './signal_view';

@@ -1,5 +1,5 @@
 import { type LoadStatus } from '../../components/refresh_controller';
-import { type AppColors } from '../../theme/theme_manager';
+import { type AppColors } from '../../theme/appearances';
 
 import { type Signal } from './records';
 

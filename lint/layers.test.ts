@@ -9,15 +9,14 @@ const config = require('../eslint.config.js');
 const root = path.join(__dirname, '..');
 const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
 
-/** The messages of the layer rule for a file at `file` (it need not exist) importing `source`. */
-async function layerErrors(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import '${source}';\n`, {
-    filePath: path.join(root, file),
-  });
-  return result.messages
-    .filter((m) => m.ruleId === 'import/no-restricted-paths')
-    .map((m) => m.message);
+/** The messages of `rule` for `code` in a file at `file` (which need not exist). */
+async function errors(rule: string, file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
 }
+
+const layerErrors = (file: string, source: string) =>
+  errors('import/no-restricted-paths', file, `import '${source}';\n`);
 
 // One file per forbidden direction of CONTRIBUTING's table, each importing a module that exists:
 // [who, what it may not import, the file, its import].
@@ -54,5 +53,23 @@ describe('the import layers', () => {
 
   it.each(allowed)('%s may import %s', async (_who, _what, file, source) => {
     expect(await layerErrors(file, source)).toEqual([]);
+  });
+});
+
+describe('colours', () => {
+  const colourErrors = (file: string, colour: string) =>
+    errors('no-restricted-syntax', file, `export const look = { color: '${colour}' };\n`);
+
+  it.each(['#212121', '#fff', '#21212180', 'rgba(0, 0, 0, 0.5)', 'rgb(1,2,3)'])(
+    '%s outside the theme fails',
+    async (colour) => {
+      expect(await colourErrors('src/screens/home/x.ts', colour)).toHaveLength(1);
+    },
+  );
+
+  it('the theme names them, and other texts pass', async () => {
+    expect(await colourErrors('src/theme/x.ts', '#212121')).toEqual([]);
+    expect(await colourErrors('src/screens/home/x.ts', 'transparent')).toEqual([]);
+    expect(await colourErrors('src/screens/home/x.ts', '#1 of 3')).toEqual([]);
   });
 });

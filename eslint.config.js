@@ -30,6 +30,25 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ tests: false }) }] },
   },
   {
+    // platform/os.ts is the one place that asks which system runs.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/os.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Platform'],
+              message: 'Read the flags of src/platform/os.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A colour is named for what it marks, in the two appearances.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],

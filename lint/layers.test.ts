@@ -73,3 +73,14 @@ describe('colours', () => {
     expect(await colourErrors('src/screens/home/x.ts', '#1 of 3')).toEqual([]);
   });
 });
+
+describe('the system', () => {
+  const code =
+    "import { Platform } from 'react-native';\nexport const ios = Platform.OS === 'ios';\n";
+
+  it('is asked only in platform/os.ts', async () => {
+    expect(await errors('no-restricted-imports', 'src/platform/x.native.ts', code)).toHaveLength(1);
+    expect(await errors('no-restricted-imports', 'src/screens/home/x.tsx', code)).toHaveLength(1);
+    expect(await errors('no-restricted-imports', 'src/platform/os.ts', code)).toEqual([]);
+  });
+});

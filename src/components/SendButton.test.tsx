@@ -20,8 +20,8 @@ function button(status: SendButtonLook) {
       status={status}
       label="Send"
       lookLabels={labels}
-      colour={lightAppearance.colors.accent}
-      labelColour={lightAppearance.colors.buttonLabel}
+      color={lightAppearance.colors.accent}
+      labelColor={lightAppearance.colors.buttonLabel}
       onPress={() => {}}
     />
   );

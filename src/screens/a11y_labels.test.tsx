@@ -137,8 +137,8 @@ describe('the send button', () => {
         status={status}
         label="Gönder"
         lookLabels={{ loading: tr._a11y_sending, success: tr._a11y_sent, error: tr._a11y_not_sent }}
-        colour={lightAppearance.colors.accent}
-        labelColour={lightAppearance.colors.buttonLabel}
+        color={lightAppearance.colors.accent}
+        labelColor={lightAppearance.colors.buttonLabel}
         onPress={() => {}}
       />,
       'tr',

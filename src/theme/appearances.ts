@@ -19,7 +19,7 @@ const PRIMARY = argb(0xff311b92);
 const LIGHT_VIOLET = argb(0xffb39ddb);
 
 /** Colours that are the same in both appearances, named for what they mark. */
-const fixedColours = {
+const fixedColors = {
   signalBuy: argb(0xff26d91f),
   signalSell: argb(0xffdb0000),
   // A signal without a status is neither; it gets no direction colour.
@@ -54,7 +54,7 @@ const fixedColours = {
 };
 
 /** Colours that differ between the dark and the light appearance. */
-type AppearanceColours = {
+type AppearanceColors = {
   accent: string;
   button: string;
   icon: string;
@@ -77,16 +77,16 @@ type AppearanceColours = {
   progress: string;
 };
 
-export type AppColors = MD3Theme['colors'] & AppearanceColours & typeof fixedColours;
+export type AppColors = MD3Theme['colors'] & AppearanceColors & typeof fixedColors;
 
 export type Appearance = MD3Theme & { colors: AppColors };
 
-function appearance(base: MD3Theme, overrides: AppearanceColours): Appearance {
+function appearance(base: MD3Theme, overrides: AppearanceColors): Appearance {
   return {
     ...base,
     colors: {
       ...base.colors,
-      ...fixedColours,
+      ...fixedColors,
       primary: PRIMARY,
       secondary: overrides.accent,
       onSurface: overrides.bodyText,

@@ -155,7 +155,7 @@ export function CalculateResult({
           {state.panelExpanded && (
             <Pressable onPress={() => state.setExpanded(false)} accessible={false}>
               {state._shownDetails.map((d, i) => {
-                const colour = statusColor(d.status, colors);
+                const color = statusColor(d.status, colors);
                 return (
                   <View
                     key={i}
@@ -174,7 +174,7 @@ export function CalculateResult({
                     <Text
                       testID="trade-status"
                       aria-hidden
-                      style={[styles.bold, styles.cell, { color: colour }]}
+                      style={[styles.bold, styles.cell, { color }]}
                     >
                       {d.status ?? ''}
                       {d.wallet ?? ''}

@@ -8,7 +8,7 @@ import {
   requireObject,
 } from '../../api/json_fields';
 import { type JsonObject } from '../../api/json_value';
-import { type TradeValue } from '../../navigation/result_params';
+import { type OutcomeValue, type TradeValue } from '../../navigation/result_params';
 
 import { parseAmount } from './amount_text';
 
@@ -49,7 +49,8 @@ export class PostResultDetail implements TradeValue {
   }
 }
 
-export class PostResult {
+/** An outcome; the route's `OutcomeValue` but for a count past 2^53, which is a `bigint` here. */
+export class PostResult implements Omit<OutcomeValue, 'tCount'> {
   private constructor(
     readonly tCount: JsonInt | null,
     readonly startingPrice: string | null,

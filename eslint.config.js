@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { layerZones } = require('./lint/layers.cjs');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -16,6 +18,49 @@ module.exports = defineConfig([
       'gallery/*',
       'node_modules/*',
     ],
+  },
+  {
+    // CONTRIBUTING's table of what may import what.
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ tests: true }) }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ tests: false }) }] },
+  },
+  {
+    // platform/os.ts is the one place that asks which system runs.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/os.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Platform'],
+              message: 'Read the flags of src/platform/os.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A colour is named for what it marks, in the two appearances.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], Literal[value=/^(rgb|hsl)a?\\(/]',
+          message: 'Colours come from the appearance (src/theme/theme_manager.ts).',
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

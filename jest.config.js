@@ -4,6 +4,7 @@
 const nodeTests = [
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/lint/**/*.test.ts',
   '<rootDir>/src/api/api_crypto.test.ts',
   '<rootDir>/metro_cache_dir.test.ts',
   '<rootDir>/app.config.test.ts',

@@ -8,9 +8,9 @@ import en from '../assets/lang/en.json';
 import tr from '../assets/lang/tr.json';
 
 import * as localizations from './i18n/localizations';
-import { PageNavigator } from './navigation/app_navigator';
+import { PageNavigator } from './navigation/page_navigator';
 import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
-import { SelectedMenu } from './screens/calculate/records';
+import { SelectedMenu } from './navigation/result_params';
 import { StorageManager } from './storage/storage_manager';
 import { eachTestWithFakes, type FakeServices } from './testing/fake_services';
 import { renderApp } from './testing/render_app';

@@ -12,8 +12,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from './components/DecorativeIcon';
 import { NoticeHost } from './components/NoticeHost';
+import { paperSettings } from './components/paper_settings';
 import { LocalizationScope } from './i18n/localization_context';
 import {
   appLocalizationsDelegate,
@@ -31,11 +31,12 @@ import { currentDeviceLocale, useDeviceLocale } from './platform/device_locale';
 import { setDocumentLanguage } from './platform/document_language';
 import { LaunchGate } from './platform/LaunchGate';
 import { messaging } from './platform/messaging_impl';
-import { RootStack } from './route_generator';
+import { RootStack } from './root_stack';
 import { reportUnhandled } from './services/debug_log';
 import { notices } from './services/notices';
+import { pendingAppearance } from './theme/appearances';
 import { ThemeNotifierProvider, useThemeNotifier } from './theme/theme_context';
-import { pendingAppearance, ThemeNotifier } from './theme/theme_manager';
+import { ThemeNotifier } from './theme/theme_notifier';
 
 const APP_TITLE = 'Zentrova App';
 const INITIAL_ROUTE = '/Initilize';

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 
-import { PageNavigator } from './navigation/app_navigator';
 import { PageContext } from './navigation/page_context';
+import { PageNavigator } from './navigation/page_navigator';
 import { reactNavigationDriver } from './navigation/react_navigation_driver';
 
 /** Gives one page of the stack its navigation handle, tied to its place on the stack. */

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import loader from '../../assets/loader.json';
 
+import { type LoaderAnimationModule } from './LoaderAnimation.types';
+
 /** The start-up animation, looping, from the packaged file. */
 export function LoaderAnimation({ label }: { label: string }) {
   return (
@@ -13,3 +15,5 @@ export function LoaderAnimation({ label }: { label: string }) {
 }
 
 const styles = StyleSheet.create({ player: { width: 200, height: 200 } });
+
+({ LoaderAnimation }) satisfies LoaderAnimationModule;

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import loader from '../../assets/loader.json';
 
+import { type LoaderAnimationModule } from './LoaderAnimation.types';
+
 export function LoaderAnimation({ label }: { label: string }) {
   const host = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
@@ -39,3 +41,5 @@ export function LoaderAnimation({ label }: { label: string }) {
 }
 
 const styles = StyleSheet.create({ player: { width: 200, height: 200 } });
+
+({ LoaderAnimation }) satisfies LoaderAnimationModule;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { lightAppearance } from '../theme/theme_manager';
+import { lightAppearance } from '../theme/appearances';
 
 import { type SendButtonLook } from './send_button_look';
 import { SendButton } from './SendButton';
@@ -20,8 +20,8 @@ function button(status: SendButtonLook) {
       status={status}
       label="Send"
       lookLabels={labels}
-      colour={lightAppearance.colors.accent}
-      labelColour={lightAppearance.colors.buttonLabel}
+      color={lightAppearance.colors.accent}
+      labelColor={lightAppearance.colors.buttonLabel}
       onPress={() => {}}
     />
   );

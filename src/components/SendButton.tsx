@@ -18,8 +18,8 @@ const HEIGHT = 48;
 export function SendButton({
   status,
   label,
-  colour,
-  labelColour,
+  color,
+  labelColor,
   lookLabels,
   onPress,
   testID,
@@ -28,9 +28,9 @@ export function SendButton({
   label: string;
   /** What a screen reader says for the looks that show no text. */
   lookLabels: Record<Exclude<SendButtonLook, 'idle'>, string>;
-  colour: string;
+  color: string;
   /** The label's, spinner's and marks' colour on `colour`. */
-  labelColour: string;
+  labelColor: string;
   onPress: () => void;
   testID?: string;
 }) {
@@ -57,7 +57,7 @@ export function SendButton({
     <View testID="send-track" style={styles.track} onLayout={onLayout}>
       <Animated.View
         testID="send-box"
-        style={[styles.button, { backgroundColor: colour }, widthStyle]}
+        style={[styles.button, { backgroundColor: color }, widthStyle]}
       >
         <Pressable
           testID={testID}
@@ -70,15 +70,15 @@ export function SendButton({
           accessibilityState={{ disabled: status !== 'idle', busy: status === 'loading' }}
         >
           {status === 'idle' && (
-            <Text numberOfLines={1} style={[styles.label, { color: labelColour }]}>
+            <Text numberOfLines={1} style={[styles.label, { color: labelColor }]}>
               {label}
             </Text>
           )}
           {status === 'loading' && (
-            <Spinner color={labelColour} size={22} accessibilityLabel={lookLabels.loading} />
+            <Spinner color={labelColor} size={22} accessibilityLabel={lookLabels.loading} />
           )}
-          {status === 'success' && <Icon source="check" size={26} color={labelColour} />}
-          {status === 'error' && <Icon source="close" size={26} color={labelColour} />}
+          {status === 'success' && <Icon source="check" size={26} color={labelColor} />}
+          {status === 'error' && <Icon source="close" size={26} color={labelColor} />}
         </Pressable>
       </Animated.View>
     </View>

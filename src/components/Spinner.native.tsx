@@ -2,25 +2,17 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { type AppColors } from '../theme/theme_manager';
+import { type AppColors } from '../theme/appearances';
 
+import { type SpinnerModule, type SpinnerProps } from './Spinner.types';
 import { ringStyles, TURN_MS } from './spinner_ring';
 
-type Props = {
-  /** Width and height. */
-  size?: number;
-  /** The appearance's progress colour unless told. */
-  color?: string;
-  accessibilityLabel?: string;
-  testID?: string;
-};
-
 /** A circular progress indicator, turning on the UI thread for as long as it is shown. */
-export function Spinner({ size = 24, color, accessibilityLabel, testID }: Props) {
+export function Spinner({ size = 24, color, accessibilityLabel, testID }: SpinnerProps) {
   // Paper's theme is the appearance in use; outside the app's frame, Paper's own default.
   const { colors } = useTheme();
-  const colour = color ?? (colors as Partial<AppColors>).progress ?? colors.primary;
-  const styles = ringStyles(size, colour);
+  const ringColor = color ?? (colors as Partial<AppColors>).progress ?? colors.primary;
+  const styles = ringStyles(size, ringColor);
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -50,3 +42,5 @@ export function Spinner({ size = 24, color, accessibilityLabel, testID }: Props)
     </View>
   );
 }
+
+({ Spinner }) satisfies SpinnerModule;

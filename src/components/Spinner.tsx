@@ -1,18 +1,10 @@
 import { View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { type AppColors } from '../theme/theme_manager';
+import { type AppColors } from '../theme/appearances';
 
+import { type SpinnerModule, type SpinnerProps } from './Spinner.types';
 import { ringStyles, TURN_MS } from './spinner_ring';
-
-type Props = {
-  /** Width and height. */
-  size?: number;
-  /** The appearance's progress colour unless told. */
-  color?: string;
-  accessibilityLabel?: string;
-  testID?: string;
-};
 
 // The page's style sheet turns the arc; a JavaScript animation would run every frame.
 const turning = {
@@ -25,11 +17,11 @@ const turning = {
 } as unknown as ViewStyle;
 
 /** A circular progress indicator, turning for as long as it is shown. */
-export function Spinner({ size = 24, color, accessibilityLabel, testID }: Props) {
+export function Spinner({ size = 24, color, accessibilityLabel, testID }: SpinnerProps) {
   // Paper's theme is the appearance in use; outside the app's frame, Paper's own default.
   const { colors } = useTheme();
-  const colour = color ?? (colors as Partial<AppColors>).progress ?? colors.primary;
-  const styles = ringStyles(size, colour);
+  const ringColor = color ?? (colors as Partial<AppColors>).progress ?? colors.primary;
+  const styles = ringStyles(size, ringColor);
   return (
     <View role="progressbar" aria-label={accessibilityLabel} testID={testID} style={styles.box}>
       <View style={styles.track} />
@@ -37,3 +29,5 @@ export function Spinner({ size = 24, color, accessibilityLabel, testID }: Props)
     </View>
   );
 }
+
+({ Spinner }) satisfies SpinnerModule;

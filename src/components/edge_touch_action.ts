@@ -3,9 +3,8 @@
 // therefore leaves the browser only the scroll directions it can still take.
 import { useEffect, type RefObject } from 'react';
 
+import { type EdgeTouchActionModule, type ScrollableList } from './edge_touch_action.types';
 import { touchActionAt } from './pull_gesture';
-
-type ScrollableList = { getScrollableNode?: () => unknown } | null;
 
 /**
  * Keeps the list's touch-action right for its scroll position. The gesture library writes
@@ -44,3 +43,5 @@ export function useEdgeTouchAction(list: RefObject<ScrollableList>): void {
     };
   }, [list]);
 }
+
+({ useEdgeTouchAction }) satisfies EdgeTouchActionModule;

@@ -7,7 +7,7 @@ const STROKE = 4;
  * A circular progress indicator's layers: a faint full ring as its track, and a quarter arc in
  * the full colour that turns over it.
  */
-export function ringStyles(size: number, colour: string) {
+export function ringStyles(size: number, color: string) {
   const ring = {
     position: 'absolute',
     width: size,
@@ -17,8 +17,8 @@ export function ringStyles(size: number, colour: string) {
   } as const;
   return StyleSheet.create({
     box: { width: size, height: size },
-    track: { ...ring, borderColor: colour, opacity: 0.2 },
-    arc: { ...ring, borderColor: 'transparent', borderTopColor: colour },
+    track: { ...ring, borderColor: color, opacity: 0.2 },
+    arc: { ...ring, borderColor: 'transparent', borderTopColor: color },
   });
 }
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import { backFromTop, type StackDriver } from './app_navigator';
+import { backFromTop, type StackDriver } from './page_navigator';
 
 /**
  * Android's system back action walks the stack the way the browser's Back does. Subscribed

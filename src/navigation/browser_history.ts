@@ -2,6 +2,7 @@
 // so a reload loads the app afresh and starts it from its start-up screen, as a launch does.
 import { CommonActions } from '@react-navigation/native';
 
+import { type BrowserHistoryModule } from './browser_history.types';
 import { HistorySync } from './history_sync';
 import { navigationRef, reactNavigationDriver } from './react_navigation_driver';
 import { type StackPage } from './routes';
@@ -32,3 +33,5 @@ export function followBrowserHistory(launch: () => readonly StackPage[]): () => 
     window.removeEventListener('popstate', onPopState);
   };
 }
+
+({ followBrowserHistory }) satisfies BrowserHistoryModule;

@@ -1,5 +1,5 @@
-import { backFromTop, type StackDriver } from './app_navigator';
-import { type StackPage } from './routes';
+import { backFromTop, type StackDriver } from './page_navigator';
+import { type ScreenName, type StackPage } from './routes';
 
 /** The part of the browser's `window.history` the app uses. */
 export interface HistoryApi {
@@ -27,7 +27,7 @@ const same = (page: StackPage) => ({ name: page.name, params: page.params }) as 
 
 // The start-up page registers the device and the onboarding page follows its answer, once per
 // start of the app: once left, Forward does not bring them, nor what lay above them, back.
-const ONCE = new Set<StackPage['name']>(['Initilize', 'Presentation']);
+const ONCE = new Set<ScreenName>(['Initilize', 'Presentation']);
 
 function forwardPages(left: readonly StackPage[]): StackPage[] {
   const end = left.findIndex((page) => ONCE.has(page.name));

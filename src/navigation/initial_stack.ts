@@ -1,12 +1,13 @@
 import { type InitialState } from '@react-navigation/native';
 
-import { resolveRoute, type StackPage } from './routes';
+import { resolveRoute } from './route_generator';
+import { type StackPage } from './routes';
 
 /** One page for each leading part of the initial route: "/" beneath "/Initilize". */
 export function launchPages(route: string): StackPage[] {
   const names = ['/'];
   if (route !== '/') names.push(route);
-  return names.map((name) => ({ name: resolveRoute(name) }));
+  return names.map(resolveRoute);
 }
 
 export function initialStack(route: string): InitialState {

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { type PageNavigator } from './app_navigator';
+import { type PageNavigator } from './page_navigator';
 
 export const PageContext = createContext<PageNavigator | null>(null);
 

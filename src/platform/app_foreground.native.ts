@@ -1,5 +1,7 @@
 import { AppState } from 'react-native';
 
+import { type AppForegroundModule } from './app_foreground.types';
+
 /** Calls `listener` each time the app comes back to the front; returns the unsubscribe. */
 export function onForeground(listener: () => void): () => void {
   let last: string | null | undefined = AppState.currentState;
@@ -9,3 +11,5 @@ export function onForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+({ onForeground }) satisfies AppForegroundModule;

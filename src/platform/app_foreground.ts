@@ -1,4 +1,5 @@
 // In the browser the page coming back into view stands for the app returning to the front.
+import { type AppForegroundModule } from './app_foreground.types';
 
 /** Calls `listener` each time the app comes back to the front; returns the unsubscribe. */
 export function onForeground(listener: () => void): () => void {
@@ -9,3 +10,5 @@ export function onForeground(listener: () => void): () => void {
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
+
+({ onForeground }) satisfies AppForegroundModule;

@@ -10,6 +10,7 @@ import { decodeJson } from '../api/json_parser';
 import { plainText } from '../api/json_text';
 import { debugPrint, reportUnhandled } from '../services/debug_log';
 
+import { type BackgroundMessagesModule } from './background_messages.types';
 import { isIOS } from './os';
 
 // The platform shows background notifications itself; the app only notes the message.
@@ -34,3 +35,9 @@ export const mayLaunchHeadless = isIOS;
 export function isHeadlessLaunch(): Promise<boolean> {
   return isIOS ? getIsHeadless(getMessaging()) : Promise.resolve(false);
 }
+
+({
+  registerBackgroundMessages,
+  mayLaunchHeadless,
+  isHeadlessLaunch,
+}) satisfies BackgroundMessagesModule;

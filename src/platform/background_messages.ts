@@ -1,4 +1,5 @@
 // A browser has no background push and is never launched without a window.
+import { type BackgroundMessagesModule } from './background_messages.types';
 
 export function registerBackgroundMessages(): void {}
 
@@ -8,3 +9,9 @@ export const mayLaunchHeadless = false;
 export async function isHeadlessLaunch(): Promise<boolean> {
   return false;
 }
+
+({
+  registerBackgroundMessages,
+  mayLaunchHeadless,
+  isHeadlessLaunch,
+}) satisfies BackgroundMessagesModule;

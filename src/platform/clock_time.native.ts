@@ -1,5 +1,7 @@
 import * as Localization from 'expo-localization';
 
+import { type ClockTimeModule } from './clock_time.types';
+
 // The phone's region gives the order of the parts; its 24-hour switch, the clock.
 const uses24 = Localization.getCalendars()[0]?.uses24hourClock;
 const format = new Intl.DateTimeFormat(undefined, {
@@ -12,3 +14,5 @@ const format = new Intl.DateTimeFormat(undefined, {
 export function clockTime(ms: number): string {
   return format.format(ms);
 }
+
+({ clockTime }) satisfies ClockTimeModule;

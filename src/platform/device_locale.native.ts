@@ -1,5 +1,6 @@
 import { getLocales, useLocales } from 'expo-localization';
 
+import { type DeviceLocaleModule } from './device_locale.types';
 import { type DeviceLocale } from './language_tag';
 
 const first = (locales: ReturnType<typeof getLocales>): DeviceLocale => ({
@@ -13,3 +14,5 @@ export const currentDeviceLocale = (): DeviceLocale => first(getLocales());
 export function useDeviceLocale(): DeviceLocale {
   return first(useLocales());
 }
+
+({ currentDeviceLocale, useDeviceLocale }) satisfies DeviceLocaleModule;

@@ -3,6 +3,7 @@
 // holds up the first frame by some 15 ms.
 import { useSyncExternalStore } from 'react';
 
+import { type DeviceLocaleModule } from './device_locale.types';
 import { parseLanguageTag, type DeviceLocale } from './language_tag';
 
 const firstTag = (): string | undefined =>
@@ -30,3 +31,5 @@ const subscribe = (listener: () => void) => {
 export function useDeviceLocale(): DeviceLocale {
   return useSyncExternalStore(subscribe, currentDeviceLocale, currentDeviceLocale);
 }
+
+({ currentDeviceLocale, useDeviceLocale }) satisfies DeviceLocaleModule;

@@ -7,13 +7,14 @@ import {
   onNotificationOpenedApp,
   requestPermission,
 } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
 
 import { decodeJson } from '../api/json_parser';
 import { isJsonObject } from '../api/json_value';
 import { reportUnhandled } from '../services/debug_log';
 
 import { type MessageHandler, type MessageHandlers, type Messaging } from './messaging';
+import { system } from './os';
 
 /** The few calls of the Firebase client this app makes; tests hand in a fake. */
 export type FirebaseClient = {
@@ -36,7 +37,7 @@ function deliver(handler: MessageHandler, message: object): void {
   }
 }
 
-/** The system the adapter runs on, as React Native's `Platform` describes it. */
+/** The system the adapter runs on (`system` of os.ts in the app). */
 export type PushPlatform = { OS: string; Version: number | string };
 
 // Android 13 (API 33) shows no notification until the user grants this runtime permission.
@@ -138,4 +139,4 @@ const firebase: FirebaseClient = {
     }),
 };
 
-export const messaging: Messaging = createFirebaseMessaging(firebase, Platform);
+export const messaging: Messaging = createFirebaseMessaging(firebase, system);

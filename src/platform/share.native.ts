@@ -1,5 +1,7 @@
 import { Share } from 'react-native';
 
+import { type ShareModule } from './share.types';
+
 /** Whether this platform has a share sheet. */
 export const canShare = true;
 
@@ -7,3 +9,5 @@ export const canShare = true;
 export async function shareText(text: string): Promise<void> {
   await Share.share({ message: text });
 }
+
+({ canShare, shareText }) satisfies ShareModule;

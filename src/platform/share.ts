@@ -1,4 +1,5 @@
 // The browser's Web Share API, where it has one (Chromium on Linux, for one, has none).
+import { type ShareModule } from './share.types';
 
 /** Whether this platform has a share sheet. */
 export const canShare = typeof navigator !== 'undefined' && typeof navigator.share === 'function';
@@ -11,3 +12,5 @@ export async function shareText(text: string): Promise<void> {
     if (!(error instanceof Error && error.name === 'AbortError')) throw error;
   }
 }
+
+({ canShare, shareText }) satisfies ShareModule;

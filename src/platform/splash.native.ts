@@ -5,6 +5,8 @@ import { useEffect } from 'react';
 
 import { reportUnhandled } from '../services/debug_log';
 
+import { type SplashModule } from './splash.types';
+
 // A start-up page that never draws (its language file unreadable, say) must not leave the
 // user in front of the splash for good.
 const LONGEST_HOLD_MS = 8000;
@@ -27,3 +29,5 @@ export function useSplashHandOver(): void {
     });
   }, []);
 }
+
+({ holdSplash, useSplashHandOver }) satisfies SplashModule;

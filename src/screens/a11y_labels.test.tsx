@@ -9,7 +9,7 @@ import { SendButton } from '../components/SendButton';
 import { type AppServices } from '../services/app_services';
 import { eachTestWithFakes, type FakeServices } from '../testing/fake_services';
 import { renderScreen, settle } from '../testing/render_screen';
-import { lightAppearance } from '../theme/theme_manager';
+import { lightAppearance } from '../theme/appearances';
 
 import { Calculate } from './calculate/Calculate';
 import { PostResult } from './calculate/records';
@@ -137,8 +137,8 @@ describe('the send button', () => {
         status={status}
         label="Gönder"
         lookLabels={{ loading: tr._a11y_sending, success: tr._a11y_sent, error: tr._a11y_not_sent }}
-        colour={lightAppearance.colors.accent}
-        labelColour={lightAppearance.colors.buttonLabel}
+        color={lightAppearance.colors.accent}
+        labelColor={lightAppearance.colors.buttonLabel}
         onPress={() => {}}
       />,
       'tr',

@@ -3,6 +3,8 @@
 // picker and the form checks, which the first frame does not wait for.
 import { lazyPage } from '../components/lazy_page';
 
+import { type LazyPagesModule } from './lazy_pages.types';
+
 const loadResult = () => import('./calculate_result/CalculateResult');
 
 export const Calculate = lazyPage(() =>
@@ -18,3 +20,5 @@ export const HelpPage = lazyPage(() =>
 export const CalculateResult = lazyPage(() =>
   loadResult().then((m) => ({ default: m.CalculateResult })),
 );
+
+({ Calculate, CalculateResult, HelpPage }) satisfies LazyPagesModule;

@@ -1,5 +1,6 @@
-import { PageNavigator, type StackDriver } from '../navigation/app_navigator';
-import { resolveRoute, type StackPage } from '../navigation/routes';
+import { PageNavigator, type StackDriver } from '../navigation/page_navigator';
+import { resolveRoute } from '../navigation/route_generator';
+import { type StackPage } from '../navigation/routes';
 
 /** A navigation stack in memory: every page pushed gets a key of its own. */
 export class FakeStack implements StackDriver {
@@ -8,7 +9,7 @@ export class FakeStack implements StackDriver {
 
   /** A stack of the pages the route table gives for `names`, bottom to top. */
   constructor(...names: string[]) {
-    names.forEach((name) => this.push({ name: resolveRoute(name) }));
+    names.forEach((name) => this.push(resolveRoute(name)));
   }
 
   keys() {

@@ -3,14 +3,15 @@ import { type ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperSettings } from '../components/DecorativeIcon';
+import { paperSettings } from '../components/paper_settings';
 import { LocalizationScope } from '../i18n/localization_context';
 import { _AppLocalizationsDelegate } from '../i18n/localizations';
 import { PageContext } from '../navigation/page_context';
 import { type AppServices } from '../services/app_services';
 import { ServicesContext } from '../services/services_context';
+import { darkAppearance } from '../theme/appearances';
 import { ThemeNotifierProvider } from '../theme/theme_context';
-import { darkAppearance, ThemeNotifier } from '../theme/theme_manager';
+import { ThemeNotifier } from '../theme/theme_notifier';
 
 import { flush } from './fake_services';
 import { FakeStack } from './fake_stack';

@@ -2,7 +2,8 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { useChangeNotifier } from '../services/change_notifier';
 
-import { pendingAppearance, ThemeNotifier, type Appearance } from './theme_manager';
+import { pendingAppearance, type Appearance } from './appearances';
+import { ThemeNotifier } from './theme_notifier';
 
 type Lazy = { get(): ThemeNotifier };
 const ThemeNotifierContext = createContext<Lazy | null>(null);

@@ -13,15 +13,15 @@ import { PageScaffold, readableColumn } from '../../components/PageScaffold';
 import { Spinner } from '../../components/Spinner';
 import { useLanguageCode, useLiveTranslate, useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
+import { SelectedMenu } from '../../navigation/result_params';
 import { useServices } from '../../services/services_context';
+import { lightAppearance } from '../../theme/appearances';
 import { useAppearance } from '../../theme/theme_context';
-import { lightAppearance } from '../../theme/theme_manager';
 import { outcomeValues } from '../calculate_result/outcome_values';
 import { usePageState } from '../page_state';
 
 import { _CalculateState, EARLIEST_DATE } from './_CalculateState';
 import { CoinMenu, whiteBox } from './CoinMenu';
-import { SelectedMenu } from './records';
 
 registerTranslation('en', datesEn);
 registerTranslation('tr', datesTr);

@@ -1,7 +1,7 @@
 import { readList } from '../../api/json_fields';
 import { calculateRequest, coinsRequest } from '../../api/request_bodies';
 import { type LocalizationKey } from '../../i18n/localizations';
-import { type PageNavigator } from '../../navigation/app_navigator';
+import { type PageNavigator } from '../../navigation/page_navigator';
 import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
 import { PageState } from '../page_state';

@@ -8,6 +8,7 @@ import {
   requireObject,
 } from '../../api/json_fields';
 import { type JsonObject } from '../../api/json_value';
+import { type OutcomeValue, type TradeValue } from '../../navigation/result_params';
 
 import { parseAmount } from './amount_text';
 
@@ -26,7 +27,7 @@ export class CoinTypes {
   }
 }
 
-export class PostResultDetail {
+export class PostResultDetail implements TradeValue {
   private constructor(
     readonly status: string | null,
     readonly price: string | null,
@@ -48,7 +49,8 @@ export class PostResultDetail {
   }
 }
 
-export class PostResult {
+/** An outcome; the route's `OutcomeValue` but for a count past 2^53, which is a `bigint` here. */
+export class PostResult implements Omit<OutcomeValue, 'tCount'> {
   private constructor(
     readonly tCount: JsonInt | null,
     readonly startingPrice: string | null,
@@ -80,6 +82,3 @@ export class PostResult {
     );
   }
 }
-
-/** Carries no data: the route arguments of a result page. */
-export class SelectedMenu {}

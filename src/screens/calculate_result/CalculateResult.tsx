@@ -5,14 +5,18 @@ import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 import { PageScaffold, readableColumn } from '../../components/PageScaffold';
 import { useLanguageCode, useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
+import {
+  type OutcomeValue,
+  type ResultFacts,
+  type TradeValue,
+} from '../../navigation/result_params';
 import { canShare, shareText } from '../../platform/share';
 import { reportUnhandled } from '../../services/debug_log';
 import { useAppearance } from '../../theme/theme_context';
 import { usePageState } from '../page_state';
 
 import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
-import { type OutcomeValue, type TradeValue } from './outcome_values';
-import { shareText as resultShareText, type ResultFacts } from './share_text';
+import { shareText as resultShareText } from './share_text';
 import { TrackFigures } from './track_figures';
 import { TrackRecordBlock } from './TrackRecordBlock';
 
@@ -151,7 +155,7 @@ export function CalculateResult({
           {state.panelExpanded && (
             <Pressable onPress={() => state.setExpanded(false)} accessible={false}>
               {state._shownDetails.map((d, i) => {
-                const colour = statusColor(d.status, colors);
+                const color = statusColor(d.status, colors);
                 return (
                   <View
                     key={i}
@@ -170,7 +174,7 @@ export function CalculateResult({
                     <Text
                       testID="trade-status"
                       aria-hidden
-                      style={[styles.bold, styles.cell, { color: colour }]}
+                      style={[styles.bold, styles.cell, { color }]}
                     >
                       {d.status ?? ''}
                       {d.wallet ?? ''}

@@ -1,5 +1,5 @@
 import { detail, outcome, outcomes, readOutcomes } from '../../testing/calculation_answers';
-import { darkAppearance, lightAppearance } from '../../theme/theme_manager';
+import { darkAppearance, lightAppearance } from '../../theme/appearances';
 
 import { CalculateResultState, rowBackground, statusColor } from './CalculateResultState';
 import { outcomeValues } from './outcome_values';

@@ -1,7 +1,7 @@
-import { type AppColors } from '../../theme/theme_manager';
+import { type OutcomeValue, type TradeValue } from '../../navigation/result_params';
+import { type AppColors } from '../../theme/appearances';
 import { PageState } from '../page_state';
 
-import { type OutcomeValue, type TradeValue } from './outcome_values';
 import { trackRecord, type TrackRecord } from './track_record';
 
 const PAGE_SIZE = 10;
@@ -9,19 +9,19 @@ const PAGE_SIZE = 10;
 /** A trade's status colour: "Buy" and "Sell" once trimmed, letter case included. */
 export function statusColor(
   status: string | null,
-  colours: Pick<AppColors, 'tradeBuy' | 'tradeSell' | 'tradeOther'>,
+  colors: Pick<AppColors, 'tradeBuy' | 'tradeSell' | 'tradeOther'>,
 ): string {
   const side = status?.trim();
-  if (side === 'Buy') return colours.tradeBuy;
-  if (side === 'Sell') return colours.tradeSell;
-  return colours.tradeOther;
+  if (side === 'Buy') return colors.tradeBuy;
+  if (side === 'Sell') return colors.tradeSell;
+  return colors.tradeOther;
 }
 
 export function rowBackground(
   index: number,
-  colours: Pick<AppColors, 'tradeRowEven' | 'tradeRowOdd'>,
+  colors: Pick<AppColors, 'tradeRowEven' | 'tradeRowOdd'>,
 ): string {
-  return index % 2 === 0 ? colours.tradeRowEven : colours.tradeRowOdd;
+  return index % 2 === 0 ? colors.tradeRowEven : colors.tradeRowOdd;
 }
 
 export class CalculateResultState extends PageState {

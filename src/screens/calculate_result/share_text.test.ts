@@ -1,8 +1,8 @@
 import en from '../../../assets/lang/en.json';
 import tr from '../../../assets/lang/tr.json';
 import { type LocalizationKey } from '../../i18n/localizations';
+import { type OutcomeValue } from '../../navigation/result_params';
 
-import { type OutcomeValue } from './outcome_values';
 import { shareText } from './share_text';
 import { TrackFigures } from './track_figures';
 

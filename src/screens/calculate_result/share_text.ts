@@ -1,12 +1,9 @@
 import { fillTemplate } from '../../i18n/fill_template';
 import { type LocalizationKey } from '../../i18n/localizations';
+import { type OutcomeValue, type ResultFacts } from '../../navigation/result_params';
 import { parseAmount } from '../calculate/amount_text';
 
-import { type OutcomeValue } from './outcome_values';
 import { type TrackFigures } from './track_figures';
-
-/** What the calculator knew of a result and the result page does not: the coin and the date. */
-export type ResultFacts = { readonly coin: string; readonly startDate: string };
 
 /**
  * A result as a short text to share: coin and start date, amount, revenue, return, and the

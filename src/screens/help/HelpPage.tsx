@@ -162,8 +162,8 @@ export function HelpPage() {
                 success: t('_a11y_sent'),
                 error: t('_a11y_not_sent'),
               }}
-              colour={appearance.colors.accent}
-              labelColour={appearance.colors.buttonLabel}
+              color={appearance.colors.accent}
+              labelColor={appearance.colors.buttonLabel}
               onPress={() => state.tapSend()}
             />
           </View>

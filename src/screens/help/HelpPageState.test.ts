@@ -2,7 +2,7 @@ import { StorageManager } from '../../storage/storage_manager';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { advance, eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
 import { MemoryStorage } from '../../testing/memory_storage';
-import { ThemeNotifier } from '../../theme/theme_manager';
+import { ThemeNotifier } from '../../theme/theme_notifier';
 
 import { emailIsValid, HelpPageState } from './HelpPageState';
 

@@ -6,7 +6,7 @@ import { SEND_BUTTON_SHRINK_MS, type SendButtonLook } from '../../components/sen
 import { type LocalizationKey } from '../../i18n/localizations';
 import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
-import { type ThemeNotifier } from '../../theme/theme_manager';
+import { type ThemeNotifier } from '../../theme/theme_notifier';
 import { PageState } from '../page_state';
 
 export type ContactField = 'name' | 'email' | 'message';

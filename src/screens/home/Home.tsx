@@ -20,13 +20,13 @@ import { _HomeState } from './_HomeState';
 import { CoinSelector } from './CoinSelector';
 import { OfflineDialog } from './OfflineDialog';
 import { type Signal } from './records';
-import { footerText, priceText, signalCardLabel, signalColour, signalIcon } from './signal_view';
+import { footerText, priceText, signalCardLabel, signalColor, signalIcon } from './signal_view';
 
 // A card redraws only for its own signal or a change of appearance or of the pull actions,
 // not each time the list draws again (as the browser's list does while it scrolls).
 const SignalCard = memo(function SignalCard({ signal }: { signal: Signal }) {
   const { colors } = useAppearance();
-  const colour = signalColour(signal, colors);
+  const color = signalColor(signal, colors);
   const actions = usePullActions();
   return (
     <View
@@ -47,14 +47,10 @@ const SignalCard = memo(function SignalCard({ signal }: { signal: Signal }) {
       <Text aria-hidden style={[styles.item, styles.centred]}>
         {signal.date ?? ''}
       </Text>
-      <Text
-        aria-hidden
-        testID="signal-status"
-        style={[styles.item, styles.status, { color: colour }]}
-      >
+      <Text aria-hidden testID="signal-status" style={[styles.item, styles.status, { color }]}>
         {signal.status ?? ''}
       </Text>
-      <Icon source={signalIcon(signal)} size={24} color={colour} />
+      <Icon source={signalIcon(signal)} size={24} color={color} />
     </View>
   );
 });

@@ -1,14 +1,14 @@
 import { jsonObject, type JsonValue } from '../../api/json_value';
 import { type LoadStatus } from '../../components/refresh_controller';
-import { darkAppearance, lightAppearance, type AppColors } from '../../theme/theme_manager';
+import { darkAppearance, lightAppearance, type AppColors } from '../../theme/appearances';
 
 import { Signal } from './records';
-import { footerText, priceText, signalCardLabel, signalColour, signalIcon } from './signal_view';
+import { footerText, priceText, signalCardLabel, signalColor, signalIcon } from './signal_view';
 
 type Row = {
   name: string;
   members: Record<string, JsonValue>;
-  colour: keyof AppColors;
+  color: keyof AppColors;
   icon: string;
   price: string;
   label: string;
@@ -20,7 +20,7 @@ const rows: Row[] = [
   {
     name: 'a buy',
     members: { ...full, status: 'Buy' },
-    colour: 'signalBuy',
+    color: 'signalBuy',
     icon: 'arrow-up-circle',
     price: '1.5$',
     label: 'BTC, 1.5$, 2024-05-01 10:00, Buy',
@@ -28,7 +28,7 @@ const rows: Row[] = [
   {
     name: 'a buy with spaces, kept in the text',
     members: { ...full, status: ' Buy ' },
-    colour: 'signalBuy',
+    color: 'signalBuy',
     icon: 'arrow-up-circle',
     price: '1.5$',
     label: 'BTC, 1.5$, 2024-05-01 10:00,  Buy ',
@@ -36,7 +36,7 @@ const rows: Row[] = [
   {
     name: 'a lower-case buy, which sells',
     members: { ...full, status: 'buy' },
-    colour: 'signalSell',
+    color: 'signalSell',
     icon: 'arrow-down-circle',
     price: '1.5$',
     label: 'BTC, 1.5$, 2024-05-01 10:00, buy',
@@ -44,7 +44,7 @@ const rows: Row[] = [
   {
     name: 'a sell',
     members: { ...full, status: 'Sell' },
-    colour: 'signalSell',
+    color: 'signalSell',
     icon: 'arrow-down-circle',
     price: '1.5$',
     label: 'BTC, 1.5$, 2024-05-01 10:00, Sell',
@@ -52,7 +52,7 @@ const rows: Row[] = [
   {
     name: 'no status',
     members: full,
-    colour: 'signalNone',
+    color: 'signalNone',
     icon: 'minus-circle-outline',
     price: '1.5$',
     label: 'BTC, 1.5$, 2024-05-01 10:00',
@@ -60,7 +60,7 @@ const rows: Row[] = [
   {
     name: 'no price and no date',
     members: { typeText: 'ETH', status: 'Sell' },
-    colour: 'signalSell',
+    color: 'signalSell',
     icon: 'arrow-down-circle',
     price: '',
     label: 'ETH, Sell',
@@ -68,7 +68,7 @@ const rows: Row[] = [
   {
     name: 'no members at all',
     members: {},
-    colour: 'signalNone',
+    color: 'signalNone',
     icon: 'minus-circle-outline',
     price: '',
     label: '',
@@ -76,11 +76,11 @@ const rows: Row[] = [
 ];
 
 describe('a signal card', () => {
-  it.each(rows)('$name', ({ members, colour, icon, price, label }) => {
+  it.each(rows)('$name', ({ members, color, icon, price, label }) => {
     const s = Signal.fromJsonMap(jsonObject(members));
     // The direction colours do not follow the appearance.
-    expect(signalColour(s, darkAppearance.colors)).toBe(darkAppearance.colors[colour]);
-    expect(signalColour(s, lightAppearance.colors)).toBe(darkAppearance.colors[colour]);
+    expect(signalColor(s, darkAppearance.colors)).toBe(darkAppearance.colors[color]);
+    expect(signalColor(s, lightAppearance.colors)).toBe(darkAppearance.colors[color]);
     expect(signalIcon(s)).toBe(icon);
     expect(priceText(s)).toBe(price);
     expect(signalCardLabel(s)).toBe(label);

@@ -1,14 +1,14 @@
 import { type LoadStatus } from '../../components/refresh_controller';
-import { type AppColors } from '../../theme/theme_manager';
+import { type AppColors } from '../../theme/appearances';
 
 import { type Signal } from './records';
 
-export type SignalColours = Pick<AppColors, 'signalBuy' | 'signalSell' | 'signalNone'>;
+export type SignalColors = Pick<AppColors, 'signalBuy' | 'signalSell' | 'signalNone'>;
 
 /** The status text's and icon's colour: a signal without a status is neither side. */
-export function signalColour(s: Signal, colours: SignalColours): string {
-  if (s.status === null) return colours.signalNone;
-  return s.isBuy ? colours.signalBuy : colours.signalSell;
+export function signalColor(s: Signal, colors: SignalColors): string {
+  if (s.status === null) return colors.signalNone;
+  return s.isBuy ? colors.signalBuy : colors.signalSell;
 }
 
 export function signalIcon(s: Signal): string {

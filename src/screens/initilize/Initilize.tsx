@@ -40,7 +40,11 @@ export function Initilize() {
       <LoaderAnimation label={t('_a11y_loading')} />
       {state.failed && (
         <View style={styles.failure}>
-          <Text style={styles.failureText} accessibilityLiveRegion="polite" aria-live="polite">
+          <Text
+            style={[styles.failureText, { color: colors.startupText }]}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
             {t('_initilize_failed')}
           </Text>
           <Button
@@ -61,6 +65,5 @@ export function Initilize() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { alignItems: 'center', gap: 16, paddingHorizontal: 32 },
-  // Dark on the page's white, which stays white in both appearances.
-  failureText: { color: '#212121', textAlign: 'center' },
+  failureText: { textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { member, requireObject } from '../../api/json_fields';
 import { plainText } from '../../api/json_text';
 import { isJsonObject } from '../../api/json_value';
 import { registerDeviceRequest } from '../../api/request_bodies';
-import { type PageNavigator } from '../../navigation/app_navigator';
+import { type PageNavigator } from '../../navigation/page_navigator';
 import { type RemoteMessage } from '../../platform/messaging';
 import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';

@@ -27,10 +27,10 @@ const tabs: readonly Tab[] = [
  * A label redraws itself, and nothing else, once the type face has arrived: the platforms
  * draw a family that has not loaded yet in the system face, and only a redraw brings it in.
  */
-function TabLabel({ text, colour }: { text: string; colour: string }) {
+function TabLabel({ text, color }: { text: string; color: string }) {
   useFonts({ [TAB_FONT]: NotoSans_700Bold });
   // May wrap: with the largest system text a label does not fit one line.
-  return <Text style={[styles.label, { color: colour }]}>{text}</Text>;
+  return <Text style={[styles.label, { color }]}>{text}</Text>;
 }
 
 /** The tab screen: only the selected page is mounted, so leaving a tab discards its state. */
@@ -68,7 +68,7 @@ export function Nav() {
       >
         {tabs.map((tab, index) => {
           const selected = index === selectedIndex;
-          const colour = selected ? colors.tabSelected : colors.onSurfaceVariant;
+          const color = selected ? colors.tabSelected : colors.onSurfaceVariant;
           return (
             <Pressable
               key={tab.label}
@@ -81,8 +81,8 @@ export function Nav() {
               style={styles.item}
               onPress={() => setSelectedIndex(index)}
             >
-              <Icon source={tab.icon} size={28} color={colour} />
-              <TabLabel text={t(tab.label)} colour={colour} />
+              <Icon source={tab.icon} size={28} color={color} />
+              <TabLabel text={t(tab.label)} color={color} />
             </Pressable>
           );
         })}

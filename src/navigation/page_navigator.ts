@@ -1,4 +1,5 @@
-import { RouteGenerator, type RootStackParamList, type RouteName, type StackPage } from './routes';
+import { RouteGenerator, type RouteName } from './route_generator';
+import { type RootStackParamList, type StackPage } from './routes';
 
 /** The stack underneath, bottom to top; React Navigation in the app, a fake in tests. */
 export interface StackDriver {
@@ -23,12 +24,12 @@ export class PageNavigator {
   }
 
   open(name: RouteName): void {
-    if (this.isOnStack) this.driver.push({ name: RouteGenerator.generateRoute({ name }) });
+    if (this.isOnStack) this.driver.push(RouteGenerator.generateRoute({ name }));
   }
 
   /** Replaces the top-most page, whichever page asks. */
   replace(name: RouteName): void {
-    if (this.isOnStack) this.driver.replaceTop({ name: RouteGenerator.generateRoute({ name }) });
+    if (this.isOnStack) this.driver.replaceTop(RouteGenerator.generateRoute({ name }));
   }
 
   /** Puts the calculation result, a page outside the route table, on top. */

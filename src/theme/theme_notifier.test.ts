@@ -2,7 +2,8 @@ import { StorageManager } from '../storage/storage_manager';
 import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { MemoryStorage } from '../testing/memory_storage';
 
-import { argb, darkAppearance, lightAppearance, ThemeNotifier } from './theme_manager';
+import { argb, darkAppearance, lightAppearance } from './appearances';
+import { ThemeNotifier } from './theme_notifier';
 
 const log = debugLinesOfEachTest();
 

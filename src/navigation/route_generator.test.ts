@@ -1,4 +1,4 @@
-import { RouteGenerator } from './routes';
+import { RouteGenerator } from './route_generator';
 
 describe('RouteGenerator.generateRoute', () => {
   it.each([
@@ -13,11 +13,11 @@ describe('RouteGenerator.generateRoute', () => {
     ['', 'Nav'],
     ['/Presentation ', 'Nav'],
   ])('%j opens %s', (name, screen) => {
-    expect(RouteGenerator.generateRoute({ name })).toBe(screen);
+    expect(RouteGenerator.generateRoute({ name })).toEqual({ name: screen });
   });
 
   it('reads nothing but the name, and a missing name is the tab screen', () => {
-    expect(RouteGenerator.generateRoute({})).toBe('Nav');
-    expect(RouteGenerator.generateRoute({ name: null })).toBe('Nav');
+    expect(RouteGenerator.generateRoute({})).toEqual({ name: 'Nav' });
+    expect(RouteGenerator.generateRoute({ name: null })).toEqual({ name: 'Nav' });
   });
 });

@@ -1,7 +1,7 @@
-import { SelectedMenu } from '../screens/calculate/records';
 import { FakeStack } from '../testing/fake_stack';
 
-import { backFromTop } from './app_navigator';
+import { backFromTop } from './page_navigator';
+import { SelectedMenu } from './result_params';
 
 const result = {
   value: [

@@ -1,10 +1,5 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { plainText } from '../api/json_text';
-import { ChangeNotifier } from '../services/change_notifier';
-import { debugPrint } from '../services/debug_log';
-import { StorageManager } from '../storage/storage_manager';
-
 /**
  * 0xAARRGGBB as a CSS-style colour string.
  * @internal
@@ -24,7 +19,7 @@ const PRIMARY = argb(0xff311b92);
 const LIGHT_VIOLET = argb(0xffb39ddb);
 
 /** Colours that are the same in both appearances, named for what they mark. */
-const fixedColours = {
+const fixedColors = {
   signalBuy: argb(0xff26d91f),
   signalSell: argb(0xffdb0000),
   // A signal without a status is neither; it gets no direction colour.
@@ -42,6 +37,8 @@ const fixedColours = {
   /** Text and marks on the accent and button colours. */
   buttonLabel: BLACK,
   startupBackground: WHITE,
+  // Dark on the start-up page's white, which stays white in both appearances.
+  startupText: argb(0xff212121),
   noticeBackground: INDIGO,
   noticeText: WHITE,
   switchOn: argb(0xffffca28),
@@ -57,7 +54,7 @@ const fixedColours = {
 };
 
 /** Colours that differ between the dark and the light appearance. */
-type AppearanceColours = {
+type AppearanceColors = {
   accent: string;
   button: string;
   icon: string;
@@ -80,16 +77,16 @@ type AppearanceColours = {
   progress: string;
 };
 
-export type AppColors = MD3Theme['colors'] & AppearanceColours & typeof fixedColours;
+export type AppColors = MD3Theme['colors'] & AppearanceColors & typeof fixedColors;
 
 export type Appearance = MD3Theme & { colors: AppColors };
 
-function appearance(base: MD3Theme, overrides: AppearanceColours): Appearance {
+function appearance(base: MD3Theme, overrides: AppearanceColors): Appearance {
   return {
     ...base,
     colors: {
       ...base.colors,
-      ...fixedColours,
+      ...fixedColors,
       primary: PRIMARY,
       secondary: overrides.accent,
       onSurface: overrides.bodyText,
@@ -99,7 +96,6 @@ function appearance(base: MD3Theme, overrides: AppearanceColours): Appearance {
   };
 }
 
-/** @internal */
 export const darkAppearance: Appearance = appearance(MD3DarkTheme, {
   accent: AMBER,
   button: AMBER,
@@ -161,48 +157,3 @@ export const pendingAppearance: Appearance = {
     tabSelected: MD3LightTheme.colors.primary,
   },
 };
-
-export class ThemeNotifier extends ChangeNotifier {
-  readonly darkTheme = darkAppearance;
-  readonly lightTheme = lightAppearance;
-  currentTheme: Appearance | undefined = undefined;
-  isLightMode: boolean | undefined = undefined;
-
-  constructor() {
-    super();
-    StorageManager.readData('themeMode').then(
-      (value) => {
-        if (value === undefined) {
-          void this.setDarkMode();
-          return;
-        }
-        debugPrint(() => `value read from storage: ${plainText(value)}`);
-        if (value === 'light') {
-          this.currentTheme = this.lightTheme;
-          this.isLightMode = true;
-        } else {
-          debugPrint('setting dark theme');
-          this.currentTheme = this.darkTheme;
-          this.isLightMode = false;
-        }
-        this.notifyListeners();
-      },
-      // An unreadable store leaves the appearance pending for the whole run.
-      () => undefined,
-    );
-  }
-
-  async setDarkMode(): Promise<void> {
-    this.currentTheme = this.darkTheme;
-    void StorageManager.saveData('themeMode', 'dark').catch(() => undefined);
-    this.isLightMode = false;
-    this.notifyListeners();
-  }
-
-  async setLightMode(): Promise<void> {
-    this.currentTheme = this.lightTheme;
-    void StorageManager.saveData('themeMode', 'light').catch(() => undefined);
-    this.isLightMode = true;
-    this.notifyListeners();
-  }
-}

@@ -74,9 +74,12 @@ export class _CalculateState extends PageState {
   }
 
   setMenuItems(): void {
-    this.setState(() =>
-      this._menuItems.push({ value: CURRENCY_PLACEHOLDER, label: CURRENCY_PLACEHOLDER }),
-    );
+    this.setState(() => {
+      this._menuItems = [
+        ...this._menuItems,
+        { value: CURRENCY_PLACEHOLDER, label: CURRENCY_PLACEHOLDER },
+      ];
+    });
   }
 
   async _getCoins(): Promise<void> {
@@ -84,14 +87,11 @@ export class _CalculateState extends PageState {
     const answer = await this.services.api(request.path, request.data);
     if (this.disposed) return;
     const coins = readList(answer, CoinTypes.fromJsonMap, 'the coins');
-    this.setState(() => {
-      for (const coin of coins) {
-        this._menuItems.push({
-          value: coin.coinid ?? '',
-          label: coin.cointype ?? coin.coinid ?? '',
-        });
-      }
-    });
+    const items = coins.map((coin) => ({
+      value: coin.coinid ?? '',
+      label: coin.cointype ?? coin.coinid ?? '',
+    }));
+    this.setState(() => (this._menuItems = [...this._menuItems, ...items]));
   }
 
   chooseCurrency(value: string): void {

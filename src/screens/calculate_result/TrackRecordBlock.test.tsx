@@ -43,7 +43,7 @@ describe.each([
     );
     await settle();
     const amount = code === 'en' ? ['1,000', '900', '900'] : ['1.000', '900', '900'];
-    const summary = texts._track_chart_summary
+    const summary = texts._calculate_result_track_chart_summary
       .replace('{from}', amount[0])
       .replace('{to}', amount[1])
       .replace('{count}', '4')
@@ -60,7 +60,9 @@ describe.each([
       'track-return',
     ].map((id) => screen.getByTestId(id, { includeHiddenElements: true }).props.children);
     expect(shown).toEqual(figures);
-    expect(screen.getByLabelText(`${texts._track_return}: ${figures[5]}`)).toBeTruthy();
+    expect(
+      screen.getByLabelText(`${texts._calculate_result_track_return}: ${figures[5]}`),
+    ).toBeTruthy();
   });
 });
 

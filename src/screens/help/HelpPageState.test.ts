@@ -117,7 +117,7 @@ describe('sending', () => {
       await flush();
       expect(services.backend.calls).toHaveLength(requests);
       expect(state.sendButton).toBe('error');
-      expect(notices()).toContain('[_contact_send_failed]');
+      expect(notices()).toContain('[_help_send_failed]');
       expect(services.haptic).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1500);
       expect(state.sendButton).toBe('idle');

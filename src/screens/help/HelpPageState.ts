@@ -148,7 +148,7 @@ export class HelpPageState extends PageState {
           if (!current()) return;
           this.setButton('error');
           this.services.notices.show({
-            text: this.translate('_contact_send_failed'),
+            text: this.translate('_help_send_failed'),
             placement: 'bottom',
             durationMs: 3000,
           });

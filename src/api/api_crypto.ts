@@ -2,7 +2,7 @@ import { type ApiPath } from '../../protocol/protocol';
 import { debugPrint } from '../services/debug_log';
 
 import { charsetFor, decodeBytes } from './charset';
-import { apiMaxAnswerBytes, apiTimeoutMs, baseUrl } from './config';
+import { apiSettings } from './config';
 import { CHUNKED_FROM, decodeJson, decodeJsonChunked } from './json_parser';
 import { plainText } from './json_text';
 import { type JsonValue } from './json_value';
@@ -108,19 +108,12 @@ function wasRedirected(response: Response, asked: string): boolean {
 }
 
 export class ApiCrypto {
-  /** Base URL override for tests; the build-time setting otherwise. */
-  static baseUrlOverride: string | null = null;
-  /** Limit overrides for tests; the build-time settings otherwise. */
-  static timeoutMsOverride: number | null = null;
-  static maxAnswerBytesOverride: number | null = null;
-
   static async apiCrypto(path: ApiPath, data?: string): Promise<JsonValue> {
     debugPrint(() => `## Apiye gönderilen url -> ${path}`);
     debugPrint(() => `## Apiye gönderilen data -> ${data ?? 'null'}`);
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (data !== undefined) headers['Content-Type'] = 'text/plain; charset=utf-8';
-    const timeoutMs = ApiCrypto.timeoutMsOverride ?? apiTimeoutMs();
-    const maxBytes = ApiCrypto.maxAnswerBytesOverride ?? apiMaxAnswerBytes();
+    const { baseUrl, timeoutMs, maxAnswerBytes: maxBytes } = apiSettings();
     const timedOut = new ApiLimitException(`## Api timed out after ${timeoutMs} ms`);
     const controller = new AbortController();
     // The limit covers the whole exchange, the body's last byte included.
@@ -128,7 +121,7 @@ export class ApiCrypto {
     let bytes: Uint8Array;
     let contentType: string | null;
     try {
-      const url = (ApiCrypto.baseUrlOverride ?? baseUrl()) + path;
+      const url = baseUrl + path;
       const response = await fetch(url, {
         method: 'POST',
         headers,

@@ -24,3 +24,8 @@ export function apiTimeoutMs(): number {
 export function apiMaxAnswerBytes(): number {
   return positive(process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES, DEFAULT_API_MAX_ANSWER_BYTES);
 }
+
+/** What a backend call needs: where the backend is and the call's limits, read at each call. */
+export function apiSettings(): { baseUrl: string; timeoutMs: number; maxAnswerBytes: number } {
+  return { baseUrl: baseUrl(), timeoutMs: apiTimeoutMs(), maxAnswerBytes: apiMaxAnswerBytes() };
+}

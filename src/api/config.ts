@@ -21,7 +21,7 @@ export function apiTimeoutMs(): number {
 }
 
 /** The largest answer body a backend call reads; a larger one fails. */
-export function apiMaxAnswerBytes(): number {
+function apiMaxAnswerBytes(): number {
   return positive(process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES, DEFAULT_API_MAX_ANSWER_BYTES);
 }
 

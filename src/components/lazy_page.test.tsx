@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import en from '../../assets/lang/en.json';
-import { captureDebugLog } from '../services/debug_log';
+import { captureDebugLog } from '../testing/debug_lines';
 import { eachTestWithFakes, type FakeServices } from '../testing/fake_services';
 import { renderScreen, settle } from '../testing/render_screen';
 

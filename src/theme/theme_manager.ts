@@ -3,7 +3,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { plainText } from '../api/json_text';
 import { ChangeNotifier } from '../services/change_notifier';
 import { debugPrint } from '../services/debug_log';
-import { StorageManager } from '../storage/storage_manager';
+import { StorageManager, type Preferences } from '../storage/storage_manager';
 
 /**
  * 0xAARRGGBB as a CSS-style colour string.
@@ -168,9 +168,9 @@ export class ThemeNotifier extends ChangeNotifier {
   currentTheme: Appearance | undefined = undefined;
   isLightMode: boolean | undefined = undefined;
 
-  constructor() {
+  constructor(private readonly storage: Preferences = StorageManager) {
     super();
-    StorageManager.readData('themeMode').then(
+    storage.readData('themeMode').then(
       (value) => {
         if (value === undefined) {
           void this.setDarkMode();
@@ -194,14 +194,14 @@ export class ThemeNotifier extends ChangeNotifier {
 
   async setDarkMode(): Promise<void> {
     this.currentTheme = this.darkTheme;
-    void StorageManager.saveData('themeMode', 'dark').catch(() => undefined);
+    void this.storage.saveData('themeMode', 'dark').catch(() => undefined);
     this.isLightMode = false;
     this.notifyListeners();
   }
 
   async setLightMode(): Promise<void> {
     this.currentTheme = this.lightTheme;
-    void StorageManager.saveData('themeMode', 'light').catch(() => undefined);
+    void this.storage.saveData('themeMode', 'light').catch(() => undefined);
     this.isLightMode = true;
     this.notifyListeners();
   }

@@ -58,7 +58,7 @@ class StoreHandle {
   }
 }
 
-/** The preferences store's two operations: `StorageManager` in the app, a store of their own in tests. */
+/** The preferences store's operations: `StorageManager` in the app, a store of its own in tests. */
 export type Preferences = {
   saveData(key: string, value: unknown): Promise<void>;
   readData(key: string): Promise<StoredValue | undefined>;

@@ -17,8 +17,8 @@ jest.mock('react-native-device-info', () =>
   require('react-native-device-info/jest/react-native-device-info-mock'),
 );
 
-// Debug lines go nowhere in tests unless a test captures them.
-require('./src/services/debug_log').captureDebugLog(() => {});
+// Debug lines (the console's log) go nowhere in tests unless a test captures them.
+require('./src/testing/debug_lines').captureDebugLog(() => {});
 
 // Firebase's native module exists only in a phone build; tests drive the adapter with a fake.
 jest.mock('@react-native-firebase/messaging', () => ({

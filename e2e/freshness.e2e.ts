@@ -44,7 +44,7 @@ describe('a signals list left in the background', () => {
       await setVisibility(page, 'visible');
       await visible(page, 'refresh-header').waitFor();
       const caption = await visible(page, 'refresh-caption').innerText();
-      assert.match(caption, new RegExp(`^${en._page_home_updated.replace('{time}', '\\d')}`));
+      assert.match(caption, new RegExp(`^${en._home_updated.replace('{time}', '\\d')}`));
       // The pull-down's second runs on the page's fake clock, from the reachability answer on.
       await until('the refresh request', async () => {
         await page.clock.fastForward(250);

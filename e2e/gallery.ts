@@ -143,7 +143,7 @@ async function walk(
       'the refreshing header',
       async () =>
         (await visible(page, 'refresh-header').getAttribute('aria-label')) ===
-        texts._page_home_refreshing,
+        texts._home_refreshing,
       waitMs,
     );
     await shot('refreshing');
@@ -226,7 +226,7 @@ async function walk(
     await inputOf(page, 'contact-name').waitFor();
     await page.route('**/postMessage', (route) => route.abort('connectionrefused'));
     await visible(page, 'contact-send').click();
-    await noticeWith(texts._contact_send_failed);
+    await noticeWith(texts._help_send_failed);
     await shot('failed');
 
     await until(

@@ -39,7 +39,7 @@ describe('the result page beyond its summary and trades', () => {
       assert.match(lines[0], /^BTC from \d{4}-\d{2}-\d{2}, following Zentrova's signals$/);
       assert.equal(lines[1], 'Amount: $1,000.00');
       assert.match(lines[3], /^Return: [+-]?\d+\.\d%$/);
-      assert.equal(lines.at(-1), en._share_disclaimer);
+      assert.equal(lines.at(-1), en._calculate_result_share_disclaimer);
       assert.deepEqual(pageErrors, []);
     },
     {

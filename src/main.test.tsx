@@ -11,7 +11,7 @@ import * as localizations from './i18n/localizations';
 import { PageNavigator } from './navigation/page_navigator';
 import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
 import { SelectedMenu } from './navigation/result_params';
-import { StorageManager } from './storage/storage_manager';
+import { PreferencesStore } from './storage/storage_manager';
 import { eachTestWithFakes, type FakeServices } from './testing/fake_services';
 import { renderApp } from './testing/render_app';
 import { settle } from './testing/render_screen';
@@ -145,23 +145,18 @@ async function launch() {
 
 describe('while the stored appearance is pending', () => {
   it("draws the frame and the screens in the toolkit's default light appearance", async () => {
-    const backend = StorageManager.backend;
-    StorageManager.resetForTests({
+    services.storage = new PreferencesStore({
       getAllKeys: () => new Promise<never>(() => {}),
       multiGet: async () => [],
       setItem: async () => {},
     });
-    try {
-      await launch();
-      const primary = MD3LightTheme.colors.primary;
-      expect(screen.UNSAFE_getByType(PaperProvider).props.theme.colors.primary).toBe(primary);
-      const hidden = { includeHiddenElements: true };
-      const tab = within(screen.getByTestId('tab-1', hidden));
-      const label = tab.getByText(en._page_home_header, hidden);
-      expect(StyleSheet.flatten(label.props.style).color).toBe(primary);
-    } finally {
-      StorageManager.resetForTests(backend);
-    }
+    await launch();
+    const primary = MD3LightTheme.colors.primary;
+    expect(screen.UNSAFE_getByType(PaperProvider).props.theme.colors.primary).toBe(primary);
+    const hidden = { includeHiddenElements: true };
+    const tab = within(screen.getByTestId('tab-1', hidden));
+    const label = tab.getByText(en._page_home_header, hidden);
+    expect(StyleSheet.flatten(label.props.style).color).toBe(primary);
   });
 });
 

@@ -44,24 +44,35 @@ const INITIAL_ROUTE = '/Initilize';
 const launchStack = () => initialStack(INITIAL_ROUTE);
 const launch = () => launchPages(INITIAL_ROUTE);
 
-// Tables by language, each loaded once; a table that has already loaded is drawn with at once,
-// without a frame that waits for it.
-const tables = new Map<string, { table: Promise<AppLocalizations>; loaded?: AppLocalizations }>();
+/**
+ * The run's tables by language, each loaded once; a table that has already loaded is drawn with
+ * at once, without a frame that waits for it.
+ */
+class LanguageTables {
+  private readonly entries = new Map<
+    string,
+    { table: Promise<AppLocalizations>; loaded?: AppLocalizations }
+  >();
 
-function loadTable(locale: AppLocale): Promise<AppLocalizations> {
-  let entry = tables.get(locale.languageCode);
-  if (!entry) {
-    const table = appLocalizationsDelegate.load(locale);
-    const started = { table };
-    entry = started;
-    tables.set(locale.languageCode, entry);
-    table.then(
-      (loaded) => Object.assign(started, { loaded }),
-      // Tried afresh the next time the language is picked.
-      () => tables.delete(locale.languageCode),
-    );
+  load(locale: AppLocale): Promise<AppLocalizations> {
+    let entry = this.entries.get(locale.languageCode);
+    if (!entry) {
+      const table = appLocalizationsDelegate.load(locale);
+      const started = { table };
+      entry = started;
+      this.entries.set(locale.languageCode, entry);
+      table.then(
+        (loaded) => Object.assign(started, { loaded }),
+        // Tried afresh the next time the language is picked.
+        () => this.entries.delete(locale.languageCode),
+      );
+    }
+    return entry.table;
   }
-  return entry.table;
+
+  loaded(languageCode: string): AppLocalizations | null {
+    return this.entries.get(languageCode)?.loaded ?? null;
+  }
 }
 
 function pickLocale(languageCode: string | null, regionCode: string | null): AppLocale {
@@ -69,17 +80,17 @@ function pickLocale(languageCode: string | null, regionCode: string | null): App
   return resolveLocale(device, supportedLocales);
 }
 
-function useLocalizations(): AppLocalizations | null {
+function useLocalizations(tables: LanguageTables): AppLocalizations | null {
   const { languageCode, regionCode } = useDeviceLocale();
   // The language rule runs at start and when the device's language changes, not at every redraw.
   const locale = useMemo(() => pickLocale(languageCode, regionCode), [languageCode, regionCode]);
-  const [loaded, setLoaded] = useState<AppLocalizations | null>(
-    () => tables.get(locale.languageCode)?.loaded ?? null,
+  const [loaded, setLoaded] = useState<AppLocalizations | null>(() =>
+    tables.loaded(locale.languageCode),
   );
   useEffect(() => {
     if (!appLocalizationsDelegate.isSupported(locale)) return;
     let live = true;
-    loadTable(locale).then(
+    tables.load(locale).then(
       (table) => live && setLoaded(table),
       (error: unknown) => reportUnhandled(error),
     );
@@ -94,10 +105,10 @@ function useLocalizations(): AppLocalizations | null {
   return loaded;
 }
 
-function MyApp() {
+function MyApp({ tables }: { tables: LanguageTables }) {
   const themeNotifier = useThemeNotifier();
   const appearance = themeNotifier.currentTheme ?? pendingAppearance;
-  const localizations = useLocalizations();
+  const localizations = useLocalizations(tables);
   const scope = useMemo(() => (localizations ? { localizations } : null), [localizations]);
   const languageCode = localizations?.locale.languageCode;
   useEffect(() => {
@@ -141,12 +152,20 @@ function MyApp() {
 }
 
 /** @internal */
-export function Root({ themeNotifier }: { themeNotifier?: () => ThemeNotifier }) {
+export function Root({
+  themeNotifier,
+  tables: started,
+}: {
+  themeNotifier?: () => ThemeNotifier;
+  /** Tables whose loading has begun before the first render. */
+  tables?: LanguageTables;
+}) {
+  const [tables] = useState(() => started ?? new LanguageTables());
   return (
     <GestureHandlerRootView style={styles.root} role="main">
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeNotifierProvider create={themeNotifier}>
-          <MyApp />
+          <MyApp tables={tables} />
         </ThemeNotifierProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -160,12 +179,13 @@ export function main(): void {
   const themeNotifier = new ThemeNotifier();
   const { languageCode, regionCode } = currentDeviceLocale();
   const locale = pickLocale(languageCode, regionCode);
+  const tables = new LanguageTables();
   // A failure is reported by the frame, which tries once more.
-  if (appLocalizationsDelegate.isSupported(locale)) loadTable(locale).catch(() => undefined);
+  if (appLocalizationsDelegate.isSupported(locale)) tables.load(locale).catch(() => undefined);
   registerRootComponent(function LaunchedRoot() {
     return (
       <LaunchGate messaging={messaging}>
-        <Root themeNotifier={() => themeNotifier} />
+        <Root themeNotifier={() => themeNotifier} tables={tables} />
       </LaunchGate>
     );
   });

@@ -63,11 +63,11 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  ApiCrypto.baseUrlOverride = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(() => {
-  ApiCrypto.baseUrlOverride = null;
+  delete process.env.EXPO_PUBLIC_API_BASE_URL;
   server.close();
 });
 
@@ -233,12 +233,12 @@ describe('ApiCrypto.apiCrypto answers', () => {
     await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((ok) => closed.close(ok));
-    const saved = ApiCrypto.baseUrlOverride;
-    ApiCrypto.baseUrlOverride = `http://127.0.0.1:${port}`;
+    const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+    process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}`;
     try {
       await expect(ApiCrypto.apiCrypto('/getCoins')).rejects.toMatchObject({ name: 'TypeError' });
     } finally {
-      ApiCrypto.baseUrlOverride = saved;
+      process.env.EXPO_PUBLIC_API_BASE_URL = saved;
     }
     expect(log).toHaveLength(2);
   });
@@ -332,8 +332,8 @@ describe('ApiCrypto.apiCrypto limits', () => {
   afterEach(() => {
     jest.useRealTimers();
     global.fetch = realFetch;
-    ApiCrypto.timeoutMsOverride = null;
-    ApiCrypto.maxAnswerBytesOverride = null;
+    delete process.env.EXPO_PUBLIC_API_TIMEOUT_MS;
+    delete process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES;
   });
 
   it.each<[string, Uint8Array | undefined]>([
@@ -367,7 +367,7 @@ describe('ApiCrypto.apiCrypto limits', () => {
   });
 
   it('refuses a declared length over the limit without reading the body', async () => {
-    ApiCrypto.maxAnswerBytesOverride = 2500;
+    process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES = '2500';
     streamingFetch(10, { 'content-length': '10000' });
     await expect(ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(
       ApiLimitException,
@@ -380,7 +380,7 @@ describe('ApiCrypto.apiCrypto limits', () => {
     [2, 'read whole'],
     [3, 'refused'],
   ])('counts an undeclared stream of %d KB against a 2,500-byte limit: %s', async (n, how) => {
-    ApiCrypto.maxAnswerBytesOverride = 2500;
+    process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES = '2500';
     // Blanks around a JSON value are still JSON; the body is n KB of them and nothing else.
     streamingFetch(n);
     const call = ApiCrypto.apiCrypto('/getSignals', anyBody('{}'));
@@ -400,7 +400,7 @@ describe('ApiCrypto.apiCrypto limits without streams', () => {
   const realFetch = global.fetch;
   afterEach(() => {
     global.fetch = realFetch;
-    ApiCrypto.maxAnswerBytesOverride = null;
+    delete process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES;
   });
 
   // React Native's fetch gives no body stream, only the whole body at once.
@@ -408,7 +408,7 @@ describe('ApiCrypto.apiCrypto limits without streams', () => {
     [2500, FormatException],
     [2501, ApiLimitException],
   ])('checks a body of %d blanks against a 2,500-byte limit', async (size, failure) => {
-    ApiCrypto.maxAnswerBytesOverride = 2500;
+    process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES = '2500';
     global.fetch = jest.fn(async () => ({
       status: 200,
       headers: new Headers(),
@@ -426,17 +426,17 @@ describe('ApiCrypto.apiCrypto against a backend that never finishes', () => {
       res.write('{"signals":[');
     });
     await new Promise<void>((ok) => stalled.listen(0, '127.0.0.1', ok));
-    const saved = ApiCrypto.baseUrlOverride;
-    ApiCrypto.baseUrlOverride = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
-    ApiCrypto.timeoutMsOverride = 200;
+    const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+    process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
+    process.env.EXPO_PUBLIC_API_TIMEOUT_MS = '200';
     try {
       await expect(ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(
         ApiLimitException,
       );
       expect(log[2]).toBe('## Api timed out after 200 ms');
     } finally {
-      ApiCrypto.baseUrlOverride = saved;
-      ApiCrypto.timeoutMsOverride = null;
+      process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+      delete process.env.EXPO_PUBLIC_API_TIMEOUT_MS;
       stalled.closeAllConnections();
       stalled.close();
     }

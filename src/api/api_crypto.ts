@@ -2,7 +2,7 @@ import { type AnswerOf, type ApiPath, type ENDPOINTS } from '../../protocol/prot
 import { debugPrint } from '../services/debug_log';
 
 import { charsetFor, decodeBytes } from './charset';
-import { apiMaxAnswerBytes, apiTimeoutMs, baseUrl } from './config';
+import { apiSettings } from './config';
 import { CHUNKED_FROM, decodeJson, decodeJsonChunked } from './json_parser';
 import { plainText } from './json_text';
 import { type JsonOf } from './json_value';
@@ -116,12 +116,6 @@ function wasRedirected(response: Response, asked: string): boolean {
 }
 
 export class ApiCrypto {
-  /** Base URL override for tests; the build-time setting otherwise. */
-  static baseUrlOverride: string | null = null;
-  /** Limit overrides for tests; the build-time settings otherwise. */
-  static timeoutMsOverride: number | null = null;
-  static maxAnswerBytesOverride: number | null = null;
-
   static async apiCrypto<P extends ApiPath>(
     path: P,
     ...[data]: DataArgs<P>
@@ -130,8 +124,7 @@ export class ApiCrypto {
     debugPrint(() => `## Apiye gönderilen data -> ${data ?? 'null'}`);
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (data !== undefined) headers['Content-Type'] = 'text/plain; charset=utf-8';
-    const timeoutMs = ApiCrypto.timeoutMsOverride ?? apiTimeoutMs();
-    const maxBytes = ApiCrypto.maxAnswerBytesOverride ?? apiMaxAnswerBytes();
+    const { baseUrl, timeoutMs, maxAnswerBytes: maxBytes } = apiSettings();
     const timedOut = new ApiLimitException(`## Api timed out after ${timeoutMs} ms`);
     const controller = new AbortController();
     // The limit covers the whole exchange, the body's last byte included.
@@ -139,7 +132,7 @@ export class ApiCrypto {
     let bytes: Uint8Array;
     let contentType: string | null;
     try {
-      const url = (ApiCrypto.baseUrlOverride ?? baseUrl()) + path;
+      const url = baseUrl + path;
       const response = await fetch(url, {
         method: 'POST',
         headers,

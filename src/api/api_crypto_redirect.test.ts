@@ -21,8 +21,8 @@ function answering(seen: Seen) {
 }
 
 const realFetch = global.fetch;
-beforeAll(() => (ApiCrypto.baseUrlOverride = 'https://API.example.com'));
-afterAll(() => (ApiCrypto.baseUrlOverride = null));
+beforeAll(() => (process.env.EXPO_PUBLIC_API_BASE_URL = 'https://API.example.com'));
+afterAll(() => delete process.env.EXPO_PUBLIC_API_BASE_URL);
 afterEach(() => (global.fetch = realFetch));
 
 describe('a redirect, as each platform reports it', () => {

@@ -79,24 +79,22 @@ function latin1(bytes: Uint8Array): string {
 }
 
 type Decoder = { decode(input: Uint8Array): string };
-let fatalDecoder: Decoder | null | undefined;
 
-function nativeDecoder(): Decoder | null {
-  if (fatalDecoder === undefined) {
-    try {
-      fatalDecoder =
-        typeof TextDecoder === 'function'
-          ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
-          : null;
-    } catch {
-      fatalDecoder = null;
-    }
+/** The engine's strict UTF-8 decoder, where it has one; a decoder keeps no state between calls. */
+function strictDecoder(): Decoder | null {
+  try {
+    return typeof TextDecoder === 'function'
+      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+      : null;
+  } catch {
+    return null;
   }
-  return fatalDecoder;
 }
 
+const fatalDecoder = strictDecoder();
+
 function decodeUtf8(bytes: Uint8Array): string {
-  const native = nativeDecoder();
+  const native = fatalDecoder;
   if (native) {
     try {
       return native.decode(bytes);

@@ -21,6 +21,11 @@ export function apiTimeoutMs(): number {
 }
 
 /** The largest answer body a backend call reads; a larger one fails. */
-export function apiMaxAnswerBytes(): number {
+function apiMaxAnswerBytes(): number {
   return positive(process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES, DEFAULT_API_MAX_ANSWER_BYTES);
+}
+
+/** What a backend call needs: where the backend is and the call's limits, read at each call. */
+export function apiSettings(): { baseUrl: string; timeoutMs: number; maxAnswerBytes: number } {
+  return { baseUrl: baseUrl(), timeoutMs: apiTimeoutMs(), maxAnswerBytes: apiMaxAnswerBytes() };
 }

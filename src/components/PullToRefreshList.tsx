@@ -84,7 +84,7 @@ export function PullToRefreshList<T>(props: Props<T>) {
   // view carries its slide: an animated style on the list component does not reach the page
   // on the web.
   const { data, renderItem, keyExtractor, empty, footer, accessibilityLabel } = props;
-  // A load-more appends to the same list: its length tells the list to draw again.
+  // Each change hands over a new array, so the list draws again for its data alone.
   const count = data.length;
   // After the cells' own effects: an append that has not drawn its last item holds the footer.
   useLayoutEffect(() => cells.setCount(count), [cells, count]);
@@ -108,7 +108,6 @@ export function PullToRefreshList<T>(props: Props<T>) {
             style={styles.list}
             contentContainerStyle={count === 0 ? styles.emptyContent : undefined}
             data={data}
-            extraData={count}
             renderItem={drawnItem}
             keyExtractor={keyExtractor}
             ListEmptyComponent={<ActionsBox style={styles.empty}>{empty}</ActionsBox>}

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import en from '../../assets/lang/en.json';
-import { captureDebugLog } from '../services/debug_log';
+import { captureDebugLog } from '../testing/debug_lines';
 import { eachTestWithFakes, type FakeServices } from '../testing/fake_services';
 import { renderScreen, settle } from '../testing/render_screen';
 
@@ -28,7 +28,7 @@ it('shows a retry in place of a page whose code failed to arrive, and the page a
     const Page = lazyPage(load);
     await renderScreen(<Page name="Ada" />, 'en', services);
     await settle();
-    expect(screen.getByText(en._initilize_failed)).toBeTruthy();
+    expect(screen.getByText(en._lazy_page_failed)).toBeTruthy();
     expect(log.some((line) => line.includes('Loading chunk failed'))).toBe(true);
 
     fireEvent.press(screen.getByTestId('page-load-retry'));

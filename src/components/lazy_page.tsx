@@ -13,9 +13,9 @@ function Failed({ onRetry }: { onRetry: () => void }) {
   const t = useTranslate();
   return (
     <View testID="page-load-failed" style={styles.box}>
-      <Text style={styles.text}>{t('_initilize_failed')}</Text>
+      <Text style={styles.text}>{t('_lazy_page_failed')}</Text>
       <Button testID="page-load-retry" mode="contained" onPress={onRetry}>
-        {t('_initilize_retry')}
+        {t('_lazy_page_retry')}
       </Button>
     </View>
   );

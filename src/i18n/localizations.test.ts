@@ -70,4 +70,13 @@ describe('language files', () => {
       for (const text of Object.values(table)) expect(String(text).trim()).not.toBe('');
     }
   });
+
+  // A place one language lacks would show its text without the value, or "{name}" itself.
+  it('give each text the same placeholders in both languages', () => {
+    const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    const keys = Object.keys(en) as (keyof typeof en)[];
+    const differ = keys.filter((key) => places(en[key]).join() !== places(tr[key]).join());
+    expect(differ).toEqual([]);
+    expect(keys.filter((key) => places(en[key]).length > 0).length).toBeGreaterThan(5);
+  });
 });

@@ -3,6 +3,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import { type StackDriver } from './page_navigator';
 import { type RootStackParamList } from './routes';
 
+// Outside its components, React Navigation is steered only through the app's one container ref.
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const reactNavigationDriver: StackDriver = {

@@ -51,22 +51,20 @@ function platform(
   return { p, calls };
 }
 
-const saved = DeviceInfo.platform;
-afterEach(() => {
-  DeviceInfo.platform = saved;
-});
+// The platform the test hands to each query.
+let current: DevicePlatform = devicePlatform;
 
 describe('DeviceInfo.deviceInfo', () => {
   it('fills the five Android entries', async () => {
-    DeviceInfo.platform = platform('android', {}).p;
-    const identity = await DeviceInfo.deviceInfo();
+    current = platform('android', {}).p;
+    const identity = await DeviceInfo.deviceInfo(current);
     expect(identity).toEqual(['Maker M-29', 'REL 10 29 2020-05-01', 'true', 'a1b2c3', 'android']);
     expect(identity[1]?.split(' ')[2]).toBe('29');
   });
 
   it('fills the five iOS entries; a simulator is "false"', async () => {
-    DeviceInfo.platform = platform('ios', {}).p;
-    expect(await DeviceInfo.deviceInfo()).toEqual([
+    current = platform('ios', {}).p;
+    expect(await DeviceInfo.deviceInfo(current)).toEqual([
       'Ayşe iPhone',
       '17.2',
       'false',
@@ -76,39 +74,39 @@ describe('DeviceInfo.deviceInfo', () => {
   });
 
   it('gives five absent entries on other platforms, logging nothing', async () => {
-    DeviceInfo.platform = platform('other', {}).p;
-    expect(await DeviceInfo.deviceInfo()).toEqual([null, null, null, null, null]);
+    current = platform('other', {}).p;
+    expect(await DeviceInfo.deviceInfo(current)).toEqual([null, null, null, null, null]);
     expect(log).toEqual([]);
   });
 
   it('turns a platform error into five absent entries and a log line', async () => {
-    DeviceInfo.platform = platform('android', {
+    current = platform('android', {
       android: () => Promise.reject(new PlatformError('denied')),
     }).p;
-    expect(await DeviceInfo.deviceInfo()).toEqual([null, null, null, null, null]);
+    expect(await DeviceInfo.deviceInfo(current)).toEqual([null, null, null, null, null]);
     expect(log).toEqual(['Failed to get platform version']);
   });
 
   it.each(['manufacturer', 'model', 'codename', 'release', 'securityPatch'] as const)(
     'fails when the Android %s is missing',
     async (field) => {
-      DeviceInfo.platform = platform('android', {
+      current = platform('android', {
         android: async () => ({ ...android, [field]: null }),
       }).p;
-      await expect(DeviceInfo.deviceInfo()).rejects.toThrow(TypeError);
+      await expect(DeviceInfo.deviceInfo(current)).rejects.toThrow(TypeError);
     },
   );
 
   it('lets other errors through', async () => {
-    DeviceInfo.platform = platform('ios', { ios: () => Promise.reject(new RangeError('boom')) }).p;
-    await expect(DeviceInfo.deviceInfo()).rejects.toThrow(RangeError);
+    current = platform('ios', { ios: () => Promise.reject(new RangeError('boom')) }).p;
+    await expect(DeviceInfo.deviceInfo(current)).rejects.toThrow(RangeError);
   });
 
   it('queries the platform on every call and returns fresh lists', async () => {
     const { p, calls } = platform('ios', {});
-    DeviceInfo.platform = p;
-    const a = await DeviceInfo.deviceInfo();
-    const b = await DeviceInfo.deviceInfo();
+    current = p;
+    const a = await DeviceInfo.deviceInfo(current);
+    const b = await DeviceInfo.deviceInfo(current);
     expect(calls.n).toBe(2);
     expect(a).not.toBe(b);
     expect(a).toEqual(b);
@@ -117,7 +115,7 @@ describe('DeviceInfo.deviceInfo', () => {
 
 describe('the phone device query', () => {
   beforeEach(() => {
-    DeviceInfo.platform = devicePlatform;
+    current = devicePlatform;
     const rn = jest.mocked(RNDeviceInfo);
     rn.getManufacturer.mockResolvedValue('Maker');
     rn.getModel.mockReturnValue('M-33');
@@ -134,7 +132,7 @@ describe('the phone device query', () => {
     jest
       .mocked(Application.getIosIdForVendorAsync)
       .mockResolvedValue('68753A44-4D6F-1226-9C60-0050E4C00067');
-    const identity = await DeviceInfo.deviceInfo();
+    const identity = await DeviceInfo.deviceInfo(current);
     const expected = Platform.select({
       android: ['Maker M-33', 'REL 13 33 2024-01-05', 'true', '9774d56d682e549c', 'android'],
       ios: ['Ayşe iPhone', '13', 'true', '68753A44-4D6F-1226-9C60-0050E4C00067', 'ios'],
@@ -156,7 +154,7 @@ describe('the phone device query', () => {
     rn.getDeviceName.mockResolvedValue(text);
     jest.mocked(Application.getAndroidId).mockReturnValue('9774d56d682e549c');
     jest.mocked(Application.getIosIdForVendorAsync).mockResolvedValue('IDFV-2');
-    const identity = await DeviceInfo.deviceInfo();
+    const identity = await DeviceInfo.deviceInfo(current);
     const expected = Platform.select({
       android: [
         `${text} ${text}`,
@@ -174,7 +172,7 @@ describe('the phone device query', () => {
   it('leaves entry 3 absent while iOS has no identifier for vendor yet', async () => {
     jest.mocked(Application.getAndroidId).mockReturnValue('9774d56d682e549c');
     jest.mocked(Application.getIosIdForVendorAsync).mockResolvedValue(null);
-    const identity = await DeviceInfo.deviceInfo();
+    const identity = await DeviceInfo.deviceInfo(current);
     expect(identity[3]).toBe(isIOS ? null : '9774d56d682e549c');
   });
 
@@ -183,7 +181,7 @@ describe('the phone device query', () => {
       throw new Error('no secure settings');
     });
     jest.mocked(Application.getIosIdForVendorAsync).mockRejectedValue(new Error('unavailable'));
-    expect(await DeviceInfo.deviceInfo()).toEqual([null, null, null, null, null]);
+    expect(await DeviceInfo.deviceInfo(current)).toEqual([null, null, null, null, null]);
     expect(log).toEqual(['Failed to get platform version']);
   });
 });

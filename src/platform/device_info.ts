@@ -18,11 +18,9 @@ function required(value: string | null, what: string): string {
 }
 
 export class DeviceInfo {
-  static platform: DevicePlatform = devicePlatform;
-
-  static async deviceInfo(): Promise<DeviceIdentity> {
+  /** The identity by the running platform's query; a test hands in its own. */
+  static async deviceInfo(platform: DevicePlatform = devicePlatform): Promise<DeviceIdentity> {
     const identity: DeviceIdentity = [null, null, null, null, null];
-    const platform = DeviceInfo.platform;
     try {
       if (platform.os === 'android') {
         const a = await platform.androidFacts();

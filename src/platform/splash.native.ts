@@ -11,9 +11,10 @@ import { type SplashModule } from './splash.types';
 // user in front of the splash for good.
 const LONGEST_HOLD_MS = 8000;
 
-/** Keeps the native splash up past the first JavaScript frame; called at module load. */
+// One splash per process, held by the library from module load, before any component exists.
 let letGo: ReturnType<typeof setTimeout> | undefined;
 
+/** Keeps the native splash up past the first JavaScript frame; called at module load. */
 export function holdSplash(): void {
   SplashScreen.preventAutoHideAsync().catch(reportUnhandled);
   letGo = setTimeout(() => SplashScreen.hide(), LONGEST_HOLD_MS);

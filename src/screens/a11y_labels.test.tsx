@@ -62,17 +62,19 @@ describe.each(languages)('labels and roles in %s', (code, texts) => {
     expect(screen.getByLabelText('BTC, 43,210$, 2024-05-01, Buy')).toBeTruthy();
     const selector = screen.getByTestId('coin-selector');
     expect(selector.props.accessibilityRole).toBe('button');
-    expect(selector.props.accessibilityLabel).toMatch(new RegExp(`^${texts._a11y_coin}: `));
+    expect(selector.props.accessibilityLabel).toMatch(
+      new RegExp(`^${texts._a11y_coin_chosen.replace('{coin}', '')}`),
+    );
   });
 
   it('names the pull header in the language of the page', async () => {
     await show(<Home />);
     await settle();
     expect(screen.UNSAFE_getByType(PullToRefreshList).props.headerLabels).toEqual({
-      pull: texts._page_home_pull_down,
-      ready: texts._page_home_pull_release,
-      refreshing: texts._page_home_refreshing,
-      completed: texts._page_home_refresh_completed,
+      pull: texts._home_pull_down,
+      ready: texts._home_pull_release,
+      refreshing: texts._home_refreshing,
+      completed: texts._home_refresh_completed,
     });
   });
 
@@ -80,9 +82,11 @@ describe.each(languages)('labels and roles in %s', (code, texts) => {
     await show(<Calculate />);
     await settle();
     expect(
-      screen.getByRole('button', { name: `${texts._a11y_start_date}: Start Date` }),
+      screen.getByRole('button', { name: texts._a11y_start_date.replace('{date}', 'Start Date') }),
     ).toBeTruthy();
-    expect(screen.getByRole('button', { name: `${texts._a11y_coin}: Currency` })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: texts._a11y_coin_chosen.replace('{coin}', 'Currency') }),
+    ).toBeTruthy();
     expect(screen.getByLabelText(texts.investment_amount)).toBeTruthy();
     expect(screen.getByRole('button', { name: texts._page_calculate_btn })).toBeTruthy();
   });

@@ -6,6 +6,7 @@ import { tick } from '../platform/haptics';
 import { type Messaging } from '../platform/messaging';
 import { messaging } from '../platform/messaging_impl';
 import { isOnline } from '../platform/reachability';
+import { StorageManager, type Preferences } from '../storage/storage_manager';
 
 import { notices, type NoticeCenter } from './notices';
 
@@ -24,6 +25,8 @@ export type AppServices = {
   now: () => number;
   /** A light tick under the finger (phones only). */
   haptic: () => void;
+  /** The preferences store, which the theme manager keeps the appearance in. */
+  storage: Preferences;
 };
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -40,4 +43,5 @@ export const defaultServices: AppServices = {
   onForeground,
   now: () => Date.now(),
   haptic: tick,
+  storage: StorageManager,
 };

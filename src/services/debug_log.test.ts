@@ -1,4 +1,6 @@
-import { captureDebugLog, debugPrint, reportUnhandled } from './debug_log';
+import { captureDebugLog } from '../testing/debug_lines';
+
+import { debugPrint, reportUnhandled } from './debug_log';
 
 describe('debugPrint', () => {
   it('builds lazy lines only while the log is on, and writes them as built', () => {

@@ -1,26 +1,29 @@
 import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { MemoryStorage } from '../testing/memory_storage';
 
-import { StorageManager } from './storage_manager';
+import { PreferencesStore } from './storage_manager';
 
 const log = debugLinesOfEachTest();
 
 let disk: MemoryStorage;
+let store: PreferencesStore;
 beforeEach(() => {
   disk = new MemoryStorage();
-  StorageManager.resetForTests(disk);
+  store = new PreferencesStore(disk);
 });
+// A restart of the app: a store of its own over the same disk.
+const restart = () => (store = new PreferencesStore(disk));
 
-describe('StorageManager', () => {
+describe('the preferences store', () => {
   it('reads nothing on a fresh installation', async () => {
-    expect(await StorageManager.readData('themeMode')).toBeUndefined();
+    expect(await store.readData('themeMode')).toBeUndefined();
   });
 
   it('sees a write at once, before it reaches the disk', async () => {
     disk.hold = true;
-    await StorageManager.saveData('themeMode', 'light');
+    await store.saveData('themeMode', 'light');
     expect(disk.data.size).toBe(0);
-    expect(await StorageManager.readData('themeMode')).toBe('light');
+    expect(await store.readData('themeMode')).toBe('light');
   });
 
   it.each<[string, number | string | boolean]>([
@@ -28,9 +31,9 @@ describe('StorageManager', () => {
     ['a text of digits', '5'],
     ['a truth value', true],
   ])('keeps the type of %s across a restart', async (_, value) => {
-    await StorageManager.saveData('k', value);
-    StorageManager.resetForTests();
-    expect(await StorageManager.readData('k')).toBe(value);
+    await store.saveData('k', value);
+    restart();
+    expect(await store.readData('k')).toBe(value);
   });
 
   it.each<[string, unknown]>([
@@ -38,25 +41,22 @@ describe('StorageManager', () => {
     ['a list', ['a']],
     ['an absent value', undefined],
   ])('refuses %s with "Invalid Type" and keeps the earlier entry', async (_, value) => {
-    await StorageManager.saveData('themeMode', 'dark');
-    await StorageManager.saveData('themeMode', value);
+    await store.saveData('themeMode', 'dark');
+    await store.saveData('themeMode', value);
     expect(log).toEqual(['Invalid Type']);
-    expect(await StorageManager.readData('themeMode')).toBe('dark');
-    StorageManager.resetForTests();
-    expect(await StorageManager.readData('themeMode')).toBe('dark');
+    expect(await store.readData('themeMode')).toBe('dark');
+    restart();
+    expect(await store.readData('themeMode')).toBe('dark');
   });
 
   it('lets the later of two writes win', async () => {
-    await Promise.all([
-      StorageManager.saveData('themeMode', 'dark'),
-      StorageManager.saveData('themeMode', 'light'),
-    ]);
-    StorageManager.resetForTests();
-    expect(await StorageManager.readData('themeMode')).toBe('light');
+    await Promise.all([store.saveData('themeMode', 'dark'), store.saveData('themeMode', 'light')]);
+    restart();
+    expect(await store.readData('themeMode')).toBe('light');
   });
 
   it('reports a store that cannot be opened to the caller', async () => {
     disk.failOpen = true;
-    await expect(StorageManager.readData('themeMode')).rejects.toThrow('store unavailable');
+    await expect(store.readData('themeMode')).rejects.toThrow('store unavailable');
   });
 });

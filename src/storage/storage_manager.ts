@@ -6,7 +6,10 @@ import { debugPrint } from '../services/debug_log';
 
 export type StoredValue = number | string | boolean;
 
-/** The key-value store underneath; AsyncStorage in the app, a fake in tests. */
+/**
+ * The key-value store underneath; AsyncStorage in the app, a fake in tests.
+ * @internal
+ */
 export interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
@@ -55,37 +58,55 @@ class StoreHandle {
   }
 }
 
-export class StorageManager {
-  static backend: KeyValueBackend = AsyncStorage;
-  private static handle: Promise<StoreHandle> | null = null;
+/** The preferences store's operations: `StorageManager` in the app, a store of its own in tests. */
+export type Preferences = {
+  saveData(key: string, value: unknown): Promise<void>;
+  readData(key: string): Promise<StoredValue | undefined>;
+};
 
-  private static store(): Promise<StoreHandle> {
-    if (StorageManager.handle === null) {
-      const opening = StoreHandle.open(StorageManager.backend);
-      StorageManager.handle = opening;
+/**
+ * A preferences store over one key-value backend; its handle opens on first use.
+ * @internal
+ */
+export class PreferencesStore implements Preferences {
+  private handle: Promise<StoreHandle> | null = null;
+
+  constructor(private readonly backend: KeyValueBackend) {}
+
+  private store(): Promise<StoreHandle> {
+    if (this.handle === null) {
+      const opening = StoreHandle.open(this.backend);
+      this.handle = opening;
       // A store that failed to open is tried afresh on the next use.
       opening.catch(() => {
-        if (StorageManager.handle === opening) StorageManager.handle = null;
+        if (this.handle === opening) this.handle = null;
       });
     }
-    return StorageManager.handle;
+    return this.handle;
   }
 
-  /** Forgets the shared handle, as a restart of the app would. */
-  static resetForTests(backend?: KeyValueBackend): void {
-    StorageManager.handle = null;
-    if (backend) StorageManager.backend = backend;
-  }
-
-  static async saveData(key: string, value: unknown): Promise<void> {
-    const store = await StorageManager.store();
+  async saveData(key: string, value: unknown): Promise<void> {
+    const store = await this.store();
     if (typeof value === 'number' && Number.isSafeInteger(value)) store.write(key, value);
     else if (typeof value === 'string') store.write(key, value);
     else if (typeof value === 'boolean') store.write(key, value);
     else debugPrint('Invalid Type');
   }
 
-  static async readData(key: string): Promise<StoredValue | undefined> {
-    return (await StorageManager.store()).read(key);
+  async readData(key: string): Promise<StoredValue | undefined> {
+    return (await this.store()).read(key);
+  }
+}
+
+export class StorageManager {
+  // The platform's preferences are one per app, so their store and its handle are one per run.
+  private static readonly shared = new PreferencesStore(AsyncStorage);
+
+  static saveData(key: string, value: unknown): Promise<void> {
+    return StorageManager.shared.saveData(key, value);
+  }
+
+  static readData(key: string): Promise<StoredValue | undefined> {
+    return StorageManager.shared.readData(key);
   }
 }

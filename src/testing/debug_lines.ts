@@ -1,4 +1,20 @@
-import { captureDebugLog } from '../services/debug_log';
+type Capture = ((line: string) => void) | null;
+
+const dev = globalThis as { __DEV__?: boolean };
+
+/**
+ * Routes every debug line to `capture` (`null`: the log is off, as in a production build) until
+ * the returned function is called; captures nest.
+ */
+export function captureDebugLog(capture: Capture): () => void {
+  const previous = { log: console.log, dev: dev.__DEV__ };
+  console.log = (line: unknown) => capture?.(String(line));
+  dev.__DEV__ = capture !== null;
+  return () => {
+    console.log = previous.log;
+    dev.__DEV__ = previous.dev;
+  };
+}
 
 /** The debug lines each test of the calling file writes, captured afresh for every test. */
 export function debugLinesOfEachTest(): string[] {

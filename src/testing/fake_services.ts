@@ -7,7 +7,9 @@ import { type DeviceIdentity } from '../platform/device_info';
 import { type MessageHandlers, type Messaging } from '../platform/messaging';
 import { type AppServices } from '../services/app_services';
 import { NoticeCenter } from '../services/notices';
+import { PreferencesStore } from '../storage/storage_manager';
 
+import { MemoryStorage } from './memory_storage';
 import { systemBack } from './system_back';
 
 type Call = { path: ApiPath; data: string | undefined; body: JsonValue | undefined };
@@ -123,6 +125,7 @@ function fakeServices(): FakeServices {
     // The fake timers move Date.now too.
     now: () => Date.now(),
     haptic: jest.fn(),
+    storage: new PreferencesStore(new MemoryStorage()),
     foreground: () => foregroundListeners.forEach((listener) => listener()),
   };
   return services;

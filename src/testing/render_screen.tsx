@@ -24,7 +24,7 @@ export async function renderScreen(
 ) {
   const localizations = await new _AppLocalizationsDelegate().load({ languageCode });
   // The appearance is settled before the screen shows, so no redraw comes after the test.
-  const themeNotifier = new ThemeNotifier();
+  const themeNotifier = new ThemeNotifier(services.storage);
   await new Promise<void>((resolve) => {
     const stop = themeNotifier.subscribe(() => {
       stop();

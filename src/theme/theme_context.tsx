@@ -1,6 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { useChangeNotifier } from '../services/change_notifier';
+import { useServices } from '../services/services_context';
 
 import { pendingAppearance, type Appearance } from './appearances';
 import { ThemeNotifier } from './theme_notifier';
@@ -10,15 +11,16 @@ const ThemeNotifierContext = createContext<Lazy | null>(null);
 
 /** Holds the one theme manager; the factory runs the first time something asks for it. */
 export function ThemeNotifierProvider({
-  create = () => new ThemeNotifier(),
+  create,
   children,
 }: {
   create?: () => ThemeNotifier;
   children: ReactNode;
 }) {
+  const { storage } = useServices();
   const [lazy] = useState<Lazy>(() => {
     let instance: ThemeNotifier | null = null;
-    return { get: () => (instance ??= create()) };
+    return { get: () => (instance ??= create?.() ?? new ThemeNotifier(storage)) };
   });
   return <ThemeNotifierContext.Provider value={lazy}>{children}</ThemeNotifierContext.Provider>;
 }

@@ -1,4 +1,4 @@
-import { StorageManager } from '../storage/storage_manager';
+import { PreferencesStore } from '../storage/storage_manager';
 import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { MemoryStorage } from '../testing/memory_storage';
 
@@ -12,8 +12,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 async function start(stored: string | null, fail = false) {
   const disk = new MemoryStorage(stored === null ? [] : [['themeMode', stored]]);
   disk.failOpen = fail;
-  StorageManager.resetForTests(disk);
-  const notifier = new ThemeNotifier();
+  const notifier = new ThemeNotifier(new PreferencesStore(disk));
   let notified = 0;
   notifier.subscribe(() => notified++);
   expect(notifier.currentTheme).toBeUndefined();

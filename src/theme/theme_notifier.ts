@@ -1,7 +1,7 @@
 import { plainText } from '../api/json_text';
 import { ChangeNotifier } from '../services/change_notifier';
 import { debugPrint } from '../services/debug_log';
-import { StorageManager } from '../storage/storage_manager';
+import { StorageManager, type Preferences } from '../storage/storage_manager';
 
 import { darkAppearance, lightAppearance, type Appearance } from './appearances';
 
@@ -11,9 +11,9 @@ export class ThemeNotifier extends ChangeNotifier {
   currentTheme: Appearance | undefined = undefined;
   isLightMode: boolean | undefined = undefined;
 
-  constructor() {
+  constructor(private readonly storage: Preferences = StorageManager) {
     super();
-    StorageManager.readData('themeMode').then(
+    storage.readData('themeMode').then(
       (value) => {
         if (value === undefined) {
           void this.setDarkMode();
@@ -37,14 +37,14 @@ export class ThemeNotifier extends ChangeNotifier {
 
   async setDarkMode(): Promise<void> {
     this.currentTheme = this.darkTheme;
-    void StorageManager.saveData('themeMode', 'dark').catch(() => undefined);
+    void this.storage.saveData('themeMode', 'dark').catch(() => undefined);
     this.isLightMode = false;
     this.notifyListeners();
   }
 
   async setLightMode(): Promise<void> {
     this.currentTheme = this.lightTheme;
-    void StorageManager.saveData('themeMode', 'light').catch(() => undefined);
+    void this.storage.saveData('themeMode', 'light').catch(() => undefined);
     this.isLightMode = true;
     this.notifyListeners();
   }

@@ -11,6 +11,7 @@ import {
 import { FieldError } from '../../components/FieldError';
 import { PageScaffold, readableColumn } from '../../components/PageScaffold';
 import { Spinner } from '../../components/Spinner';
+import { fillTemplate } from '../../i18n/fill_template';
 import { useLanguageCode, useLiveTranslate, useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
 import { SelectedMenu } from '../../navigation/result_params';
@@ -109,7 +110,7 @@ export function Calculate() {
                 style={[styles.whiteBox, { backgroundColor: appearance.colors.selectorBox }]}
                 onPress={() => void state.callDatePicker()}
                 accessibilityRole="button"
-                accessibilityLabel={`${t('_a11y_start_date')}: ${state.date}`}
+                accessibilityLabel={fillTemplate(t('_a11y_start_date'), { date: state.date })}
               >
                 <Text style={{ color: appearance.colors.selectorDate }}>{state.date}</Text>
               </Pressable>

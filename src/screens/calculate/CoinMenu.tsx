@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { fillTemplate } from '../../i18n/fill_template';
 import { useTranslate } from '../../i18n/localization_context';
 import { useAppearance } from '../../theme/theme_context';
 import { DropDownMenu } from '../DropDownMenu';
@@ -19,7 +20,7 @@ export function CoinMenu({ state }: { state: _CalculateState }) {
       entries={state._menuItems}
       chosen={state.currency}
       onChoose={(value) => state.chooseCurrency(value)}
-      accessibilityLabel={`${t('_a11y_coin')}: ${label}`}
+      accessibilityLabel={fillTemplate(t('_a11y_coin_chosen'), { coin: label })}
       style={[styles.whiteBox, { backgroundColor: colors.selectorBox }]}
     >
       <Text style={[styles.boxText, { color: colors.selectorText }]}>{label}</Text>

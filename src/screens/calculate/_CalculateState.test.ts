@@ -28,6 +28,7 @@ describe('_CalculateState', () => {
 
   eachTestWithFakes((s) => {
     services = s;
+    services.now = () => new Date(2025, 4, 31).getTime();
     opened = [];
     facts = [];
     state = new _CalculateState(
@@ -38,7 +39,6 @@ describe('_CalculateState', () => {
         facts.push(f);
       },
       (key) => `[${key}]`,
-      () => new Date(2025, 4, 31),
     );
     state.initState();
   });

@@ -53,7 +53,7 @@ export class _CalculateState extends PageState {
   /** What the amount field holds until the form is saved. */
   amountText = '';
   errors: { date?: LocalizationKey; amount?: LocalizationKey } = {};
-  picker: { visible: boolean; latest: Date } = { visible: false, latest: latestDate(new Date()) };
+  picker: { visible: boolean; latest: Date };
   /** A calculation is on its way: the button says so, and taps send nothing more. */
   calculating = false;
   private pickerAnswer: ((date: Date | undefined) => void) | null = null;
@@ -63,9 +63,13 @@ export class _CalculateState extends PageState {
     private readonly navigator: PageNavigator,
     private readonly openResult: OpenResult,
     private readonly translate: (key: LocalizationKey) => string,
-    private readonly today: () => Date = () => new Date(),
   ) {
     super();
+    this.picker = { visible: false, latest: latestDate(this.today()) };
+  }
+
+  private today(): Date {
+    return new Date(this.services.now());
   }
 
   override initState(): void {
@@ -74,9 +78,12 @@ export class _CalculateState extends PageState {
   }
 
   setMenuItems(): void {
-    this.setState(() =>
-      this._menuItems.push({ value: CURRENCY_PLACEHOLDER, label: CURRENCY_PLACEHOLDER }),
-    );
+    this.setState(() => {
+      this._menuItems = [
+        ...this._menuItems,
+        { value: CURRENCY_PLACEHOLDER, label: CURRENCY_PLACEHOLDER },
+      ];
+    });
   }
 
   async _getCoins(): Promise<void> {
@@ -84,14 +91,11 @@ export class _CalculateState extends PageState {
     const answer = await this.services.api(request.path, request.data);
     if (this.disposed) return;
     const coins = readList(answer, CoinTypes.fromJsonMap, 'the coins');
-    this.setState(() => {
-      for (const coin of coins) {
-        this._menuItems.push({
-          value: coin.coinid ?? '',
-          label: coin.cointype ?? coin.coinid ?? '',
-        });
-      }
-    });
+    const items = coins.map((coin) => ({
+      value: coin.coinid ?? '',
+      label: coin.cointype ?? coin.coinid ?? '',
+    }));
+    this.setState(() => (this._menuItems = [...this._menuItems, ...items]));
   }
 
   chooseCurrency(value: string): void {

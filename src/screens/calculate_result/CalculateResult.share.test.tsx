@@ -38,7 +38,7 @@ describe('sharing a result', () => {
     expect(shareText).toHaveBeenCalledTimes(1);
     const text = jest.mocked(shareText).mock.calls[0][0];
     expect(text.split('\n')[0]).toBe("ETH from 2023-05-06, following Zentrova's signals");
-    expect(text).toContain(en._share_disclaimer);
+    expect(text).toContain(en._calculate_result_share_disclaimer);
   });
 
   it('offers no share action where the platform has no share sheet', async () => {

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { PageScaffold, readableColumn } from '../../components/PageScaffold';
+import { fillTemplate } from '../../i18n/fill_template';
 import { useLanguageCode, useTranslate } from '../../i18n/localization_context';
 import { usePageNavigator } from '../../navigation/page_context';
 import {
@@ -114,7 +115,11 @@ export function CalculateResult({
             <Line label={t('_page_calculate_result_t2')} figure={outcome?.endingBalance ?? ''} />
             <Divider />
             <Line
-              label={`${t('_page_calculate_result_t3')} (${outcome?.tCount ?? ''} ${t('_page_calculate_result_t3_')}):`}
+              label={fillTemplate(t('_calculate_result_fee_line'), {
+                fees: t('_page_calculate_result_t3'),
+                count: String(outcome?.tCount ?? ''),
+                trades: t('_page_calculate_result_t3_'),
+              })}
               figure={outcome?.fee ?? ''}
               boldFigure
             />

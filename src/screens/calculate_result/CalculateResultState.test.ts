@@ -10,12 +10,14 @@ describe('CalculateResultState', () => {
     const state = new CalculateResultState(
       outcomeValues(readOutcomes(outcomes(outcome(details), outcome([])))),
     );
-    const counts = [state._shownDetails.length];
+    const shown = [state._shownDetails];
     for (let i = 0; i < 3; i++) {
       state.loadMore();
-      counts.push(state._shownDetails.length);
+      shown.push(state._shownDetails);
     }
-    expect(counts).toEqual([10, 20, 25, 25]);
+    expect(shown.map((list) => list.length)).toEqual([10, 20, 25, 25]);
+    // Each page is a new array: one shown before is never changed under its reader.
+    expect(new Set(shown).size).toBe(4);
   });
 
   // Neither side: the appearance's own colour, not the previous row's.

@@ -25,7 +25,7 @@ export function rowBackground(
 }
 
 export class CalculateResultState extends PageState {
-  readonly _shownDetails: TradeValue[] = [];
+  _shownDetails: readonly TradeValue[] = [];
   _nextIndex = 0;
   panelExpanded = false;
   /** Worked out once; null when the outcome gives too little to show one. */
@@ -45,7 +45,8 @@ export class CalculateResultState extends PageState {
 
   private showFrom(start: number): void {
     const details = this.outcome?.details ?? [];
-    this._shownDetails.push(...details.slice(start, Math.min(start + PAGE_SIZE, details.length)));
+    const page = details.slice(start, Math.min(start + PAGE_SIZE, details.length));
+    this._shownDetails = [...this._shownDetails, ...page];
   }
 
   loadMore(): void {

@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import en from '../../../assets/lang/en.json';
 import tr from '../../../assets/lang/tr.json';
 import { jsonObject } from '../../api/json_value';
+import { fillTemplate } from '../../i18n/fill_template';
 import { type AppServices } from '../../services/app_services';
 import { outcome, outcomes, readOutcomes } from '../../testing/calculation_answers';
 import { eachTestWithFakes, type FakeServices } from '../../testing/fake_services';
@@ -35,6 +36,17 @@ describe.each([
   ['en', en, ['2', '1 / 1', '+20.0%', '-25.0%', '-25.0%', '-10.0%']],
   ['tr', tr, ['2', '1 / 1', '+%20,0', '-%25,0', '-%25,0', '-%10,0']],
 ] as const)('the track record in %s', (code, texts, figures) => {
+  it('reads the fee line as its two texts around the count of trades', async () => {
+    await renderScreen(
+      <CalculateResult value={result('$1,000.00', fourTrades)} />,
+      code,
+      services as AppServices,
+    );
+    await settle();
+    const line = `${texts._page_calculate_result_t3} (4 ${texts._page_calculate_result_t3_}):`;
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
   it('sums up the chart and shows the figures below the trades', async () => {
     await renderScreen(
       <CalculateResult value={result('$1,000.00', fourTrades)} />,
@@ -43,7 +55,7 @@ describe.each([
     );
     await settle();
     const amount = code === 'en' ? ['1,000', '900', '900'] : ['1.000', '900', '900'];
-    const summary = texts._track_chart_summary
+    const summary = texts._calculate_result_track_chart_summary
       .replace('{from}', amount[0])
       .replace('{to}', amount[1])
       .replace('{count}', '4')
@@ -60,7 +72,14 @@ describe.each([
       'track-return',
     ].map((id) => screen.getByTestId(id, { includeHiddenElements: true }).props.children);
     expect(shown).toEqual(figures);
-    expect(screen.getByLabelText(`${texts._track_return}: ${figures[5]}`)).toBeTruthy();
+    expect(
+      screen.getByLabelText(
+        fillTemplate(texts._a11y_figure, {
+          label: texts._calculate_result_track_return,
+          value: figures[5],
+        }),
+      ),
+    ).toBeTruthy();
   });
 });
 

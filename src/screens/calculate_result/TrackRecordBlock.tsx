@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
+import { fillTemplate } from '../../i18n/fill_template';
 import { useLanguageCode, useTranslate } from '../../i18n/localization_context';
 import { useAppearance } from '../../theme/theme_context';
 
@@ -68,8 +69,14 @@ function WalletChart({ record, summary }: { record: TrackRecord; summary: string
 
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
   const { colors } = useAppearance();
+  const t = useTranslate();
   return (
-    <View style={styles.figure} accessible role="group" accessibilityLabel={`${label}: ${value}`}>
+    <View
+      style={styles.figure}
+      accessible
+      role="group"
+      accessibilityLabel={fillTemplate(t('_a11y_figure'), { label, value })}
+    >
       <Text aria-hidden style={[styles.figureLabel, { color: colors.trackMuted }]}>
         {label}
       </Text>
@@ -93,46 +100,50 @@ export function TrackRecordBlock({ record }: { record: TrackRecord }) {
   return (
     <View testID="track-record" style={[styles.panel, { backgroundColor: colors.trackPanel }]}>
       <Text role="heading" style={[styles.title, { color: colors.bodyText }]}>
-        {t('_track_title')}
+        {t('_calculate_result_track_title')}
       </Text>
       <WalletChart
         record={record}
-        summary={figures.chartSummary(t('_track_chart_summary'), record)}
+        summary={figures.chartSummary(t('_calculate_result_track_chart_summary'), record)}
       />
       {/* The chart's ends in words; the chart's own summary already says them. */}
       <View style={styles.ends} aria-hidden importantForAccessibility="no-hide-descendants">
         <Text style={[styles.small, { color: colors.trackMuted }]}>
-          {ends(t('_track_start'), start, record.firstDate)}
+          {ends(t('_calculate_result_track_start'), start, record.firstDate)}
         </Text>
         <Text style={[styles.small, styles.bold, { color: colors.bodyText }]}>
-          {ends(t('_track_end'), end, record.lastDate)}
+          {ends(t('_calculate_result_track_end'), end, record.lastDate)}
         </Text>
       </View>
       <View style={styles.figures}>
         <Figure
           testID="track-round-trips"
-          label={t('_track_round_trips')}
+          label={t('_calculate_result_track_round_trips')}
           value={String(record.roundTrips)}
         />
         <Figure
           testID="track-gained-lost"
-          label={t('_track_gained_lost')}
+          label={t('_calculate_result_track_gained_lost')}
           value={`${record.gained} / ${record.lost}`}
         />
-        <Figure testID="track-best" label={t('_track_best')} value={figures.change(record.best)} />
+        <Figure
+          testID="track-best"
+          label={t('_calculate_result_track_best')}
+          value={figures.change(record.best)}
+        />
         <Figure
           testID="track-worst"
-          label={t('_track_worst')}
+          label={t('_calculate_result_track_worst')}
           value={figures.change(record.worst)}
         />
         <Figure
           testID="track-drawdown"
-          label={t('_track_drawdown')}
+          label={t('_calculate_result_track_drawdown')}
           value={figures.change(-record.maxDrawdown)}
         />
         <Figure
           testID="track-return"
-          label={t('_track_return')}
+          label={t('_calculate_result_track_return')}
           value={figures.change(record.returnRate)}
         />
       </View>

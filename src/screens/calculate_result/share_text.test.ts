@@ -52,7 +52,7 @@ describe.each([
     const text = shareText({ ...outcome, revenue: 'n/a' }, undefined, t, figures).split('\n');
     expect(text).toEqual([
       lines[1],
-      `${texts._share_revenue.replace('{revenue}', 'n/a')}`,
+      `${texts._calculate_result_share_revenue.replace('{revenue}', 'n/a')}`,
       lines[4],
     ]);
   });

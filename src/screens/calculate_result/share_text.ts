@@ -17,16 +17,26 @@ export function shareText(
 ): string {
   const lines: string[] = [];
   if (facts)
-    lines.push(fillTemplate(t('_share_heading'), { coin: facts.coin, date: facts.startDate }));
+    lines.push(
+      fillTemplate(t('_calculate_result_share_heading'), {
+        coin: facts.coin,
+        date: facts.startDate,
+      }),
+    );
   if (outcome.startingPrice) {
-    lines.push(fillTemplate(t('_share_amount'), { amount: outcome.startingPrice }));
+    lines.push(
+      fillTemplate(t('_calculate_result_share_amount'), { amount: outcome.startingPrice }),
+    );
   }
-  if (outcome.revenue) lines.push(fillTemplate(t('_share_revenue'), { revenue: outcome.revenue }));
+  if (outcome.revenue)
+    lines.push(fillTemplate(t('_calculate_result_share_revenue'), { revenue: outcome.revenue }));
   const revenue = parseAmount(outcome.revenue);
   const start = outcome.startingAmount ?? null;
   if (revenue !== null && start !== null && start > 0) {
-    lines.push(fillTemplate(t('_share_return'), { rate: figures.change(revenue / start) }));
+    lines.push(
+      fillTemplate(t('_calculate_result_share_return'), { rate: figures.change(revenue / start) }),
+    );
   }
-  lines.push(t('_share_disclaimer'));
+  lines.push(t('_calculate_result_share_disclaimer'));
   return lines.join('\n');
 }

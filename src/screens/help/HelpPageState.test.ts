@@ -1,7 +1,5 @@
-import { StorageManager } from '../../storage/storage_manager';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { advance, eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
-import { MemoryStorage } from '../../testing/memory_storage';
 import { ThemeNotifier } from '../../theme/theme_notifier';
 
 import { emailIsValid, HelpPageState } from './HelpPageState';
@@ -14,9 +12,8 @@ let looks: string[];
 
 afterEach(() => state.dispose());
 eachTestWithFakes((s) => {
-  StorageManager.resetForTests(new MemoryStorage());
   services = s;
-  state = new HelpPageState(services, new ThemeNotifier(), (k) => `[${k}]`);
+  state = new HelpPageState(services, new ThemeNotifier(services.storage), (k) => `[${k}]`);
   looks = [];
   state.subscribe(() => looks.at(-1) !== state.sendButton && looks.push(state.sendButton));
 });
@@ -117,7 +114,7 @@ describe('sending', () => {
       await flush();
       expect(services.backend.calls).toHaveLength(requests);
       expect(state.sendButton).toBe('error');
-      expect(notices()).toContain('[_contact_send_failed]');
+      expect(notices()).toContain('[_help_send_failed]');
       expect(services.haptic).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1500);
       expect(state.sendButton).toBe('idle');

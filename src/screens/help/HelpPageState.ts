@@ -28,7 +28,6 @@ export class HelpPageState extends PageState {
   panelOpen = false;
   /** Changes each time the panel opens, so a fresh send button is built. */
   panelGeneration = 0;
-  private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(
     private readonly services: AppServices,
@@ -38,13 +37,8 @@ export class HelpPageState extends PageState {
     super();
   }
 
-  override dispose(): void {
-    super.dispose();
-    this.timers.forEach(clearTimeout);
-  }
-
   private later(ms: number, run: () => void): void {
-    this.timers.push(setTimeout(() => !this.disposed && run(), ms));
+    void this.services.delay(ms).then(() => !this.disposed && run());
   }
 
   changeThemeToLightMode(): void {
@@ -148,7 +142,7 @@ export class HelpPageState extends PageState {
           if (!current()) return;
           this.setButton('error');
           this.services.notices.show({
-            text: this.translate('_contact_send_failed'),
+            text: this.translate('_help_send_failed'),
             placement: 'bottom',
             durationMs: 3000,
           });

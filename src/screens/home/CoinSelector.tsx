@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { fillTemplate } from '../../i18n/fill_template';
 import { useTranslate } from '../../i18n/localization_context';
 import { useAppearance } from '../../theme/theme_context';
 import { DropDownMenu } from '../DropDownMenu';
@@ -20,7 +21,11 @@ export function CoinSelector({ state }: { state: _HomeState }) {
       chosen={state.coinId}
       onChoose={(value) => state._onCoinChosen(value)}
       disabled={state.coinMenuItems.length === 0}
-      accessibilityLabel={[t('_a11y_coin'), selected?.label].filter(Boolean).join(': ')}
+      accessibilityLabel={
+        selected?.label
+          ? fillTemplate(t('_a11y_coin_chosen'), { coin: selected.label })
+          : t('_a11y_coin')
+      }
       style={[styles.selectorBox, { backgroundColor: colors.selectorBox }]}
       rootStyle={styles.place}
     >

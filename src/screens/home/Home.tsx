@@ -88,8 +88,8 @@ export function Home() {
 
   const noSignals = state.answered && state.signals.length === 0;
   const failed = state.firstPageFailed && state.signals.length === 0;
-  const noSignalsText = t('noSignals');
-  const failedText = t('_page_home_load_failed');
+  const noSignalsText = t('_home_no_signals');
+  const failedText = t('_home_load_failed');
   const empty = useMemo(
     () =>
       failed ? (
@@ -124,15 +124,15 @@ export function Home() {
         onLoading={onLoading}
         accessibilityLabel={t('_page_home_header')}
         headerLabels={{
-          pull: t('_page_home_pull_down'),
-          ready: t('_page_home_pull_release'),
-          refreshing: t('_page_home_refreshing'),
-          completed: t('_page_home_refresh_completed'),
+          pull: t('_home_pull_down'),
+          ready: t('_home_pull_release'),
+          refreshing: t('_home_refreshing'),
+          completed: t('_home_refresh_completed'),
         }}
         headerCaption={
           state.lastLoadedAt === null
             ? undefined
-            : fillTemplate(t('_page_home_updated'), { time: clockTime(state.lastLoadedAt) })
+            : fillTemplate(t('_home_updated'), { time: clockTime(state.lastLoadedAt) })
         }
         actionLabels={{ refresh: t('_a11y_refresh'), loadMore: t('_a11y_load_more') }}
       />

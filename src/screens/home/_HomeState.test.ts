@@ -137,9 +137,13 @@ describe('load-more', () => {
       '{"coinId":"1","OffSet":0,"DeviceId":"device-1","FcmToken":"864297531"}',
     );
     state.refreshController.setFooter('loading');
+    const before = state.signals;
     services.backend.answer('/getSignals', page('Sell', 'Buy'));
     await flush();
     expect(state.signals.map((s) => s.status)).toEqual(['Buy', 'Sell', 'Buy']);
+    // A new array, so a view keyed on it draws again; the cards already shown keep their records.
+    expect(before.map((s) => s.status)).toEqual(['Buy']);
+    expect(state.signals[0]).toBe(before[0]);
     expect(state.refreshController.footerStatus).toBe('idle');
     expect(log).toEqual(expect.arrayContaining(['OnLoading..', ' Onloading Set State']));
   });

@@ -174,9 +174,14 @@ export class _HomeState extends PageState {
     const { answer } = await this.signalsAnswer(identity, LOAD_MORE_TOKEN, 'loadMore');
     const signals = answer.get('signals');
     if (signals === 0) return 0;
-    // Element by element: the signals read before a bad one stay appended.
-    for (const element of requireList(signals, '"signals"')) {
-      this.signals.push(Signal.fromJsonMap(requireObject(element, 'a signal')));
+    const added: Signal[] = [];
+    try {
+      for (const element of requireList(signals, '"signals"')) {
+        added.push(Signal.fromJsonMap(requireObject(element, 'a signal')));
+      }
+    } finally {
+      // Element by element: the signals read before a bad one stay appended.
+      if (added.length > 0) this.signals = [...this.signals, ...added];
     }
     return 1;
   }
@@ -188,7 +193,7 @@ export class _HomeState extends PageState {
     this.alive();
     const coins = readList(answer, CoinTypes.fromJsonMap, 'the coins', 'a coin');
     this.setState(() => {
-      for (const coin of coins) this.coinMenuItems.push(coinMenuItem(coin));
+      this.coinMenuItems = [...this.coinMenuItems, ...coins.map(coinMenuItem)];
     });
   }
 

@@ -45,7 +45,7 @@ export class _InitilizeState extends PageState {
 
   /** Schedules the registration; it runs even if the user has left, but then opens nothing. */
   registerCheck(): void {
-    setTimeout(() => this.attempt(), REGISTER_DELAY_MS);
+    void this.services.delay(REGISTER_DELAY_MS).then(() => this.attempt());
   }
 
   /** The user's way out of a failed start-up: registers again at once. */
@@ -59,20 +59,17 @@ export class _InitilizeState extends PageState {
     this.setState(() => (this.failed = false));
     // The platform's own queries (the push token above all) have no time limit of their own: a
     // registration that has not ended in the backend's time fails, so the user gets the retry.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('## Registration timed out')), apiTimeoutMs());
+    const timedOut = this.services.delay(apiTimeoutMs()).then((): never => {
+      throw new Error('## Registration timed out');
     });
-    Promise.race([this.register(++this.attempts), timedOut])
-      .finally(() => clearTimeout(timer))
-      .then(
-        () => (this.registering = false),
-        (error: unknown) => {
-          this.registering = false;
-          reportUnhandled(error);
-          this.setState(() => (this.failed = true));
-        },
-      );
+    Promise.race([this.register(++this.attempts), timedOut]).then(
+      () => (this.registering = false),
+      (error: unknown) => {
+        this.registering = false;
+        reportUnhandled(error);
+        this.setState(() => (this.failed = true));
+      },
+    );
   }
 
   async register(attempt = this.attempts): Promise<void> {

@@ -37,12 +37,24 @@ async function referencePages(coinId: string, pages: number): Promise<string[]> 
   return dates;
 }
 
-const cardDates = async (page: Page) =>
+/**
+ * Each drawn card's date by its place in the list's content. The list keeps its first batch
+ * drawn wherever it is scrolled, so the cards drawn at once need not be one run of the list.
+ */
+const cardsByPlace = async (page: Page) =>
   (
     await visible(page, 'signal-card').evaluateAll((cards) =>
-      cards.map((c) => (c as HTMLElement).innerText),
+      cards.map((c) => {
+        let scroller = c.parentElement;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
+          scroller = scroller.parentElement;
+        }
+        const top = c.getBoundingClientRect().top;
+        const origin = scroller ? scroller.getBoundingClientRect().top - scroller.scrollTop : 0;
+        return { place: Math.round(top - origin), text: (c as HTMLElement).innerText };
+      }),
     )
-  ).map((text) => DATE.exec(text)?.[0] ?? text);
+  ).map(({ place, text }) => ({ place, date: DATE.exec(text)?.[0] ?? text }));
 
 const footerInView = async (page: Page) => {
   // Far from the end the list has let go of its last cards, and its footer waits for them.
@@ -66,18 +78,14 @@ async function shownDates(page: Page): Promise<string[]> {
     const box = await visible(page, 'signal-card').first().boundingBox();
     return box !== null && box.y >= 60 && box.y < 200;
   });
-  const seen: string[] = [];
+  const seen = new Map<number, string>();
   for (;;) {
-    // The cards drawn now are a run of the list that overlaps the run read before.
-    const run = await cardDates(page);
-    const at = run.length > 0 ? seen.lastIndexOf(run[0]) : -1;
-    if (at < 0) seen.push(...run);
-    else {
-      const overlap = Math.min(run.length, seen.length - at);
-      assert.deepEqual(seen.slice(at, at + overlap), run.slice(0, overlap), 'runs that agree');
-      seen.push(...run.slice(overlap));
+    for (const { place, date } of await cardsByPlace(page)) {
+      const before = seen.get(place);
+      if (before !== undefined) assert.equal(date, before, `the card at ${place} kept its date`);
+      else seen.set(place, date);
     }
-    if (await footerInView(page)) return seen;
+    if (await footerInView(page)) return [...seen].sort(([a], [b]) => a - b).map(([, d]) => d);
     const before = await firstCardAt(page);
     await page.mouse.wheel(0, 600);
     // On to the next stretch: the first card drawn has moved, or the end is in view.

@@ -7,7 +7,7 @@ import { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/harness';
+import { chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/static_server';
 import { LOAD_MORE_TOKEN } from '../protocol/protocol';
 import { freePort } from '../testing/free_port';

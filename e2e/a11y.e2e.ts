@@ -3,13 +3,12 @@
 // below by element and colour, so that any other contrast failure still fails.
 import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { type CalculateAnswer, type TradeJson } from '../protocol/protocol';
 import { until } from '../testing/until';
 
-import { e2e, useBrowser, visible } from './harness';
+import { describe, e2e, visible } from './harness';
 import { calculate, fillCalculator, openTab, pullDown } from './screens';
 import { useStubBackend } from './stub_backend';
 
@@ -144,7 +143,8 @@ const combinations = [
 ] as const;
 
 describe('accessibility', () => {
-  useBrowser();
+  // Each test stands alone, so the runner spreads them over the workers.
+  describe.configure({ mode: 'parallel' });
   const backend = useStubBackend();
 
   for (const { colorScheme, locale } of combinations) {

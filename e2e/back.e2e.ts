@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { until } from '../testing/until';
 
-import { byTestId, e2e, useBrowser, visible } from './harness';
+import { describe, byTestId, e2e, visible } from './harness';
 import { calculate, fillCalculator, inputOf, openTab, settle } from './screens';
 import { useStubBackend } from './stub_backend';
 
@@ -39,7 +38,6 @@ async function inApp(page: Page, pageErrors: Error[]) {
 }
 
 describe("the browser's Back and Forward buttons and reload", () => {
-  useBrowser();
   const backend = useStubBackend();
   const onboarding = () => backend.stub.answer('/registerDevice', { body: '{"Demo": 1}' });
 

@@ -1,12 +1,11 @@
 // What users type and tap that the screens must survive: long, multi-line and mixed-script
 // texts, odd e-mail addresses, non-digits in the amount, and double taps on the send buttons.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 import { type Page, type Request } from 'playwright-core';
 
 import { until } from '../testing/until';
 
-import { byTestId, e2e, useBrowser, visible } from './harness';
+import { describe, byTestId, e2e, visible } from './harness';
 import { fillCalculator, fillContactForm, inputOf, openTab } from './screens';
 import { useStubBackend } from './stub_backend';
 
@@ -15,7 +14,8 @@ type Body = Record<string, unknown>;
 const noticeTexts = (page: Page) => byTestId(page, 'notice').allInnerTexts();
 
 describe('bad input', () => {
-  useBrowser();
+  // Each test stands alone, so the runner spreads them over the workers.
+  describe.configure({ mode: 'parallel' });
   const backend = useStubBackend();
   const bodiesTo = (path: string): Body[] =>
     backend.stub.requestsTo(path).map((r) => JSON.parse(r.body) as Body);

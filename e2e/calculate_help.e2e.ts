@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 import { type Request } from 'playwright-core';
 
 import { until } from '../testing/until';
 
-import { byTestId, e2e, useReferenceBackend, useBrowser, visible } from './harness';
+import { describe, byTestId, e2e, useReferenceBackend, visible } from './harness';
 import { fillCalculator, fillContactForm, inputOf, openTab } from './screens';
 
 describe('calculator and help', () => {
-  useBrowser();
   const backend = useReferenceBackend({ demo: 0 });
 
   e2e(

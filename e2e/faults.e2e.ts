@@ -3,12 +3,11 @@
 // left in: nothing crashes, nothing is retried, and a late answer to a page that is gone does
 // nothing.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 import { type Page, type Request } from 'playwright-core';
 
 import { until } from '../testing/until';
 
-import { byTestId, e2e, recordRequests, useBrowser, visible, type SeenRequest } from './harness';
+import { describe, byTestId, e2e, recordRequests, visible, type SeenRequest } from './harness';
 import { fillCalculator, fillContactForm, inputOf, openTab, pullDown, settle } from './screens';
 import { useStubBackend, type StubAnswer, type StubBackend } from './stub_backend';
 
@@ -339,7 +338,8 @@ async function applyFault(page: Page, stub: StubBackend, c: PathCase, fault: Fau
 }
 
 describe('backend faults', () => {
-  useBrowser();
+  // Each test stands alone, so the runner spreads them over the workers.
+  describe.configure({ mode: 'parallel' });
   const backend = useStubBackend();
 
   for (const { name, c, fault } of rows()) {

@@ -2,13 +2,12 @@
 // page of the chosen coin shown loads that page, and one while a first page is on its way
 // waits, so that no page of signals is skipped, shown twice or put under another coin's cards.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { LOAD_MORE_TOKEN } from '../protocol/protocol';
 import { until } from '../testing/until';
 
-import { backendPort, byTestId, e2e, useBrowser, visible } from './harness';
+import { describe, backendPort, byTestId, e2e, visible } from './harness';
 import { touchDrag } from './screens';
 import { type StubRequest, useStubBackend } from './stub_backend';
 
@@ -113,7 +112,6 @@ async function pullUpAtTheEnd(page: Page) {
 const cards = (page: Page) => visible(page, 'signal-card').count();
 
 describe('a pull-up and the first page', () => {
-  useBrowser();
   const backend = useStubBackend();
 
   e2e(

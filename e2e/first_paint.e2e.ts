@@ -4,25 +4,25 @@ import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { get, type Server } from 'node:http';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { chromium, type Browser, type Route } from 'playwright-core';
 
 import { until } from '../testing/until';
 
-import { chromiumPath, useReferenceBackend } from './harness';
+import { chromiumPath } from './chromium';
+import { describe, test, useReferenceBackend } from './harness';
 import { serveStatic } from './static_server';
-
-const appDir = process.env.E2E_APP_DIR ?? join(__dirname, '..', 'dist-e2e-1');
-const scripts = join(appDir, '_expo', 'static', 'js', 'web');
-const bundle = readdirSync(scripts).find((f) => /^index-.*\.js$/.test(f)) as string;
 
 describe('the served browser build', () => {
   useReferenceBackend();
   let server: Server;
   let base = '';
   let browser: Browser;
-  before(async () => {
+  let scripts = '';
+  let bundle = '';
+  test.beforeAll(async ({ appDir }) => {
+    scripts = join(appDir, '_expo', 'static', 'js', 'web');
+    bundle = readdirSync(scripts).find((f) => /^index-.*\.js$/.test(f)) as string;
     server = await serveStatic(appDir, 0, '127.0.0.1', { compress: true });
     base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
     browser = await chromium.launch({
@@ -30,7 +30,7 @@ describe('the served browser build', () => {
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     });
   });
-  after(async () => {
+  test.afterAll(async () => {
     await browser.close();
     server.closeAllConnections();
     await new Promise((ok) => server.close(ok));

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import en from '../assets/lang/en.json';
 import { until } from '../testing/until';
 
-import { e2e, recordRequests, useBrowser, useReferenceBackend, visible } from './harness';
+import { describe, e2e, recordRequests, useReferenceBackend, visible } from './harness';
 import { firstPages, onSignals, settle } from './screens';
 
 /** The tab going into the background and coming back, as the browser reports it. */
@@ -17,7 +16,6 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
 }
 
 describe('a signals list left in the background', () => {
-  useBrowser();
   useReferenceBackend({ demo: 0 });
 
   e2e(

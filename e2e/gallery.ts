@@ -14,7 +14,8 @@ import tr from '../assets/lang/tr.json';
 import { freePort } from '../testing/free_port';
 import { until } from '../testing/until';
 
-import { chromiumPath, startReferenceBackend, visible, type ReferenceBackend } from './harness';
+import { chromiumPath } from './chromium';
+import { startReferenceBackend, visible, type ReferenceBackend } from './harness';
 import { calculate, fillCalculator, inputOf, openTab, settle } from './screens';
 import { serveStatic } from './static_server';
 

@@ -1,31 +1,19 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createBackend, type BackendSettings } from '../server/app';
 import { openDb, type Db } from '../server/db';
 
-import { serveStatic } from './static_server';
+import { test, workerBackendPort } from './workers';
 
-export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8787);
+export { test };
+export const describe = test.describe;
+
+export const backendPort = workerBackendPort;
 const backendUrl = `http://127.0.0.1:${backendPort}`;
-const outDir = join(__dirname, '.out');
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
-}
 
 export type ReferenceBackend = { db: Db; server: Server; stop(): Promise<void> };
 
@@ -55,83 +43,41 @@ export async function startReferenceBackend(
 
 export type AppSession = { page: Page; context: BrowserContext; pageErrors: Error[] };
 
-let browser: Browser | null = null;
-let appServer: Server | null = null;
-let appUrl = '';
-
-/** Starts Chromium and the static server for the file's tests; stops them afterwards. */
-export function useBrowser(): void {
-  before(async () => {
-    appServer = await serveStatic(
-      process.env.E2E_APP_DIR ?? join(__dirname, '..', 'dist-e2e-1'),
-      0,
-    );
-    const address = appServer.address();
-    appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
-  });
-  after(async () => {
-    await browser?.close();
-    await new Promise((ok) => (appServer ? appServer.close(ok) : ok(undefined)));
-  });
-}
-
 export type OpenOptions = {
   colorScheme?: 'light' | 'dark';
   locale?: string;
-  /** The window's size; a phone's, 390x844, unless told. */
+  /** The window's size; the project's (a phone's, 390x844) unless told. */
   viewport?: { width: number; height: number };
   /** Runs after the page exists and before the app is loaded into it. */
   beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
 };
 
-async function openApp(options: OpenOptions = {}): Promise<AppSession> {
-  if (!browser) throw new Error('useBrowser() first');
-  const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 390, height: 844 },
-    hasTouch: true,
-    locale: options.locale ?? 'en-US',
-    colorScheme: options.colorScheme ?? 'light',
-    serviceWorkers: 'block',
-  });
+// The context takes the project's settings (playwright.config.ts) where the test sets none, and
+// is traced like the runner's own: Playwright instruments every context a test opens.
+async function openApp(
+  browser: Browser,
+  appUrl: string,
+  { beforeLoad, ...settings }: OpenOptions,
+): Promise<AppSession> {
+  const context = await browser.newContext(settings);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
-  await options.beforeLoad?.(page, context);
+  await beforeLoad?.(page, context);
   await page.goto(appUrl);
   return { page, context, pageErrors };
 }
 
-// A long file runs in parts on several workers (e2e/run.mjs): part k of n takes the file's
-// tests k, k + n, k + 2n, and so on.
-const [part, parts] = (process.env.E2E_PART ?? '1/1').split('/').map(Number);
-let testsSeen = 0;
-
-/** A browser test that saves a screenshot of the page when it fails. */
+/** A browser test on a fresh context with the app loaded into its page. */
 export function e2e(
   name: string,
   body: (app: AppSession) => Promise<void>,
   options: OpenOptions = {},
 ) {
-  if (testsSeen++ % parts !== part - 1) return;
-  test(name, async () => {
-    const app = await openApp(options);
+  test(name, async ({ browser, appUrl }) => {
+    const app = await openApp(browser, appUrl, options);
     try {
       await body(app);
-    } catch (error) {
-      mkdirSync(outDir, { recursive: true });
-      await app.page
-        .screenshot({ path: join(outDir, `${name.replace(/[^a-z0-9]+/gi, '_')}.png`) })
-        .catch(() => undefined);
-      throw error;
     } finally {
       await app.context.close();
     }
@@ -208,13 +154,13 @@ export async function pushDev(body: unknown): Promise<number> {
   return ((await res.json()) as { delivered: number }).delivered;
 }
 
-/** A fresh reference backend for the calling file's tests, stopped after them. */
+/** A fresh reference backend for the calling file's tests on this worker, stopped after them. */
 export function useReferenceBackend(settings: Partial<BackendSettings> = {}): { readonly db: Db } {
   let backend: ReferenceBackend | null = null;
-  before(async () => {
+  test.beforeAll(async () => {
     backend = await startReferenceBackend(settings);
   });
-  after(() => backend?.stop());
+  test.afterAll(() => backend?.stop());
   return {
     get db() {
       if (!backend) throw new Error('The reference backend has not started');

@@ -1,11 +1,12 @@
 import iconFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import assert from 'node:assert/strict';
-import { before, describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { until } from '../testing/until';
 
 import {
+  describe,
+  test,
   byTestId,
   e2e,
   pageEvents,
@@ -13,7 +14,6 @@ import {
   recordRequests,
   requestStarts,
   useReferenceBackend,
-  useBrowser,
   visible,
 } from './harness';
 import { chooseCoin, drag, loadMores, onSignals, pullDown, toTheEnd } from './screens';
@@ -37,9 +37,8 @@ const cardIcon = (page: Page, index: number) =>
     });
 
 describe('the signals list', () => {
-  useBrowser();
   const backend = useReferenceBackend({ demo: 0 });
-  before(async () => {
+  test.beforeAll(async () => {
     // Coin 1 keeps 25 signals: a first page of 20 and one load-more of 5.
     backend.db
       .prepare(

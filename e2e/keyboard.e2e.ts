@@ -1,11 +1,10 @@
 // The app with the keyboard alone: Tab to move, Enter to press, typing into fields.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { until } from '../testing/until';
 
-import { e2e, useBrowser, visible } from './harness';
+import { describe, e2e, visible } from './harness';
 import { useStubBackend } from './stub_backend';
 
 type Focused = { id: string | null; label: string | null; text: string; x: number; y: number };
@@ -43,7 +42,6 @@ async function tabTo(page: Page, matches: (f: Focused) => boolean, what: string)
 const byId = (id: string) => (f: Focused) => f.id === id;
 
 describe('keyboard only', () => {
-  useBrowser();
   const backend = useStubBackend();
 
   e2e(

@@ -1,19 +1,18 @@
 // The pull list's two gestures by touch and by mouse, including a mouse drag that leaves the list,
 // a sideways swipe, and touch pulls after the page has redrawn.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 
 import { LOAD_MORE_TOKEN } from '../protocol/protocol';
 import { until } from '../testing/until';
 
 import {
+  describe,
   byTestId,
   e2e,
   pageEvents,
   recordPageEvents,
   recordRequests,
   useReferenceBackend,
-  useBrowser,
   visible,
 } from './harness';
 import {
@@ -51,7 +50,6 @@ const sampleFrames = `new Promise((done) => {
 })`;
 
 describe('pulling the signals list', () => {
-  useBrowser();
   useReferenceBackend({ demo: 0 });
 
   e2e('a touch pull-down at the top refreshes', async ({ page }) => {
@@ -208,7 +206,6 @@ describe('pulling the signals list', () => {
 });
 
 describe('pulling an empty signals list by touch', () => {
-  useBrowser();
   const backend = useStubBackend();
 
   e2e(

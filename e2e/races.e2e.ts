@@ -1,11 +1,10 @@
 // Fast fingers on a slow network: late answers and quick re-presses must not leave a wrong screen.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 
 import { until } from '../testing/until';
 
-import { e2e, useBrowser, useReferenceBackend, visible } from './harness';
+import { describe, e2e, useReferenceBackend, visible } from './harness';
 import { onSignals, openTab, settle } from './screens';
 
 const entries = (page: Page) => visible(page, 'coin-entry');
@@ -70,7 +69,6 @@ async function pressAgainWhileClosing(page: Page, menu: MenuParts) {
 }
 
 describe('races on the signals screen', () => {
-  useBrowser();
   useReferenceBackend({ demo: 0 });
 
   e2e(

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 
 import en from '../assets/lang/en.json';
 import { until } from '../testing/until';
 
-import { e2e, useBrowser, useReferenceBackend, visible } from './harness';
+import { describe, e2e, useReferenceBackend, visible } from './harness';
 import { calculate, fillCalculator, openTab } from './screens';
 
 declare global {
@@ -14,7 +13,6 @@ declare global {
 }
 
 describe('the result page beyond its summary and trades', () => {
-  useBrowser();
   useReferenceBackend({ demo: 0 });
 
   e2e(

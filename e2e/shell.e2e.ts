@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 
 import { until } from '../testing/until';
 
-import { byTestId, e2e, useBrowser, useReferenceBackend } from './harness';
+import { describe, byTestId, e2e, useReferenceBackend } from './harness';
 
 describe('the app shell in the browser', () => {
-  useBrowser();
   useReferenceBackend();
 
   e2e('opens on the start-up screen without page errors', async ({ page, pageErrors }) => {

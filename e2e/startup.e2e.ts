@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { version } from '../package.json';
 import { until } from '../testing/until';
 
 import {
+  describe,
   byTestId,
   e2e,
   pageEvents,
@@ -14,7 +14,6 @@ import {
   recordRequests,
   requestStarts,
   useReferenceBackend,
-  useBrowser,
   visible,
 } from './harness';
 
@@ -28,8 +27,6 @@ const marked = (page: Page) => page.locator('[data-testid="nav-screen"][data-e2e
 const unmarked = (page: Page) => page.locator('[data-testid="nav-screen"]:not([data-e2e-marked])');
 
 describe('start-up, onboarding and push', () => {
-  useBrowser();
-
   describe('first and second start', () => {
     // The browser build has no device identity, so every start registers the same device:
     // the first start is this file's first registration.

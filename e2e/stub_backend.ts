@@ -8,9 +8,8 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import { after, before, beforeEach } from 'node:test';
 
-import { backendPort, startReferenceBackend, type ReferenceBackend } from './harness';
+import { backendPort, startReferenceBackend, test, type ReferenceBackend } from './harness';
 
 export type StubAnswer = {
   status?: number;
@@ -164,14 +163,14 @@ export class StubBackend {
   }
 }
 
-/** A stub backend for the calling file's tests, every path reset between tests. */
+/** A stub backend for the calling file's tests on this worker, every path reset between tests. */
 export function useStubBackend(): { readonly stub: StubBackend } {
   let stub: StubBackend | null = null;
-  before(async () => {
+  test.beforeAll(async () => {
     stub = await StubBackend.start();
   });
-  beforeEach(() => stub?.reset());
-  after(() => stub?.stop());
+  test.beforeEach(() => stub?.reset());
+  test.afterAll(() => stub?.stop());
   return {
     get stub() {
       if (!stub) throw new Error('The stub backend has not started');

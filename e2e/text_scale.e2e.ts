@@ -2,10 +2,9 @@
 // browser's text zoom gives it, the smallest phone, and tablets both ways round. The layout
 // stays, the text grows; every screen keeps its texts whole and can be scrolled to its end.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { e2e, useBrowser, visible } from './harness';
+import { describe, e2e, visible } from './harness';
 import { calculate, fillCalculator, fillContactForm, openTab } from './screens';
 import { useStubBackend } from './stub_backend';
 
@@ -84,7 +83,6 @@ const sizes: Size[] = [
 ];
 
 describe('layouts at the edges', () => {
-  useBrowser();
   const backend = useStubBackend();
 
   for (const { name, viewport, doubleText } of sizes) {

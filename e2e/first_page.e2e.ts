@@ -9,7 +9,7 @@ import { until } from '../testing/until';
 
 import { describe, backendPort, byTestId, e2e, visible } from './harness';
 import { touchDrag } from './screens';
-import { type StubRequest, useStubBackend } from './stub_backend';
+import { type StubBackend, type StubRequest, useStubBackend } from './stub_backend';
 
 const isLoadMore = (r: StubRequest) => r.body.includes(LOAD_MORE_TOKEN);
 const firstPages = (rs: StubRequest[]) => rs.filter((r) => !isLoadMore(r));
@@ -111,6 +111,21 @@ async function pullUpAtTheEnd(page: Page) {
 
 const cards = (page: Page) => visible(page, 'signal-card').count();
 
+/** Two pull-ups at the end, each waiting for its load-more and its cards. */
+async function loadPagesTwoAndThree(page: Page, stub: StubBackend) {
+  for (const pages of [2, 3]) {
+    await pullUpAtTheEnd(page);
+    await until(
+      `page ${pages}`,
+      () => loadMores(stub.requestsTo('/getSignals')).length === pages - 1,
+    );
+    await until(
+      'its cards',
+      async () => (await visible(page, 'signals-footer').innerText()) === 'pull up load',
+    );
+  }
+}
+
 describe('a pull-up and the first page', () => {
   const backend = useStubBackend();
 
@@ -135,17 +150,7 @@ describe('a pull-up and the first page', () => {
       assert.equal(firstPages(sent).length, before + 1, 'the pull-up asked for the first page');
       assert.equal(loadMores(sent).length, 0);
       assert.equal(await byFailed(page), 0, 'the failure text is gone');
-      for (const pages of [2, 3]) {
-        await pullUpAtTheEnd(page);
-        await until(
-          `page ${pages}`,
-          () => loadMores(stub.requestsTo('/getSignals')).length === pages - 1,
-        );
-        await until(
-          'its cards',
-          async () => (await visible(page, 'signals-footer').innerText()) === 'pull up load',
-        );
-      }
+      await loadPagesTwoAndThree(page, stub);
       assert.deepEqual(await shownDates(page), await referencePages('1', 3));
     },
   );
@@ -179,17 +184,7 @@ describe('a pull-up and the first page', () => {
       await until('ETH cards', async () =>
         (await visible(page, 'signal-card').first().innerText()).includes('ETH'),
       );
-      for (const pages of [2, 3]) {
-        await pullUpAtTheEnd(page);
-        await until(
-          `page ${pages}`,
-          () => loadMores(stub.requestsTo('/getSignals')).length === pages - 1,
-        );
-        await until(
-          'its cards',
-          async () => (await visible(page, 'signals-footer').innerText()) === 'pull up load',
-        );
-      }
+      await loadPagesTwoAndThree(page, stub);
       assert.deepEqual(await shownDates(page), await referencePages('2', 3));
       assert.ok(
         loadMores(stub.requestsTo('/getSignals')).every((r) => r.body.includes('"coinId":"2"')),

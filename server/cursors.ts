@@ -40,8 +40,10 @@ export class Cursors {
 
   /** Forgets the cursors unused since `unusedSince`. */
   prune(unusedSince: number): void {
-    const gone = this.q.pruneCursors(unusedSince);
-    if (this.rows !== undefined) this.rows -= Number(gone);
+    this.q.pruneCursors(unusedSince);
+    // Counted again at the next write: a kept change may bring back a row pruned here, and a
+    // group rolled back leaves the count off. This runs once a sweep, not once a write.
+    this.rows = undefined;
   }
 
   /** Writes the changes kept; runs inside a group's transaction. */
@@ -51,8 +53,7 @@ export class Cursors {
     this.kept.clear();
     this.rows ??= this.q.cursorCount();
     if (this.maxRows > 0 && this.rows > this.maxRows) {
-      this.q.dropOldestCursors(this.rows - this.maxRows);
-      this.rows = this.q.cursorCount();
+      this.rows -= Number(this.q.dropOldestCursors(this.rows - this.maxRows));
     }
   }
 }

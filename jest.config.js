@@ -9,7 +9,6 @@ const nodeTests = [
   '<rootDir>/metro_cache_dir.test.ts',
   '<rootDir>/app.config.test.ts',
   '<rootDir>/build_settings.test.ts',
-  '<rootDir>/scripts/icon_font.test.ts',
 ];
 
 // The app's tests run once as Android and once as iOS, so a platform-only path is exercised

@@ -84,6 +84,7 @@ const BLOCKED = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL
 // Asked for and kept: POST_NOTIFICATIONS for push, VIBRATE for the haptic ticks.
 const KEPT = ['POST_NOTIFICATIONS', 'VIBRATE'];
 const RES = 'android/app/src/main/res';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const IOS = 'ios/ZentrovaApp';
 
@@ -148,10 +149,10 @@ function resolvedConfig(settings) {
   return JSON.parse(json);
 }
 
-function prebuild(template, settings) {
+function prebuild(settings) {
   execFileSync(
     'npx',
-    ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all', '--template', template],
+    ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all', '--template', TEMPLATE],
     {
       cwd: work,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -289,7 +290,7 @@ function checkIcons() {
     expect(file, '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
     expect(file, '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
   }
-  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+  for (const density of DENSITIES) {
     for (const layer of [
       'ic_launcher',
       'ic_launcher_round',
@@ -345,7 +346,7 @@ function checkSplash(template) {
   for (const colours of [`${RES}/values/colors.xml`, `${RES}/values-night/colors.xml`]) {
     expect(colours, '<color name="splashscreen_background">#FFFFFF</color>');
   }
-  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+  for (const density of DENSITIES) {
     expect(`${RES}/drawable-${density}/splashscreen_logo.png`);
     expect(`${RES}/drawable-night-${density}/splashscreen_logo.png`);
   }
@@ -369,19 +370,17 @@ function checkSplash(template) {
 
 function checkManifest({ cleartext }) {
   const manifest = read(MANIFEST);
+  const permissionEntries = (name) =>
+    manifest.match(new RegExp(`<uses-permission[^>]*android.permission.${name}"[^>]*>`, 'g')) ?? [];
   for (const name of BLOCKED) {
-    const entries =
-      manifest.match(new RegExp(`<uses-permission[^>]*android.permission.${name}"[^>]*>`, 'g')) ??
-      [];
+    const entries = permissionEntries(name);
     if (entries.some((entry) => !entry.includes('tools:node="remove"'))) {
       fail(`the manifest asks for ${name}, which the app does not use`);
     }
     if (entries.length === 0) fail(`the manifest does not remove ${name} from the merged manifest`);
   }
   for (const name of KEPT) {
-    const entries =
-      manifest.match(new RegExp(`<uses-permission[^>]*android.permission.${name}"[^>]*>`, 'g')) ??
-      [];
+    const entries = permissionEntries(name);
     if (entries.length === 0 || entries.some((entry) => entry.includes('tools:node="remove"'))) {
       fail(`the manifest lacks ${name}`);
     }
@@ -401,8 +400,7 @@ function checkVersions(config) {
   if (!gradle.includes(`versionName "${config.version}"`))
     fail(`versionName is not ${config.version}`);
   const plist = read(`${IOS}/Info.plist`);
-  const value = (key) =>
-    new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+  const value = (key) => plistEntry(plist, key);
   if (value('CFBundleVersion') !== config.ios.buildNumber) {
     fail(
       `CFBundleVersion ${value('CFBundleVersion')} differs from the config's ${config.ios.buildNumber}`,
@@ -436,6 +434,8 @@ function checkApsEnvironment(expected) {
 }
 
 const EXPO_CLI = path.join(root, 'node_modules/expo/bin/cli');
+// How the react { } block starts node: the project's settings preloaded (with_release_settings).
+const PRELOAD_SETTINGS = ['--require', path.join(work, 'android/app/release_settings.cjs')];
 
 // The environment of a Gradle or Xcode started anywhere: none of the build's settings, or the
 // wrong ones.
@@ -497,8 +497,7 @@ const unsetUrlMessage = (kind) => {
 // bundle fails with the config's own message.
 function checkStoreBundling() {
   const hostile = { ZENTROVA_BUILD_PROFILE: 'development', EXPO_PUBLIC_API_BASE_URL: LOCAL_URL };
-  const preload = ['--require', path.join(work, 'android/app/release_settings.cjs')];
-  const carried = embedRelease('android', preload, foreignEnv(hostile));
+  const carried = embedRelease('android', PRELOAD_SETTINGS, foreignEnv(hostile));
   if (carried.status !== 0) {
     fail(`the store project's release bundle failed:\n${carried.output.slice(-2000)}`);
   } else if (
@@ -529,10 +528,9 @@ function checkStoreBundling() {
 
 // A development project's release bundle fails, as Gradle's guard does.
 function checkDevelopmentBundling() {
-  const preload = ['--require', path.join(work, 'android/app/release_settings.cjs')];
   const result = embedRelease(
     'android',
-    preload,
+    PRELOAD_SETTINGS,
     foreignEnv({ EXPO_PUBLIC_API_BASE_URL: LOCAL_URL }),
   );
   if (result.status === 0 || !result.output.includes(unsetUrlMessage('release'))) {
@@ -543,10 +541,9 @@ function checkDevelopmentBundling() {
 try {
   copyProject();
   writeFirebaseFiles();
-  const template = TEMPLATE;
   const pictures = templatePictures();
 
-  prebuild(template, STORE_BUILD);
+  prebuild(STORE_BUILD);
   const store = resolvedConfig(STORE_BUILD);
   checkPush(store);
   checkLinkage();
@@ -561,7 +558,7 @@ try {
   checkApsEnvironment('production');
   checkStoreBundling();
 
-  prebuild(template, DEVELOPMENT_BUILD);
+  prebuild(DEVELOPMENT_BUILD);
   checkIosDevelopment();
   checkReleaseGuard({ development: true });
   checkDevelopmentBundling();

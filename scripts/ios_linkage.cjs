@@ -12,27 +12,45 @@
 //   restores only the ones Expo's precompiled modules changed, so a Firebase pod there links
 //   statically again.
 // - Reanimated and Worklets (their podspecs and scripts/) need the New Architecture and a React
-//   Native (and Worklets) version their compatibility.json lists, and an iOS deployment target
-//   no lower than their podspecs'; Firebase's is in its package.json.
+//   Native (and Worklets) version their compatibility.json lists.
+// - Every native library's pods need an iOS deployment target no lower than their podspec's;
+//   Firebase's is in its package.json.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const read = (file) => fs.readFileSync(file, 'utf8');
 
-/** The lowest iOS version each library's pods build for, from their own files. */
+/**
+ * The lowest iOS version each native dependency's pods build for, from their podspecs (a
+ * literal, or a variable the podspec sets to one); Firebase's is in its package.json.
+ */
 function deploymentTargets(modules) {
-  const podspecTarget = (file) => /ios_min_version\s*=\s*'([\d.]+)'/.exec(read(file))?.[1];
+  const { dependencies } = JSON.parse(read(path.join(modules, '..', 'package.json')));
+  const targets = {};
+  for (const name of Object.keys(dependencies)) {
+    const dir = path.join(modules, name);
+    const podspecs = [dir, path.join(dir, 'ios')].flatMap((folder) =>
+      fs.existsSync(folder)
+        ? fs
+            .readdirSync(folder)
+            .filter((file) => file.endsWith('.podspec'))
+            .map((file) => path.join(folder, file))
+        : [],
+    );
+    for (const podspec of podspecs) {
+      const spec = read(podspec);
+      const ios = /:ios\s*=>\s*(?:['"]([\d.]+)['"]|(\w+))/.exec(spec);
+      const variable = ios?.[2]
+        ? new RegExp(`^\\s*${ios[2]}\\s*=\\s*['"]([\\d.]+)['"]`, 'm').exec(spec)
+        : null;
+      const target = ios?.[1] ?? variable?.[1];
+      if (target) targets[path.relative(modules, podspec)] = target;
+    }
+  }
   const firebase = JSON.parse(read(path.join(modules, '@react-native-firebase/app/package.json')));
-  return {
-    '@react-native-firebase/app': firebase.sdkVersions.ios.iosTarget,
-    'react-native-reanimated': podspecTarget(
-      path.join(modules, 'react-native-reanimated/RNReanimated.podspec'),
-    ),
-    'react-native-worklets': podspecTarget(
-      path.join(modules, 'react-native-worklets/RNWorklets.podspec'),
-    ),
-  };
+  targets['@react-native-firebase/app'] = firebase.sdkVersions.ios.iosTarget;
+  return targets;
 }
 
 const versionAtLeast = (version, floor) => {

@@ -104,12 +104,12 @@ function normalUrl(url: string): string {
 }
 
 /**
- * Whether the answer is, or came through, a redirect. The browser does not follow one here
- * and hands over an opaque answer of status 0; React Native's fetch always follows, so there
- * the answer's final address, or its own flag, tells.
+ * Whether a 200 answer came through a redirect. A redirect the browser does not follow is
+ * an opaque answer of status 0, which the status check already refuses; React Native's fetch
+ * always follows, so there the answer's final address, or its own flag, tells.
  */
 function wasRedirected(response: Response, asked: string): boolean {
-  if (response.type === 'opaqueredirect' || response.redirected === true) return true;
+  if (response.redirected) return true;
   // Some engines leave the final address empty: then nothing says it moved.
   const final: string | null | undefined = response.url;
   return !!final && normalUrl(final) !== normalUrl(asked);

@@ -38,8 +38,8 @@ function forwardPages(left: readonly StackPage[]): StackPage[] {
  * Keeps one history entry for each page of the stack, the entry at depth d standing for the
  * stack up to its (d+1)th page. Back walks the stack down by the system back action; Forward
  * puts the pages that were left back on top, with the params they had, so each draws itself
- * as it was, except the pages that run once. An entry this load of the app did not make (one from before a reload) starts the
- * app afresh, as a reload does.
+ * as it was, except the pages that run once. An entry this load of the app did not make (one
+ * from before a reload) starts the app afresh, as a reload does.
  */
 export class HistorySync {
   private readonly load = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;

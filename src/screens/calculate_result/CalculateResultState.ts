@@ -2,16 +2,16 @@ import { type OutcomeValue, type TradeValue } from '../../navigation/result_para
 import { type AppColors } from '../../theme/appearances';
 import { PageState } from '../page_state';
 
-import { trackRecord, type TrackRecord } from './track_record';
+import { sideOf, trackRecord, type TrackRecord } from './track_record';
 
 const PAGE_SIZE = 10;
 
-/** A trade's status colour: "Buy" and "Sell" once trimmed, letter case included. */
+/** A trade's status colour, by its side. */
 export function statusColor(
   status: string | null,
   colors: Pick<AppColors, 'tradeBuy' | 'tradeSell' | 'tradeOther'>,
 ): string {
-  const side = status?.trim();
+  const side = sideOf(status);
   if (side === 'Buy') return colors.tradeBuy;
   if (side === 'Sell') return colors.tradeSell;
   return colors.tradeOther;

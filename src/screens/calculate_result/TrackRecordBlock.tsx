@@ -28,7 +28,11 @@ function chartPoints(wallets: readonly number[], width: number): { x: number; y:
 function WalletChart({ record, summary }: { record: TrackRecord; summary: string }) {
   const { colors } = useAppearance();
   const [width, setWidth] = useState(0);
-  const points = width > 0 ? chartPoints(record.wallets, width) : [];
+  // The page draws again on each "load more" and panel toggle; the course only on a new width.
+  const points = useMemo(
+    () => (width > 0 ? chartPoints(record.wallets, width) : []),
+    [record.wallets, width],
+  );
   const first = points[0];
   const last = points[points.length - 1];
   return (

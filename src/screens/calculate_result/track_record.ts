@@ -26,7 +26,8 @@ export type TrackRecord = {
 
 type Side = 'Buy' | 'Sell';
 
-function sideOf(status: string | null): Side | null {
+/** A trade's side: "Buy" or "Sell" once trimmed, letter case included; null for anything else. */
+export function sideOf(status: string | null): Side | null {
   const side = status?.trim();
   return side === 'Buy' || side === 'Sell' ? side : null;
 }

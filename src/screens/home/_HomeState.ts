@@ -213,7 +213,7 @@ export class _HomeState extends PageState {
     }
     await this.services.delay(1000);
     if (this.disposed) return;
-    this.runFirstPage(this._getItems().then((list) => this.setState(() => (this.signals = list))));
+    this.runFirstPage(this._getItems());
     this.refreshController.markRefreshCompleted();
   }
 

@@ -1,10 +1,7 @@
 import { View, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
-
-import { type AppColors } from '../theme/appearances';
 
 import { type SpinnerModule, type SpinnerProps } from './Spinner.types';
-import { ringStyles, TURN_MS } from './spinner_ring';
+import { TURN_MS, useRingStyles } from './spinner_ring';
 
 // The page's style sheet turns the arc; a JavaScript animation would run every frame.
 const turning = {
@@ -18,10 +15,7 @@ const turning = {
 
 /** A circular progress indicator, turning for as long as it is shown. */
 export function Spinner({ size = 24, color, accessibilityLabel, testID }: SpinnerProps) {
-  // Paper's theme is the appearance in use; outside the app's frame, Paper's own default.
-  const { colors } = useTheme();
-  const ringColor = color ?? (colors as Partial<AppColors>).progress ?? colors.primary;
-  const styles = ringStyles(size, ringColor);
+  const styles = useRingStyles(size, color);
   return (
     <View role="progressbar" aria-label={accessibilityLabel} testID={testID} style={styles.box}>
       <View style={styles.track} />

@@ -1,4 +1,8 @@
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { type AppColors } from '../theme/appearances';
 
 /** Every progress indicator's ring is 4 wide, whatever its size. */
 const STROKE = 4;
@@ -7,7 +11,7 @@ const STROKE = 4;
  * A circular progress indicator's layers: a faint full ring as its track, and a quarter arc in
  * the full colour that turns over it.
  */
-export function ringStyles(size: number, color: string) {
+function ringStyles(size: number, color: string) {
   const ring = {
     position: 'absolute',
     width: size,
@@ -24,3 +28,11 @@ export function ringStyles(size: number, color: string) {
 
 /** One turn of the arc, in milliseconds. */
 export const TURN_MS = 800;
+
+/** The ring's layers in `color`, or in the appearance's progress colour; made again only when either changes. */
+export function useRingStyles(size: number, color: string | undefined) {
+  // Paper's theme is the appearance in use; outside the app's frame, Paper's own default.
+  const { colors } = useTheme();
+  const ringColor = color ?? (colors as Partial<AppColors>).progress ?? colors.primary;
+  return useMemo(() => ringStyles(size, ringColor), [size, ringColor]);
+}

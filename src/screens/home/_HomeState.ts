@@ -41,8 +41,6 @@ export class _HomeState extends PageState {
   coinMenuItems: CoinMenuItem[] = [];
   readonly refreshController = new RefreshController();
   offlineDialogVisible = false;
-  /** Whether some first-page answer has arrived, so an empty list means "no signals". */
-  answered = false;
   /** The latest first page failed while the list was still empty: say so, not spin for good. */
   firstPageFailed = false;
   /** First-page requests sent so far: only the answer to the latest may show. */
@@ -53,6 +51,10 @@ export class _HomeState extends PageState {
   private firstPageOf: string | null = null;
   /** When a first page last arrived, by the services' clock; null until one has. */
   lastLoadedAt: number | null = null;
+  /** Whether some first-page answer has arrived, so an empty list means "no signals". */
+  get answered(): boolean {
+    return this.lastLoadedAt !== null;
+  }
   private readonly shownAt: number;
   private stopForeground: (() => void) | null = null;
   /** Whether the page is the one on display: a page beneath another refreshes nothing. */
@@ -158,7 +160,6 @@ export class _HomeState extends PageState {
         this.signals = list;
         this.firstPageOf = coinId;
         this.lastLoadedAt = this.services.now();
-        this.answered = true;
         this.firstPageFailed = false;
       });
       debugPrint(String(list.length));
@@ -212,7 +213,7 @@ export class _HomeState extends PageState {
     }
     await this.services.delay(1000);
     if (this.disposed) return;
-    this.runFirstPage(this._getItems().then((list) => this.setState(() => (this.signals = list))));
+    this.runFirstPage(this._getItems());
     this.refreshController.markRefreshCompleted();
   }
 

@@ -80,7 +80,15 @@ describe('keyboard only', () => {
       await visible(page, 'calculate-screen').waitFor();
       await tabTo(page, byId('coin-menu'), 'the coin menu');
       await page.keyboard.press('Enter');
-      await visible(page, 'coin-menu-entry').first().waitFor();
+      const entries = visible(page, 'coin-menu-entry');
+      await entries.first().waitFor();
+      const box = await visible(page, 'coin-menu').boundingBox();
+      assert.ok(box);
+      // The menu grows into place; a key pressed while it still opens may go to the box.
+      await until('the menu open', async () => {
+        const first = await entries.first().boundingBox();
+        return first !== null && Math.abs(first.width - box.width) <= 1;
+      });
       await tabTo(page, (f) => f.id === 'coin-menu-entry' && f.text === 'BTC', 'BTC');
       await page.keyboard.press('Enter');
       await until('BTC chosen', async () =>

@@ -66,6 +66,11 @@ describe('the base URL of a build', () => {
     'https://api.zentrova.app:8443/v1/signals',
     'https://10.0.0.5',
     'https://[2001:db8::1]:443/api',
+    // Written otherwise by the fetch engine; the client compares the engine's forms.
+    'https://bücher.example',
+    'https://api.example.com/ä',
+    'https://api.example.com/a/../b',
+    'https://[0:0::1]:8443',
   ])('a store build accepts %p', (url) => {
     const settings = { ZENTROVA_BUILD_PROFILE: 'production', ZENTROVA_BUILD_NUMBER: '1' };
     expect(appConfig({ ...settings, EXPO_PUBLIC_API_BASE_URL: url }).slug).toBe('zentrova');

@@ -24,6 +24,16 @@ const STARTUP_BACKGROUND = '#FFFFFF';
 const BRAND_INDIGO = '#311B92';
 
 /**
+ * The Firebase app pod links the Photos framework (it can resolve a photo asset's path for
+ * Firebase Storage), and the App Store's upload check asks for this purpose string whenever
+ * that API is linked. The app itself never opens the photo library; the text says so.
+ */
+const PHOTO_LIBRARY_PURPOSE = {
+  en: 'Zentrova never reads your photo library. This notice is required only because the push notification library it includes contains code that could.',
+  tr: 'Zentrova fotoğraf arşivinizi hiçbir zaman okumaz. Bu not yalnızca, içerdiği anlık bildirim kütüphanesinde bunu yapabilecek kod bulunduğu için gereklidir.',
+};
+
+/**
  * Permissions that the template and libraries (expo-file-system's storage) declare and no code of
  * this app needs; they are removed from the merged manifest of every build type.
  */
@@ -91,7 +101,10 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
       // The Firebase project files are per deployment and never committed: native builds take
       // their paths from these settings (see README).
       googleServicesFile: settings.ZENTROVA_GOOGLE_SERVICE_INFO_PLIST,
-      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      infoPlist: {
+        UIBackgroundModes: ['remote-notification'],
+        NSPhotoLibraryUsageDescription: PHOTO_LIBRARY_PURPOSE.en,
+      },
       // HTTPS only, which is exempt: no export compliance question on every upload.
       config: { usesNonExemptEncryption: false },
       // Development builds are signed for APNs' sandbox; ad hoc and store builds for production.
@@ -112,6 +125,11 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
       blockedPermissions: BLOCKED_PERMISSIONS,
       // The only thing the app stores is the appearance; nothing is worth a cloud copy.
       allowBackup: false,
+    },
+    // InfoPlist.strings per language: the purpose string in the device's language.
+    locales: {
+      en: { ios: { NSPhotoLibraryUsageDescription: PHOTO_LIBRARY_PURPOSE.en } },
+      tr: { ios: { NSPhotoLibraryUsageDescription: PHOTO_LIBRARY_PURPOSE.tr } },
     },
     web: { bundler: 'metro', output: 'single', name: 'Zentrova App' },
     plugins: [
@@ -139,6 +157,7 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
         { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: BRAND_INDIGO } },
       ],
       ['./plugins/with_notification_icon', { icons: NOTIFICATION_ICONS, color: BRAND_INDIGO }],
+      './plugins/with_google_services_version',
       ['./plugins/with_release_signing', { profile }],
       ['./plugins/with_release_settings', { settings: bundleSettings }],
       [

@@ -8,6 +8,7 @@ const {
   preloadScript,
   withXcodeEnv,
   withPreloadedSettings,
+  withPinnedNode,
 } = require('./plugins/with_release_settings');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -85,14 +86,39 @@ describe('the settings a generated project carries', () => {
     expect(withXcodeEnv(withXcodeEnv(template, { A: 'old' }), settings)).toBe(once);
   });
 
-  it("reach Gradle's bundling through the react block, once", () => {
+  it("reach Gradle's bundling and expo-constants' step on the pinned Node, once", () => {
     const gradle =
       'apply plugin: "com.facebook.react"\n\nreact {\n    bundleCommand = "export:embed"\n}\n';
-    const preloaded = withPreloadedSettings(gradle);
+    const preloaded = withPreloadedSettings(gradle, settings);
     expect(preloaded).toMatch(
-      /react \{\n.*\n {4}nodeExecutableAndArgs = \["node", "--require", file\("release_settings\.cjs"\)\.absolutePath\]\n/,
+      /react \{\n.*\n {4}nodeExecutableAndArgs = \[file\("\.\.\/\.\.\/node_modules\/node\/bin\/node"\)\.absolutePath, "--require", file\("release_settings\.cjs"\)\.absolutePath, "--title=zentrova-settings-[0-9a-f]{16}"\]\n/,
     );
-    expect(withPreloadedSettings(preloaded)).toBe(preloaded);
+    expect(preloaded.match(/expo-constants/g)).toHaveLength(2);
+    expect(withPreloadedSettings(preloaded, settings)).toBe(preloaded);
+  });
+
+  it("change the bundling task's arguments when a setting changes, without --clean", () => {
+    const gradle = 'plugins\nreact {\n}\n';
+    const before = withPreloadedSettings(gradle, settings);
+    const after = withPreloadedSettings(before, {
+      ...settings,
+      EXPO_PUBLIC_API_BASE_URL: 'https://new.zentrova.app',
+    });
+    const args = (text: string) => /nodeExecutableAndArgs = (.*)/.exec(text)?.[1];
+    expect(args(after)).not.toBe(args(before));
+    expect(after).toBe(
+      withPreloadedSettings(gradle, {
+        ...settings,
+        EXPO_PUBLIC_API_BASE_URL: 'https://new.zentrova.app',
+      }),
+    );
+  });
+
+  it("name the pinned Node in .xcode.env in place of the template's PATH lookup", () => {
+    const template = '# comment\nexport NODE_BINARY=$(command -v node)\n';
+    expect(withPinnedNode(template, "/p/o'k")).toBe(
+      "# comment\nexport NODE_BINARY='/p/o'\\''k/node_modules/node/bin/node'\n",
+    );
   });
 });
 

@@ -16,6 +16,7 @@ import {
   useReferenceBackend,
   visible,
 } from './harness';
+import { useStubBackend } from './stub_backend';
 
 // Marks the tab screens now on the page, so that a tab screen that replaces one of them shows
 // as an unmarked one.
@@ -141,4 +142,61 @@ describe('start-up, onboarding and push', () => {
       );
     });
   }
+
+  // The start-up page offers "Try again" 8 s into a registration, well inside the call's own
+  // limit (20 s), so a slow answer still counts.
+  describe('a slow registration', () => {
+    const backend = useStubBackend();
+    const slowAnswer = (demo: 0 | 1) => ({
+      delayMs: 12000,
+      status: 200,
+      contentType: 'application/json',
+      body: `{"Demo": ${demo}}`,
+    });
+    const registrations = () => backend.stub.requestsTo('/registerDevice');
+
+    e2e(
+      'offers "Try again" while the call is out, and its late answer still opens its page',
+      async ({ page, pageErrors }) => {
+        await visible(page, 'initilize-retry').waitFor({ timeout: 20000 });
+        assert.equal(registrations().length, 1);
+        assert.equal(registrations()[0].answeredAt, null, 'the call is still out');
+        const offeredAfter = Date.now() - registrations()[0].at;
+        assert.ok(offeredAfter >= 7900, `offered ${offeredAfter} ms after the request`);
+        await visible(page, 'presentation-screen').waitFor({ timeout: 30000 });
+        assert.equal(await byTestId(page, 'initilize-retry').count(), 0);
+        assert.equal(await byTestId(page, 'initilize-screen').count(), 0);
+        assert.deepEqual(pageErrors, []);
+      },
+      { beforeLoad: async () => backend.stub.answer('/registerDevice', slowAnswer(1)) },
+    );
+
+    e2e(
+      '"Try again" while it is out: the new answer opens its page, the earlier one nothing',
+      async ({ page, pageErrors }) => {
+        await visible(page, 'initilize-retry').waitFor({ timeout: 20000 });
+        backend.stub.answer('/registerDevice', {
+          status: 200,
+          contentType: 'application/json',
+          body: '{"Demo": 0}',
+        });
+        let received = 0;
+        page.on('requestfinished', (request) => {
+          if (request.url().endsWith('/registerDevice')) received++;
+        });
+        await visible(page, 'initilize-retry').click();
+        await until('the start-up screen to go', async () => {
+          return (await byTestId(page, 'initilize-screen').count()) === 0;
+        });
+        const tabScreens = await byTestId(page, 'nav-screen').count();
+        await until('the page to get the first, late answer', () => received === 2, 30000);
+        // Give the late answer's handling a turn of the page's event loop.
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        assert.equal(await byTestId(page, 'presentation-screen').count(), 0);
+        assert.equal(await byTestId(page, 'nav-screen').count(), tabScreens);
+        assert.deepEqual(pageErrors, []);
+      },
+      { beforeLoad: async () => backend.stub.answer('/registerDevice', slowAnswer(1)) },
+    );
+  });
 });

@@ -1,6 +1,9 @@
 // Generates the Android and iOS projects from the app config in a throw-away copy of the repo,
 // with stand-in Firebase files, once as a store build and once as a development build, and
-// checks what a store and a phone would meet: push set up (the notification icon at every
+// checks what a store and a phone would meet: the checks of prebuild_checks.cjs (the photo
+// library's purpose string, Gradle's settings preload, App Transport Security, Android's
+// cleartext and network security config, the API 26 guard) and each one's fault fixture, the
+// project's own Node in Gradle, expo-constants and Xcode, push set up (the notification icon at every
 // density, the default channel), the app's own splash and icons (no template picture), the
 // adaptive icon's layers, no unused permission, no backup, cleartext, local networking and the
 // development link scheme only in development, the iOS localizations and export answer, signing
@@ -24,6 +27,18 @@ const {
   NOTIFICATION_DENSITIES,
 } = require('../plugins/with_notification_icon.js');
 const { linkageProblems } = require('./ios_linkage.cjs');
+const { CHECKS, FAULTS, withFault, gradleNodeCommand } = require('./prebuild_checks.cjs');
+const { PINNED_NODE } = require('../plugins/with_release_settings.js');
+const { declaredVersion } = require('../plugins/with_google_services_version.js');
+
+// `--fault NAME` writes one fault fixture into the generated store project before the checks,
+// to see the whole run fail on it.
+const faultArg = process.argv.indexOf('--fault');
+const FAULT = faultArg >= 0 ? process.argv[faultArg + 1] : undefined;
+if (faultArg >= 0 && !FAULTS[FAULT]) {
+  console.error(`--fault takes one of: ${Object.keys(FAULTS).join(', ')}`);
+  process.exit(2);
+}
 
 const root = path.resolve(import.meta.dirname, '..');
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'data', '.expo']);
@@ -92,6 +107,39 @@ const failures = [];
 const fail = (message) => failures.push(message);
 const read = (file) => fs.readFileSync(path.join(work, file), 'utf8');
 const exists = (file) => fs.existsSync(path.join(work, file));
+const readIfThere = (file) => (exists(file) ? read(file) : undefined);
+const project = (readFile = readIfThere) => ({
+  read: readFile,
+  root: work,
+  modules: path.join(root, 'node_modules'),
+});
+
+// The checks that read a generated file, on this project.
+function runChecks(names) {
+  for (const name of names) CHECKS[name](project()).forEach(fail);
+}
+
+// Each check reports its own fault fixture, so none of them passes a faulty project unnoticed.
+function checkFaultFixtures() {
+  // A fault written into the project already shows in the run itself.
+  for (const name of Object.keys(FAULTS).filter((n) => n !== FAULT)) {
+    let problems;
+    try {
+      problems = CHECKS[name](project(withFault(readIfThere, name).read));
+    } catch (error) {
+      fail(error.message);
+      continue;
+    }
+    if (problems.length === 0) fail(`the ${name} check passes its fault fixture`);
+  }
+}
+
+function writeFault(name) {
+  for (const [file, text] of withFault(readIfThere, name).changed) {
+    fs.mkdirSync(path.dirname(path.join(work, file)), { recursive: true });
+    fs.writeFileSync(path.join(work, file), text);
+  }
+}
 
 function expect(file, text) {
   if (!exists(file)) return fail(`prebuild made no ${file}`);
@@ -149,10 +197,19 @@ function resolvedConfig(settings) {
   return JSON.parse(json);
 }
 
-function prebuild(settings) {
+function prebuild(settings, { clean = true } = {}) {
   execFileSync(
     'npx',
-    ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all', '--template', TEMPLATE],
+    [
+      'expo',
+      'prebuild',
+      '--no-install',
+      ...(clean ? ['--clean'] : []),
+      '--platform',
+      'all',
+      '--template',
+      TEMPLATE,
+    ],
     {
       cwd: work,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -174,6 +231,8 @@ const NOTIFICATION_ICON_PX = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdp
 function checkPush(config) {
   expect('android/app/google-services.json', 'zentrova-check');
   expect('android/app/build.gradle', 'com.google.gms.google-services');
+  // The Gradle plugin version React Native Firebase declares, not Expo's older pin.
+  expect('android/build.gradle', `classpath 'com.google.gms:google-services:${declaredVersion()}'`);
   for (const density of NOTIFICATION_DENSITIES) {
     const icon = `${RES}/drawable-${density}/notification_icon.png`;
     if (!exists(icon)) {
@@ -237,12 +296,7 @@ function plistEntry(plist, key) {
 
 function checkIosStore() {
   const plist = read(`${IOS}/Info.plist`);
-  if (/NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(plist)) {
-    fail('a store build allows local networking on iOS');
-  }
-  if (/(NSAllows\w*Loads\w*|NSExceptionAllowsInsecureHTTPLoads)<\/key>\s*<true\/>/.test(plist)) {
-    fail('a store build allows cleartext HTTP on iOS');
-  }
+  // App Transport Security: the ats-keys check.
   for (const key of ['NSBonjourServices', 'NSLocalNetworkUsageDescription']) {
     if (plistEntry(plist, key) !== undefined) fail(`a store build declares ${key}`);
   }
@@ -386,8 +440,9 @@ function checkManifest({ cleartext }) {
     }
   }
   if (manifest.includes('android:allowBackup="true"')) fail('the manifest allows backup');
-  if (!cleartext && manifest.includes('android:usesCleartextTraffic="true"')) {
-    fail('a store build allows cleartext HTTP');
+  // A store build's cleartext: the cleartext check.
+  if (cleartext && !manifest.includes('android:usesCleartextTraffic="true"')) {
+    fail('a development build does not allow cleartext HTTP to the local backend');
   }
 }
 
@@ -434,8 +489,97 @@ function checkApsEnvironment(expected) {
 }
 
 const EXPO_CLI = path.join(root, 'node_modules/expo/bin/cli');
-// How the react { } block starts node: the project's settings preloaded (with_release_settings).
-const PRELOAD_SETTINGS = ['--require', path.join(work, 'android/app/release_settings.cjs')];
+const PINNED_VERSION = `v${JSON.parse(fs.readFileSync(path.join(root, 'node_modules/node/package.json'), 'utf8')).version}`;
+
+/**
+ * How the generated react { } block starts node, as its build.gradle says; without a line
+ * there, Gradle's default: PATH's node with no arguments.
+ */
+function gradleNode() {
+  const command = gradleNodeCommand(read('android/app/build.gradle'), work) ?? ['node'];
+  return { node: command[0], args: command.slice(1) };
+}
+
+// expo-constants' Gradle script runs `project.react.nodeExecutableAndArgs` of its own project,
+// else plain `node` (its get-app-config-android.gradle): the app's build.gradle hands it the
+// react { } block's.
+const expoConstantsGetsReactNode = () =>
+  read('android/app/build.gradle').includes(
+    "rootProject.findProject(':expo-constants')?.ext?.set('react', [nodeExecutableAndArgs: react.nodeExecutableAndArgs.get()])",
+  );
+
+// Gradle's bundling node, expo-constants' app-config step and Xcode's NODE_BINARY are the
+// project's pinned Node.
+function checkPinnedNode() {
+  const gradle = gradleNode();
+  const version = spawnSync(gradle.node, ['-v'], { encoding: 'utf8' }).stdout?.trim();
+  if (version !== PINNED_VERSION) {
+    fail(
+      `Gradle's bundling runs ${gradle.node} (${version ?? 'not found'}), not Node ${PINNED_VERSION}`,
+    );
+  }
+  if (!expoConstantsGetsReactNode()) {
+    fail("expo-constants' app-config step does not get the react { } block's node and settings");
+  }
+  const xcode = spawnSync('bash', ['-c', 'source ios/.xcode.env && "$NODE_BINARY" -v'], {
+    cwd: work,
+    env: foreignEnv({}),
+    encoding: 'utf8',
+  });
+  if (xcode.stdout.trim() !== PINNED_VERSION) {
+    fail(
+      `ios/.xcode.env's NODE_BINARY is not Node ${PINNED_VERSION}: ${xcode.stdout}${xcode.stderr}`,
+    );
+  }
+  if (!read('ios/.xcode.env').includes(path.join(work, PINNED_NODE))) {
+    fail(`ios/.xcode.env does not name ${PINNED_NODE}`);
+  }
+}
+
+/**
+ * expo-constants' app-config step as Gradle runs it for a release variant, from the wrong
+ * environment: the config it embeds must be the store build's.
+ */
+function checkEmbeddedConfig(store) {
+  const out = fs.mkdtempSync(path.join(work, 'app-config-'));
+  const { node, args } = expoConstantsGetsReactNode() ? gradleNode() : { node: 'node', args: [] };
+  const result = spawnSync(
+    node,
+    [
+      ...args,
+      path.join(root, 'node_modules/expo-constants/scripts/getAppConfig.js'),
+      work,
+      out,
+      'android',
+      'false',
+      'production',
+    ],
+    {
+      cwd: work,
+      env: foreignEnv({
+        ZENTROVA_BUILD_PROFILE: 'development',
+        EXPO_PUBLIC_API_BASE_URL: LOCAL_URL,
+      }),
+      encoding: 'utf8',
+    },
+  );
+  const file = path.join(out, 'app.config');
+  if (result.status !== 0 || !fs.existsSync(file)) {
+    return fail(
+      `expo-constants' app-config step failed:\n${`${result.stdout}${result.stderr}`.slice(-2000)}`,
+    );
+  }
+  const embedded = JSON.parse(fs.readFileSync(file, 'utf8'));
+  if (
+    embedded.android?.versionCode !== store.android.versionCode ||
+    embedded.ios?.entitlements?.['aps-environment'] !== 'production'
+  ) {
+    fail(
+      `the embedded Constants.expoConfig is not the store build's (versionCode ` +
+        `${embedded.android?.versionCode}, aps-environment ${embedded.ios?.entitlements?.['aps-environment']})`,
+    );
+  }
+}
 
 // The environment of a Gradle or Xcode started anywhere: none of the build's settings, or the
 // wrong ones.
@@ -454,12 +598,12 @@ function foreignEnv(extra) {
 }
 
 /** `expo export:embed` as Gradle runs it for a release: node with the project's arguments. */
-function embedRelease(platform, nodeArgs, env) {
+function embedRelease(platform, { node, args }, env) {
   const out = path.join(work, `embed-${platform}`);
   const result = spawnSync(
-    process.execPath,
+    node,
     [
-      ...nodeArgs,
+      ...args,
       EXPO_CLI,
       'export:embed',
       '--platform',
@@ -497,7 +641,7 @@ const unsetUrlMessage = (kind) => {
 // bundle fails with the config's own message.
 function checkStoreBundling() {
   const hostile = { ZENTROVA_BUILD_PROFILE: 'development', EXPO_PUBLIC_API_BASE_URL: LOCAL_URL };
-  const carried = embedRelease('android', PRELOAD_SETTINGS, foreignEnv(hostile));
+  const carried = embedRelease('android', gradleNode(), foreignEnv(hostile));
   if (carried.status !== 0) {
     fail(`the store project's release bundle failed:\n${carried.output.slice(-2000)}`);
   } else if (
@@ -520,9 +664,38 @@ function checkStoreBundling() {
   if (xcode.stdout.trim() !== `production ${STORE_BUILD.EXPO_PUBLIC_API_BASE_URL}`) {
     fail(`ios/.xcode.env does not carry the store build's settings: ${xcode.stderr.trim()}`);
   }
-  const bare = embedRelease('ios', [], foreignEnv({}));
+  const bare = embedRelease('ios', { node: process.execPath, args: [] }, foreignEnv({}));
   if (bare.status === 0 || !bare.output.includes(unsetUrlMessage('release'))) {
     fail(`a release bundle without a base URL did not fail with the config's message`);
+  }
+}
+
+// Gradle's bundling task counts its node arguments as inputs, not the settings file: a
+// prebuild without --clean after a setting changed must change those arguments, or the next
+// release bundle is up to date with the old settings.
+function checkSettingsReachNextBundle() {
+  const before = gradleNode().args.join(' ');
+  const moved = { ...STORE_BUILD, EXPO_PUBLIC_API_BASE_URL: 'https://moved.zentrova.check' };
+  prebuild(moved, { clean: false });
+  if (gradleNode().args.join(' ') === before) {
+    fail(
+      "a changed setting leaves Gradle's bundling task up to date after a prebuild without --clean",
+    );
+  }
+  if (!read('android/app/release_settings.cjs').includes(moved.EXPO_PUBLIC_API_BASE_URL)) {
+    fail('a prebuild without --clean keeps the old release settings');
+  }
+  // Xcode's bundling phase reruns on every build, so .xcode.env's settings always reach it.
+  const phase = /\/\* Bundle React Native code and images \*\/ = \{([\s\S]*?)\n\t\t\};/.exec(
+    read('ios/ZentrovaApp.xcodeproj/project.pbxproj'),
+  );
+  if (!phase || !/alwaysOutOfDate = 1;/.test(phase[1])) {
+    fail("Xcode's bundling phase may be skipped as up to date, with the old settings");
+  }
+  if (
+    (read('android/app/build.gradle').match(/^\s*nodeExecutableAndArgs = \[/gm) ?? []).length !== 1
+  ) {
+    fail("a prebuild without --clean repeats the react { } block's node line");
   }
 }
 
@@ -530,7 +703,7 @@ function checkStoreBundling() {
 function checkDevelopmentBundling() {
   const result = embedRelease(
     'android',
-    PRELOAD_SETTINGS,
+    gradleNode(),
     foreignEnv({ EXPO_PUBLIC_API_BASE_URL: LOCAL_URL }),
   );
   if (result.status === 0 || !result.output.includes(unsetUrlMessage('release'))) {
@@ -544,7 +717,12 @@ try {
   const pictures = templatePictures();
 
   prebuild(STORE_BUILD);
+  if (FAULT) writeFault(FAULT);
   const store = resolvedConfig(STORE_BUILD);
+  runChecks(Object.keys(CHECKS));
+  checkFaultFixtures();
+  checkPinnedNode();
+  checkEmbeddedConfig(store);
   checkPush(store);
   checkLinkage();
   checkIosStore();
@@ -557,8 +735,11 @@ try {
   checkSigning();
   checkApsEnvironment('production');
   checkStoreBundling();
+  checkSettingsReachNextBundle();
 
   prebuild(DEVELOPMENT_BUILD);
+  runChecks(['photo-purpose', 'gradle-preload', 'api-guard']);
+  checkPinnedNode();
   checkIosDevelopment();
   checkReleaseGuard({ development: true });
   checkDevelopmentBundling();
@@ -571,7 +752,8 @@ try {
     process.exitCode = 1;
   } else {
     console.log(
-      'prebuild check: store and development projects generated with push, splash, icons, ' +
+      'prebuild check: store and development projects generated with purpose strings, ATS, ' +
+        'cleartext, API guards, pinned Node, push, splash, icons, ' +
         'permissions, iOS store settings, linkage, signing, release guards and versions as ' +
         'configured; release bundles carry their settings and refuse a missing https:// address',
     );

@@ -199,14 +199,15 @@ describe('ApiCrypto.apiCrypto answers', () => {
   describe('redirects', () => {
     const realFetch = global.fetch;
     afterEach(() => (global.fetch = realFetch));
-    // React Native's fetch follows redirects whatever it is asked.
+    // An engine that follows whatever it is asked (React Native's own fetch, which a build can
+    // choose with EXPO_PUBLIC_USE_RN_FETCH); Expo's fetch on phones, like Node's, obeys 'manual'.
     const followingFetch = ((url: string, init?: RequestInit) =>
       realFetch(url, { ...init, redirect: 'follow' })) as typeof fetch;
 
     it.each(
       [301, 302, 303, 307, 308].flatMap((status) => [
         { status, fetchKind: 'not following', follows: false },
-        { status, fetchKind: 'following (as on phones)', follows: true },
+        { status, fetchKind: "following (React Native's own fetch)", follows: true },
       ]),
     )('$status, $fetchKind: "## Failed to call api."', async ({ status, follows }) => {
       if (follows) global.fetch = followingFetch;
@@ -403,7 +404,8 @@ describe('ApiCrypto.apiCrypto limits without streams', () => {
     delete process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES;
   });
 
-  // React Native's fetch gives no body stream, only the whole body at once.
+  // An engine without body streams (React Native's own fetch) gives the whole body at once;
+  // Expo's fetch on phones streams, as the tests above do.
   it.each([
     [2500, FormatException],
     [2501, ApiLimitException],

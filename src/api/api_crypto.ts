@@ -52,7 +52,8 @@ async function readCapped(
     throw tooLarge();
   }
   const body = response.body;
-  // Engines without streams (React Native's fetch) hand over the body only in one piece.
+  // An engine without streams (React Native's own fetch, if a build chooses it) hands over the
+  // body only in one piece; Expo's fetch on phones and the browser's stream it.
   if (!body) {
     const bytes = new Uint8Array(await response.arrayBuffer());
     if (bytes.length > max) throw tooLarge();
@@ -90,23 +91,21 @@ async function readCapped(
   return bytes;
 }
 
-const DEFAULT_PORTS: Record<string, string> = { 'http:': ':80', 'https:': ':443' };
-
-/** A URL with its scheme and host in lower case and the scheme's default port dropped. */
+/** A URL as the fetch engine writes it (WHATWG: the parser both engines follow). */
 function normalUrl(url: string): string {
-  const parts = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)(.*)$/i.exec(url);
-  if (!parts) return url;
-  const scheme = parts[1].toLowerCase();
-  let host = parts[2].toLowerCase();
-  const port = DEFAULT_PORTS[scheme];
-  if (port && host.endsWith(port)) host = host.slice(0, -port.length);
-  return `${scheme}//${host}${parts[3] || '/'}`;
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
 }
 
 /**
- * Whether a 200 answer came through a redirect. A redirect the browser does not follow is
- * an opaque answer of status 0, which the status check already refuses; React Native's fetch
- * always follows, so there the answer's final address, or its own flag, tells.
+ * Whether a 200 answer came through a redirect. Every engine the app runs on (the browser's,
+ * and Expo's fetch on phones) obeys `redirect: 'manual'`: a redirect is an opaque answer of
+ * status 0, or the 3xx itself, which the status check refuses. An engine that followed anyway
+ * (React Native's own fetch, with EXPO_PUBLIC_USE_RN_FETCH) gives itself away by the answer's
+ * final address or its own flag.
  */
 function wasRedirected(response: Response, asked: string): boolean {
   if (response.redirected) return true;

@@ -33,12 +33,17 @@ describe('a redirect, as each platform reports it', () => {
       '0',
     ],
     [
-      'a phone, followed elsewhere',
+      "a phone (Expo's fetch), not following: the 3xx itself",
+      { type: 'default', status: 302, redirected: false, url: ASKED },
+      '302',
+    ],
+    [
+      "an engine that follows anyway (React Native's own fetch), to another host",
       { type: 'default', status: 200, redirected: false, url: 'https://other.example/getCoins' },
       '200',
     ],
     [
-      'a phone, followed to another path',
+      'an engine that follows anyway, to another path',
       { type: 'default', status: 200, redirected: false, url: 'https://api.example.com/x' },
       '200',
     ],
@@ -63,4 +68,22 @@ describe('a redirect, as each platform reports it', () => {
       await expect(ApiCrypto.apiCrypto('/getCoins')).resolves.toEqual([]);
     },
   );
+});
+
+describe('a base URL the engine writes otherwise', () => {
+  afterAll(() => (process.env.EXPO_PUBLIC_API_BASE_URL = 'https://API.example.com'));
+
+  // The answer reports the address as the engine wrote it; the client asked the same address.
+  it.each([
+    ['https://bücher.example', 'https://xn--bcher-kva.example/getCoins'],
+    ['https://api.example.com/ä', 'https://api.example.com/%C3%A4/getCoins'],
+    ['https://api.example.com/a/../b', 'https://api.example.com/b/getCoins'],
+    ['https://[0:0::1]:8443', 'https://[::1]:8443/getCoins'],
+    ['https://API.example.com:443/', 'https://api.example.com/getCoins'],
+  ])('%s: an answer from %s is no redirect', async (base, engineUrl) => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = base;
+    answering({ type: 'default', status: 200, redirected: false, url: engineUrl });
+    await expect(ApiCrypto.apiCrypto('/getCoins')).resolves.toEqual([]);
+    expect(jest.mocked(global.fetch).mock.calls[0][0]).toBe(engineUrl);
+  });
 });

@@ -1,10 +1,19 @@
 const DEFAULT_BASE_URL = 'http://127.0.0.1:8787';
 
-/** The backend's base URL, fixed at build time; never ends in "/". */
+/**
+ * The backend's base URL, fixed at build time, in the form the fetch engine writes it (so the
+ * address an answer reports compares with the one asked); never ends in "/".
+ */
 export function baseUrl(): string {
   const configured = process.env.EXPO_PUBLIC_API_BASE_URL;
   const url = configured && configured.length > 0 ? configured : DEFAULT_BASE_URL;
-  return url.replace(/\/+$/, '');
+  let normal = url;
+  try {
+    normal = new URL(url).href;
+  } catch {
+    // Not a URL: every call then fails in fetch itself, which says why.
+  }
+  return normal.replace(/\/+$/, '');
 }
 
 const DEFAULT_API_TIMEOUT_MS = 20000;

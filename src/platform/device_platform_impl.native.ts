@@ -2,6 +2,7 @@ import { getAndroidId, getIosIdForVendorAsync } from 'expo-application';
 import RNDeviceInfo from 'react-native-device-info';
 
 import { PlatformError, type DevicePlatform } from './device_platform';
+import { type DevicePlatformImplModule } from './device_platform_impl.types';
 import { isAndroid, isIOS } from './os';
 
 async function query<T>(read: () => Promise<T>): Promise<T> {
@@ -36,3 +37,5 @@ export const devicePlatform: DevicePlatform = {
       isPhysicalDevice: !(await RNDeviceInfo.isEmulator()),
     })),
 };
+
+({ devicePlatform }) satisfies DevicePlatformImplModule;

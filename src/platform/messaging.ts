@@ -15,7 +15,11 @@ export interface Messaging {
   configure(handlers: MessageHandlers): void;
   /** Removes the installed handlers: nothing is delivered to them afterwards. */
   removeHandlers(): void;
-  getToken(): Promise<string | null>;
+  /**
+   * This installation's registration token. On iOS it waits until the device is registered
+   * for remote messages, at most until `signal` aborts (else the backend's time limit).
+   */
+  getToken(signal?: AbortSignal): Promise<string | null>;
   requestNotificationPermissions(): void;
   /** Sets the one listener for the iOS settings event; removed with the handlers. */
   onIosSettingsRegistered(listener: () => void): void;

@@ -7,6 +7,7 @@ import { flush } from '../testing/fake_services';
 import { type RemoteMessage } from './messaging';
 import {
   createFirebaseMessaging,
+  TOKEN_RETRY_MS,
   type FirebaseClient,
   type PushPlatform,
 } from './messaging_impl.native';
@@ -39,6 +40,8 @@ function fakeFirebase(initial: object | null = null) {
     onNotificationOpenedApp: subscribe('opened'),
     getInitialNotification: async () => initial,
     getToken: async () => 'fcm-token',
+    isDeviceRegisteredForRemoteMessages: () => true,
+    registerDeviceForRemoteMessages: async () => {},
     requestPermission: () =>
       new Promise((resolve) => {
         permission.calls += 1;
@@ -213,6 +216,8 @@ describe('a notification tap at a cold start', () => {
         return message;
       },
       getToken: async () => 'fcm-token',
+      isDeviceRegisteredForRemoteMessages: () => true,
+      registerDeviceForRemoteMessages: async () => {},
       requestPermission: async () => 1,
     };
     return { client, openLater: (message: object) => opened?.(message) };
@@ -266,5 +271,114 @@ describe('a notification tap at a cold start', () => {
     await flush();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen).toEqual([LAUNCH]);
+  });
+});
+
+describe('the push token on iOS', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const unregistered = Object.assign(new Error('You must be registered for remote messages'), {
+    code: 'messaging/unregistered',
+  });
+
+  /**
+   * iOS as the library sees it: APNs registration ends `registersAfter` ms after launch (never
+   * when null); the library's own registration wait gives up after 10 s; getToken refuses
+   * until then.
+   */
+  function registeringLate(registersAfter: number | null, atLaunch = false) {
+    let registered = atLaunch;
+    if (registersAfter !== null) setTimeout(() => (registered = true), registersAfter);
+    const calls = { register: 0, token: 0 };
+    const { client } = fakeFirebase();
+    client.isDeviceRegisteredForRemoteMessages = () => registered;
+    client.registerDeviceForRemoteMessages = () => {
+      calls.register++;
+      return new Promise<void>((resolve, reject) => {
+        const started = Date.now();
+        const poll = setInterval(() => {
+          if (registered) {
+            clearInterval(poll);
+            resolve();
+          } else if (Date.now() - started >= 10000) {
+            clearInterval(poll);
+            reject(
+              Object.assign(new Error('timed out'), { code: 'messaging/registration-timeout' }),
+            );
+          }
+        }, 10);
+      });
+    };
+    client.getToken = async () => {
+      calls.token++;
+      if (!registered) throw unregistered;
+      return 'apns-backed-token';
+    };
+    return { messaging: createFirebaseMessaging(client, IOS), calls };
+  }
+
+  async function settle(promise: Promise<string | null>, ms: number) {
+    const outcome: { token?: string | null; error?: unknown; at?: number } = {};
+    const start = Date.now();
+    promise.then(
+      (token) => Object.assign(outcome, { token, at: Date.now() - start }),
+      (error: unknown) => Object.assign(outcome, { error, at: Date.now() - start }),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  it.each([
+    ['registered at once', 0, true, 0],
+    ['registering 3 s after launch', 3000, false, 3000],
+    // The library's own wait gives up at 10 s; the token is still asked for until the bound.
+    ['registering after the library stopped waiting', 12000, false, 12000],
+  ])('%s: the token comes once the device is registered', async (_, after, atLaunch, at) => {
+    const { messaging, calls } = registeringLate(after, atLaunch);
+    const outcome = await settle(messaging.getToken(new AbortController().signal), 20000);
+    expect(outcome.token).toBe('apns-backed-token');
+    expect(outcome.at).toBeGreaterThanOrEqual(at);
+    expect(outcome.at).toBeLessThanOrEqual(at + TOKEN_RETRY_MS + 20);
+    expect(calls.register).toBe(atLaunch ? 0 : 1);
+  });
+
+  it('never registered within the bound: fails as unregistered when the bound ends, and stops asking', async () => {
+    const { messaging, calls } = registeringLate(null);
+    const bound = new AbortController();
+    setTimeout(() => bound.abort(new Error('## Registration timed out')), 15000);
+    const outcome = await settle(messaging.getToken(bound.signal), 15000);
+    expect(outcome.at).toBe(15000);
+    expect(outcome.error).toBe(unregistered);
+    const asked = calls.token;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(calls.token).toBe(asked);
+  });
+
+  it('without a bound of its own waits at most the backend time limit', async () => {
+    const { messaging } = registeringLate(null);
+    const outcome = await settle(messaging.getToken(), 60000);
+    expect(outcome.error).toBe(unregistered);
+    expect(outcome.at).toBeLessThanOrEqual(20000 + TOKEN_RETRY_MS);
+  });
+
+  it('callers at the same time share one registration', async () => {
+    const { messaging, calls } = registeringLate(2000);
+    const both = Promise.all([messaging.getToken(), messaging.getToken()]);
+    await jest.advanceTimersByTimeAsync(3000);
+    await expect(both).resolves.toEqual(['apns-backed-token', 'apns-backed-token']);
+    expect(calls.register).toBe(1);
+  });
+
+  it('a failed APNs registration fails the token at once; other platforms ask directly', async () => {
+    const refused = new Error('no valid aps-environment entitlement');
+    const { client } = fakeFirebase();
+    client.isDeviceRegisteredForRemoteMessages = () => false;
+    client.registerDeviceForRemoteMessages = () => Promise.reject(refused);
+    await expect(createFirebaseMessaging(client, IOS).getToken()).rejects.toBe(refused);
+    const register = jest.fn(client.registerDeviceForRemoteMessages);
+    client.registerDeviceForRemoteMessages = register;
+    await expect(createFirebaseMessaging(client, ANDROID_13).getToken()).resolves.toBe('fcm-token');
+    expect(register).not.toHaveBeenCalled();
   });
 });

@@ -3,20 +3,27 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  isDeviceRegisteredForRemoteMessages,
   onMessage,
   onNotificationOpenedApp,
+  registerDeviceForRemoteMessages,
   requestPermission,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid } from 'react-native';
 
+import { apiTimeoutMs } from '../api/config';
 import { decodeJson } from '../api/json_parser';
 import { isJsonObject } from '../api/json_value';
 import { reportUnhandled } from '../services/debug_log';
 
 import { type MessageHandler, type MessageHandlers, type Messaging } from './messaging';
+import { type MessagingImplModule } from './messaging_impl.types';
 import { system } from './os';
 
-/** The few calls of the Firebase client this app makes; tests hand in a fake. */
+/**
+ * The few calls of the Firebase client this app makes; tests hand in a fake.
+ * @internal
+ */
 export type FirebaseClient = {
   /** Each subscription returns the function that ends it. */
   onMessage(listener: (message: object) => void): () => void;
@@ -24,7 +31,68 @@ export type FirebaseClient = {
   getInitialNotification(): Promise<object | null>;
   getToken(): Promise<string>;
   requestPermission(): Promise<unknown>;
+  /** iOS: whether APNs registration had ended when the library loaded. */
+  isDeviceRegisteredForRemoteMessages(): boolean;
+  /** iOS: registers with APNs; settles once the system has answered (or after ~10 s). */
+  registerDeviceForRemoteMessages(): Promise<void>;
 };
+
+/**
+ * How often the token is asked for again while iOS has not finished registering.
+ * @internal
+ */
+export const TOKEN_RETRY_MS = 250;
+
+// The library's codes: getToken before APNs registration ended, and its own registration
+// wait ending (after 10 s, or when a second call replaces the first) without an answer.
+const errorCode = (error: unknown) => (error as { code?: unknown } | null)?.code;
+const UNREGISTERED = 'messaging/unregistered';
+const REGISTRATION_UNANSWERED = new Set([
+  'messaging/registration-timeout',
+  'messaging/registration-superseded',
+]);
+
+/** Resolves after `ms`, or rejects with `signal`'s reason once it aborts. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = () => {
+      clearTimeout(timer);
+      reject(signal.reason);
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', stop);
+      resolve();
+    }, ms);
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
+  });
+}
+
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  const aborted = new Promise<never>((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+  return Promise.race([promise, aborted]);
+}
+
+/** `wait` bounded by `signal`, or by the backend's time limit for a caller that gives none. */
+async function bounded<T>(
+  wait: (signal: AbortSignal) => Promise<T>,
+  signal: AbortSignal | undefined,
+): Promise<T> {
+  if (signal) return wait(signal);
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new Error('## Push token timed out')),
+    apiTimeoutMs(),
+  );
+  try {
+    return await wait(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 // Firebase hands plain objects; the handlers read the same maps the JSON decoder makes, so
 // a message goes through its JSON text once.
@@ -37,7 +105,10 @@ function deliver(handler: MessageHandler, message: object): void {
   }
 }
 
-/** The system the adapter runs on (`system` of os.ts in the app). */
+/**
+ * The system the adapter runs on (`system` of os.ts in the app).
+ * @internal
+ */
 export type PushPlatform = { OS: string; Version: number | string };
 
 // Android 13 (API 33) shows no notification until the user grants this runtime permission.
@@ -49,6 +120,7 @@ function messageKey(message: object): string {
   return typeof id === 'string' ? `id:${id}` : `text:${JSON.stringify(message)}`;
 }
 
+/** @internal */
 export function createFirebaseMessaging(client: FirebaseClient, platform: PushPlatform): Messaging {
   // One set of listeners at a time: a second set-up replaces the first, so no message is
   // handled twice.
@@ -58,6 +130,34 @@ export function createFirebaseMessaging(client: FirebaseClient, platform: PushPl
   // event that Firebase holds until a listener subscribes, which may come before or after the
   // launch message. That one opened event is the launch, not a resume.
   let launchTap: string | null = null;
+  // One APNs registration for every caller: a second call would cancel the first one's wait.
+  let registration: Promise<void> | null = null;
+  const registered = (): Promise<void> => {
+    registration ??= client.isDeviceRegisteredForRemoteMessages()
+      ? Promise.resolve()
+      : client.registerDeviceForRemoteMessages().catch((error: unknown) => {
+          registration = null;
+          // The registration at launch may still end: the token loop below keeps asking.
+          if (!REGISTRATION_UNANSWERED.has(String(errorCode(error)))) throw error;
+        });
+    return registration;
+  };
+  // iOS hands out no token until the device is registered for remote messages, which starts
+  // at launch and ends asynchronously: register (or join the registration under way), then ask,
+  // and ask again while the answer is still "unregistered", all within the bound.
+  const iosToken = async (signal: AbortSignal): Promise<string> => {
+    await untilAborted(registered(), signal);
+    for (;;) {
+      try {
+        return await client.getToken();
+      } catch (error) {
+        if (errorCode(error) !== UNREGISTERED || signal.aborted) throw error;
+        await pause(TOKEN_RETRY_MS, signal).catch(() => {
+          throw error;
+        });
+      }
+    }
+  };
   const removeHandlers = () => {
     removers.forEach((remove) => remove());
     removers = [];
@@ -104,7 +204,8 @@ export function createFirebaseMessaging(client: FirebaseClient, platform: PushPl
       );
     },
     removeHandlers,
-    getToken: () => client.getToken(),
+    getToken: (signal?: AbortSignal) =>
+      platform.OS === 'ios' ? bounded(iosToken, signal) : client.getToken(),
     requestNotificationPermissions() {
       if (platform.OS === 'android') {
         if (Number(platform.Version) < ANDROID_NOTIFICATION_PERMISSION_API) return;
@@ -130,6 +231,8 @@ const firebase: FirebaseClient = {
   onNotificationOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), listener),
   getInitialNotification: () => getInitialNotification(getMessaging()),
   getToken: () => getToken(getMessaging()),
+  isDeviceRegisteredForRemoteMessages: () => isDeviceRegisteredForRemoteMessages(getMessaging()),
+  registerDeviceForRemoteMessages: () => registerDeviceForRemoteMessages(getMessaging()),
   requestPermission: () =>
     requestPermission(getMessaging(), {
       alert: true,
@@ -140,3 +243,5 @@ const firebase: FirebaseClient = {
 };
 
 export const messaging: Messaging = createFirebaseMessaging(firebase, system);
+
+({ messaging }) satisfies MessagingImplModule;

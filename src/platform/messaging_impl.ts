@@ -5,6 +5,7 @@ import { decodeJson } from '../api/json_parser';
 import { isJsonObject } from '../api/json_value';
 
 import { type MessageHandlers, type Messaging } from './messaging';
+import { type MessagingImplModule } from './messaging_impl.types';
 
 function randomId(): string {
   const bytes = new Uint8Array(12);
@@ -55,3 +56,5 @@ const noMessaging: Messaging = {
 
 export const messaging: Messaging =
   process.env.EXPO_PUBLIC_LOCAL_PUSH === '1' ? createLocalMessaging(baseUrl()) : noMessaging;
+
+({ messaging }) satisfies MessagingImplModule;

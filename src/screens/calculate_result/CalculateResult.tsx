@@ -87,7 +87,7 @@ export function CalculateResult({
             testID="result-share"
             accessibilityLabel={t('_a11y_share')}
             onPress={() =>
-              shareText(resultShareText(outcome, facts, t, figures)).catch(reportUnhandled)
+              void shareText(resultShareText(outcome, facts, t, figures)).catch(reportUnhandled)
             }
           />
         ) : undefined

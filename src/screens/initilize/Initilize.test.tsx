@@ -63,6 +63,18 @@ describe.each([
     expect(screen.getAllByText(texts._page_home_header).length).toBeGreaterThan(0);
   });
 
+  it('a slow registration says so, and offers "Try again" while it is still out', async () => {
+    renderApp(services);
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(2000 + 8000));
+    await settle();
+    expect(screen.getByText(texts._initilize_slow)).toBeTruthy();
+    expect(screen.getByText(texts._initilize_retry)).toBeTruthy();
+    act(() => services.backend.fail('/registerDevice'));
+    await settle();
+    expect(screen.getByText(texts._initilize_failed)).toBeTruthy();
+  });
+
   it('still leaves for the tab screen beneath on the system back action', async () => {
     await launchAndFail();
     let taken = false;

@@ -45,7 +45,7 @@ export function Initilize() {
             accessibilityLiveRegion="polite"
             aria-live="polite"
           >
-            {t('_initilize_failed')}
+            {t(state.slow ? '_initilize_slow' : '_initilize_failed')}
           </Text>
           <Button
             testID="initilize-retry"

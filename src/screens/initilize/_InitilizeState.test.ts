@@ -4,7 +4,7 @@ import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { advance, eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
 import { FakeStack } from '../../testing/fake_stack';
 
-import { _InitilizeState } from './_InitilizeState';
+import { _InitilizeState, RETRY_OFFER_MS } from './_InitilizeState';
 
 const log = debugLinesOfEachTest();
 
@@ -131,11 +131,16 @@ describe('a failed registration', () => {
     },
   );
 
-  it("the current attempt's late answer, after its time ran out, is honoured and the offer withdrawn", async () => {
+  it('a registration still out after 8 s offers the retry; its answer, up to its own limit, is honoured and the offer withdrawn', async () => {
     state.initState();
     await advance(2000);
-    await advance(apiTimeoutMs());
+    await advance(RETRY_OFFER_MS - 1);
+    expect(state.failed).toBe(false);
+    await advance(1);
     expect(state.failed).toBe(true);
+    // The call is still under way: it ends at its own limit, well after the offer.
+    expect(RETRY_OFFER_MS).toBeLessThan(apiTimeoutMs());
+    await advance(apiTimeoutMs() - RETRY_OFFER_MS - 1);
     services.backend.answer('/registerDevice', '{"Demo": 1}');
     await flush();
     expect(state.failed).toBe(false);
@@ -143,33 +148,62 @@ describe('a failed registration', () => {
     expect(services.backend.callsTo('/registerDevice')).toHaveLength(1);
   });
 
-  it('a registration that has not ended in the time limit offers the retry; the late answer of an attempt superseded by it opens nothing', async () => {
-    // The push token never comes, as on a phone without its push services.
-    const token = jest
-      .spyOn(services.fakeMessaging, 'getToken')
-      .mockReturnValueOnce(new Promise(() => {}));
+  it('a slow call that then fails at its own limit keeps the offer', async () => {
     state.initState();
-    await advance(2000);
-    await advance(apiTimeoutMs() - 1);
-    expect(state.failed).toBe(false);
-    await advance(1);
-    expect(state.failed).toBe(true);
-    token.mockRestore();
+    await advance(2000 + RETRY_OFFER_MS);
+    expect([state.failed, state.slow]).toEqual([true, true]);
+    services.backend.fail('/registerDevice');
+    await flush();
+    expect([state.failed, state.slow]).toEqual([true, false]);
+    expect(stack.names()).toEqual(['Nav', 'Initilize']);
+  });
 
-    // The next attempt is sent but not answered in time either; the one after it is.
+  it('"Try again" while a slow attempt is out supersedes it: only the new attempt\'s answer opens a page', async () => {
+    state.initState();
+    await advance(2000 + RETRY_OFFER_MS);
     state.tryAgain();
     await flush();
-    await advance(apiTimeoutMs());
-    expect(state.failed).toBe(true);
-    state.tryAgain();
-    await flush();
+    expect(state.failed).toBe(false);
     expect(services.backend.callsTo('/registerDevice')).toHaveLength(2);
+    // The superseded attempt's own offer time passing changes nothing either.
+    await advance(RETRY_OFFER_MS - 1);
+    expect(state.failed).toBe(false);
     services.backend.answerNth('/registerDevice', 0, '{"Demo": 1}');
     await flush();
     expect(stack.names()).toEqual(['Nav', 'Initilize']);
     services.backend.answerNth('/registerDevice', 1, '{"Demo": 0}');
     await flush();
     expect(stack.names()).toEqual(['Nav', 'Nav']);
+  });
+
+  it('the push token wait is bounded by the time limit, and ended by a new attempt', async () => {
+    // The token never comes, as on a phone whose push registration does not end.
+    const signals: AbortSignal[] = [];
+    jest.spyOn(services.fakeMessaging, 'getToken').mockImplementation(
+      (signal?: AbortSignal) =>
+        new Promise((_, reject) => {
+          if (signal) signals.push(signal);
+          signal?.addEventListener('abort', () => reject(signal.reason));
+        }),
+    );
+    state.initState();
+    await advance(2000);
+    await advance(apiTimeoutMs() - 1);
+    expect(signals[0].aborted).toBe(false);
+    await advance(1);
+    expect(signals[0].aborted).toBe(true);
+    expect(log).toContain('Unhandled exception: Error: ## Registration timed out');
+    expect(state.failed).toBe(true);
+
+    state.tryAgain();
+    await flush();
+    expect(signals[1].aborted).toBe(false);
+    await advance(RETRY_OFFER_MS);
+    state.tryAgain();
+    await flush();
+    expect(signals[1].aborted).toBe(true);
+    expect(signals[2].aborted).toBe(false);
+    expect(services.backend.calls).toHaveLength(0);
   });
 
   it('after a failure before sending, the retry sets up push', async () => {

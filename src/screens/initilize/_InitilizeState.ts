@@ -11,6 +11,12 @@ import { debugPrint, reportUnhandled } from '../../services/debug_log';
 import { PageState } from '../page_state';
 
 const REGISTER_DELAY_MS = 2000;
+/**
+ * When a registration still under way offers "Try again": well inside the backend call's own
+ * limit, so the call may still answer after the offer, and that answer is honoured.
+ * @internal
+ */
+export const RETRY_OFFER_MS = 8000;
 
 function notificationText(message: RemoteMessage): string {
   const notification = requireObject(message.get('notification'), '"notification"');
@@ -24,12 +30,15 @@ function notificationText(message: RemoteMessage): string {
 
 export class _InitilizeState extends PageState {
   readonly firebaseMessaging;
-  /** The last registration failed; the screen offers to try again. */
+  /** The last registration failed, or is slow: the screen offers to try again. */
   failed = false;
-  private registering = false;
+  /** The offer is there because the registration is slow, not because it failed. */
+  slow = false;
   private fcmInitialised = false;
   /** Attempts started so far: only the latest attempt's answer may open a page. */
   private attempts = 0;
+  /** Ends the platform waits (the push token above all) of the attempt under way. */
+  private current: AbortController | null = null;
 
   constructor(
     private readonly services: AppServices,
@@ -48,34 +57,53 @@ export class _InitilizeState extends PageState {
     void this.services.delay(REGISTER_DELAY_MS).then(() => this.attempt());
   }
 
-  /** The user's way out of a failed start-up: registers again at once. */
+  /** The user's way out of a failed or slow start-up: registers again at once. */
   tryAgain(): void {
     if (this.failed) this.attempt();
   }
 
   private attempt(): void {
-    if (this.registering) return;
-    this.registering = true;
-    this.setState(() => (this.failed = false));
-    // The platform's own queries (the push token above all) have no time limit of their own: a
-    // registration that has not ended in the backend's time fails, so the user gets the retry.
-    const timedOut = this.services.delay(apiTimeoutMs()).then((): never => {
-      throw new Error('## Registration timed out');
+    // A new attempt supersedes the one under way: its waits end and its answer opens nothing.
+    this.current?.abort(new Error('## Registration superseded'));
+    const controller = new AbortController();
+    this.current = controller;
+    const attempt = ++this.attempts;
+    let pending = true;
+    this.setState(() => {
+      this.failed = false;
+      this.slow = false;
     });
-    Promise.race([this.register(++this.attempts), timedOut]).then(
-      () => (this.registering = false),
+    // The platform's own queries have no time limit of their own: they get the backend's.
+    void this.services.delay(apiTimeoutMs()).then(() => {
+      if (pending) controller.abort(new Error('## Registration timed out'));
+    });
+    void this.services.delay(RETRY_OFFER_MS).then(() => {
+      if (pending && attempt === this.attempts) {
+        this.setState(() => {
+          this.failed = true;
+          this.slow = true;
+        });
+      }
+    });
+    this.register(attempt, controller.signal).then(
+      () => (pending = false),
       (error: unknown) => {
-        this.registering = false;
+        pending = false;
         reportUnhandled(error);
-        this.setState(() => (this.failed = true));
+        if (attempt === this.attempts) {
+          this.setState(() => {
+            this.failed = true;
+            this.slow = false;
+          });
+        }
       },
     );
   }
 
-  async register(attempt = this.attempts): Promise<void> {
+  async register(attempt = this.attempts, signal?: AbortSignal): Promise<void> {
     const identity = await this.services.deviceInfo();
     const timeZone = await this.services.timeZone();
-    const token = await this.firebaseMessaging.getToken();
+    const token = await this.firebaseMessaging.getToken(signal);
     const version = await this.services.appVersion();
     const request = registerDeviceRequest(identity, {
       appVersion: version,
@@ -91,7 +119,10 @@ export class _InitilizeState extends PageState {
     // One rule for a late answer: an attempt that "Try again" has superseded opens nothing; the
     // current one's is honoured even after its time ran out, and the retry offer is withdrawn.
     if (attempt !== this.attempts) return;
-    this.setState(() => (this.failed = false));
+    this.setState(() => {
+      this.failed = false;
+      this.slow = false;
+    });
     this.navigator.replace(
       plainText(member<RegisterDeviceAnswer>(answer, 'Demo')) === '1' ? '/Presentation' : '/Nav',
     );

@@ -1,0 +1,6 @@
+// What messaging_impl.ts (browser) and .native.ts (phones) both export.
+import { type Messaging } from './messaging';
+
+export type MessagingImplModule = {
+  messaging: Messaging;
+};

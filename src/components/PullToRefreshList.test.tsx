@@ -350,6 +350,31 @@ describe('PullToRefreshList like a native list', () => {
     await frames(1000);
     expect(slide()).toBe(0);
   });
+
+  it.each([
+    ['refreshing', false],
+    ['showing its completed look', true],
+  ])('a drag anywhere while the header, opened since, is %s starts nothing', async (_, done) => {
+    const { controller, onRefresh, onLoading } = await renderList();
+    act(() => controller.setHeader('refreshing'));
+    await frames(2000);
+    if (done) {
+      act(() => controller.markRefreshCompleted());
+      await frames(100);
+    }
+    expect(slide()).toBe(60);
+    for (const [offset, travel] of [
+      [600, -300],
+      [300, 300],
+      [0, 300],
+    ]) {
+      // Without running the timers, which would end the completed look.
+      scrollTo(offset, 1000, false);
+      await drag(travel);
+    }
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(onLoading).not.toHaveBeenCalled();
+  });
 });
 
 describe('PullToRefreshList redraws', () => {

@@ -32,6 +32,13 @@ export class RefreshController extends ChangeNotifier {
     this.setFooter('noMore');
   }
 
+  /** A new list in place of the one "No more Data" was said of: its footer starts afresh. */
+  resetFooter(): void {
+    if (this.footerStatus !== 'noMore') return;
+    this.footerStatus = 'idle';
+    this.notifyListeners();
+  }
+
   /** Holds pull-ups (while the page waits for a list a load-more would append to) or frees them. */
   holdLoad(held: boolean): void {
     if (this.loadHeld === held) return;

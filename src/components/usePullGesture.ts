@@ -172,8 +172,13 @@ export function usePullGesture(
         'worklet';
         const at = edges.get();
         // Only a release acts; a drag taken away by the system (failed or cancelled) just
-        // springs back.
-        const action = e.canceled ? 'none' : releaseOf({ down: down.get(), up: up.get() });
+        // springs back. Only what this drag pulled counts: the header standing open
+        // (refreshing, or its completed look) is no pull, so a drag then refreshes nothing.
+        const pulled = {
+          down: at.atTop ? down.get() : 0,
+          up: at.atBottom && at.canLoad ? up.get() : 0,
+        };
+        const action = e.canceled ? 'none' : releaseOf(pulled);
         if (action === 'refresh') headerNow.set('refreshing');
         if (action === 'load') footerNow.set('loading');
         if (at.atTop) down.set(withSpring(action === 'refresh' ? HEADER_HEIGHT : 0, SPRING));

@@ -1,4 +1,5 @@
 import { ApiCrypto, type ApiCall } from '../api/api_crypto';
+import { baseUrl } from '../api/config';
 import { appVersion, timeZone } from '../platform/app_facts';
 import { onForeground } from '../platform/app_foreground';
 import { DeviceInfo, type DeviceIdentity } from '../platform/device_info';
@@ -8,7 +9,9 @@ import { messaging } from '../platform/messaging_impl';
 import { isOnline } from '../platform/reachability';
 import { StorageManager, type Preferences } from '../storage/storage_manager';
 
+import { KeptSignals } from './kept_signals';
 import { notices, type NoticeCenter } from './notices';
+import { SignalsPaging } from './signals_paging';
 
 /** Everything a page's state object reaches outside itself; tests hand in fakes. */
 export type AppServices = {
@@ -27,6 +30,10 @@ export type AppServices = {
   haptic: () => void;
   /** The preferences store, which the theme manager keeps the appearance in. */
   storage: Preferences;
+  /** Which of the app's signals lists each coin's load-more position belongs to. */
+  signalsPaging: SignalsPaging;
+  /** The last first page of the newest few coins, for a list that cannot load its own. */
+  keptSignals: KeptSignals;
 };
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -44,4 +51,6 @@ export const defaultServices: AppServices = {
   now: () => Date.now(),
   haptic: tick,
   storage: StorageManager,
+  signalsPaging: new SignalsPaging(),
+  keptSignals: new KeptSignals(StorageManager, baseUrl),
 };

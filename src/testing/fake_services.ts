@@ -6,7 +6,9 @@ import { type DataArgs } from '../api/request_bodies';
 import { type DeviceIdentity } from '../platform/device_info';
 import { type MessageHandlers, type Messaging } from '../platform/messaging';
 import { type AppServices } from '../services/app_services';
+import { KeptSignals } from '../services/kept_signals';
 import { NoticeCenter } from '../services/notices';
+import { SignalsPaging } from '../services/signals_paging';
 import { PreferencesStore } from '../storage/storage_manager';
 
 import { MemoryStorage } from './memory_storage';
@@ -40,12 +42,21 @@ class FakeBackend {
     this.take(path).resolve(decodeJson(json));
   }
 
-  /** Answers the request that was the `n`-th call to `path` (from 0), if still pending. */
-  answerNth(path: ApiPath, n: number, json: string): void {
+  private takeNth(path: ApiPath, n: number): Pending {
     const call = this.callsTo(path)[n];
     const index = this.pending.findIndex((p) => p.call === call);
     if (index < 0) throw new Error(`Request ${n} to ${path} is not pending`);
-    this.pending.splice(index, 1)[0].resolve(decodeJson(json));
+    return this.pending.splice(index, 1)[0];
+  }
+
+  /** Answers the request that was the `n`-th call to `path` (from 0), if still pending. */
+  answerNth(path: ApiPath, n: number, json: string): void {
+    this.takeNth(path, n).resolve(decodeJson(json));
+  }
+
+  /** Fails the request that was the `n`-th call to `path` (from 0), if still pending. */
+  failNth(path: ApiPath, n: number, error: unknown = new Error('## Failed to call api.')): void {
+    this.takeNth(path, n).reject(error);
   }
 
   fail(path: ApiPath, error: unknown = new Error('## Failed to call api.')): void {
@@ -93,6 +104,8 @@ export type FakeServices = AppServices & {
   online: boolean;
   identity: DeviceIdentity;
   identityError: unknown;
+  /** The backend's base URL the kept signals are filed under. */
+  baseUrl: string;
   /** Brings the app back to the front, for every page listening. */
   foreground: () => void;
 };
@@ -101,6 +114,7 @@ function fakeServices(): FakeServices {
   const backend = new FakeBackend();
   const fakeMessaging = new FakeMessaging();
   const foregroundListeners = new Set<() => void>();
+  const storage = new PreferencesStore(new MemoryStorage());
   const services: FakeServices = {
     backend,
     fakeMessaging,
@@ -125,7 +139,10 @@ function fakeServices(): FakeServices {
     // The fake timers move Date.now too.
     now: () => Date.now(),
     haptic: jest.fn(),
-    storage: new PreferencesStore(new MemoryStorage()),
+    storage,
+    signalsPaging: new SignalsPaging(),
+    keptSignals: new KeptSignals(storage, () => services.baseUrl),
+    baseUrl: 'http://backend.test',
     foreground: () => foregroundListeners.forEach((listener) => listener()),
   };
   return services;

@@ -10,7 +10,7 @@ import { PullToRefreshList } from '../../components/PullToRefreshList';
 import { type LoadStatus } from '../../components/refresh_controller';
 import { Spinner } from '../../components/Spinner';
 import { fillTemplate } from '../../i18n/fill_template';
-import { useTranslate } from '../../i18n/localization_context';
+import { useLiveTranslate, useTranslate } from '../../i18n/localization_context';
 import { clockTime } from '../../platform/clock_time';
 import { useServices } from '../../services/services_context';
 import { useAppearance } from '../../theme/theme_context';
@@ -60,7 +60,8 @@ const cardKey = (_: Signal, i: number) => String(i);
 
 export function Home() {
   const services = useServices();
-  const state = usePageState(() => new _HomeState(services));
+  const translate = useLiveTranslate();
+  const state = usePageState(() => new _HomeState(services, translate));
   const t = useTranslate();
   // The tab screen left beneath the start-up page's replacement stays mounted, unseen.
   const navigation = useContext(NavigationContext);
@@ -113,6 +114,11 @@ export function Home() {
       barStyle={styles.header}
       right={<CoinSelector state={state} />}
     >
+      {state.keptAt === null ? null : (
+        <Text testID="kept-line" role="status" style={styles.keptLine}>
+          {fillTemplate(t('_home_kept_as_of'), { time: clockTime(state.keptAt) })}
+        </Text>
+      )}
       <PullToRefreshList
         controller={state.refreshController}
         data={state.signals}
@@ -159,4 +165,5 @@ const styles = StyleSheet.create({
   footerBox: { height: FOOTER_BOX_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   noSignals: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
   failed: { fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  keptLine: { fontSize: 14, textAlign: 'center', paddingVertical: 6, paddingHorizontal: 16 },
 });

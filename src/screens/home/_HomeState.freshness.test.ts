@@ -22,7 +22,7 @@ let state: _HomeState;
 afterEach(() => state.dispose());
 eachTestWithFakes((s) => {
   services = s;
-  state = new _HomeState(services);
+  state = new _HomeState(services, (k) => `[${k}]`);
 });
 
 const signalsCalls = () => services.backend.callsTo('/getSignals').length;
@@ -86,15 +86,20 @@ describe('freshness', () => {
     expect(signalsCalls()).toBe(2);
   });
 
-  it('keeps "No more Data" through the refresh', async () => {
+  it('"No more Data" goes once the refresh has replaced the list, not before', async () => {
     await loaded();
     state.refreshController.markNoMoreData();
     await advance(STALE_AFTER_MS);
     services.foreground();
     await advance(1000);
+    expect(state.refreshController.footerStatus).toBe('noMore');
     services.backend.answer('/getSignals', page(1));
     await flush();
-    expect(state.refreshController.footerStatus).toBe('noMore');
+    expect(state.refreshController.footerStatus).toBe('idle');
+    // And the new list pages on from its first page.
+    void state._onLoading();
+    await advance(1000);
+    expect(services.backend.callsTo('/getSignals')[2].data).toContain('"FcmToken":"864297531"');
   });
 
   it('shows the offline dialog, as a pull-down does, when the device is offline', async () => {

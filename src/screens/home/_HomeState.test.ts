@@ -1,3 +1,4 @@
+import en from '../../../assets/lang/en.json';
 import { encodeJson } from '../../api/json_encoder';
 import { decodeJson } from '../../api/json_parser';
 import { jsonObject, type JsonObject, type JsonValue } from '../../api/json_value';
@@ -24,7 +25,7 @@ let state: _HomeState;
 afterEach(() => state.dispose());
 eachTestWithFakes((s) => {
   services = s;
-  state = new _HomeState(services);
+  state = new _HomeState(services, (k) => en[k]);
 });
 
 const bodies = () => services.backend.callsTo('/getSignals').map((c) => c.data);
@@ -75,7 +76,7 @@ describe('start', () => {
   });
 });
 
-describe('first-page failures keep the previous list', () => {
+describe('a chosen coin whose first page fails', () => {
   it.each([
     ['"signals" 0', '{"signals":0}'],
     ['"signals" missing', '{"OffSet":"0"}'],
@@ -85,17 +86,114 @@ describe('first-page failures keep the previous list', () => {
       encodeJson(jsonObject({ signals: [sig('Buy'), jsonObject({ active: '1' })] })),
     ],
     ['an array for the object', '[]'],
-  ])('%s', async (_, answer) => {
+  ])(
+    '%s: the selector goes back to the coin of the cards, and a notice says so',
+    async (_, answer) => {
+      await started();
+      services.backend.answer('/getCoins', COINS);
+      services.backend.answer('/getSignals', page('Sell'));
+      await flush();
+      state._onCoinChosen('2');
+      await flush();
+      // The choice shows at once, while its first page is on its way.
+      expect(state.coinId).toBe('2');
+      services.backend.answer('/getSignals', answer);
+      await flush();
+      expect(state.coinId).toBe('1');
+      expect(state.signals.map((s) => s.status)).toEqual(['Sell']);
+      expect(log.some((l) => l.startsWith('Unhandled exception'))).toBe(true);
+      expect(services.notices.snapshot().map((n) => n.text)).toEqual([
+        'The ETH signals could not be loaded. Please try again.',
+      ]);
+      expect(state.offlineDialogVisible).toBe(false);
+    },
+  );
+
+  it('offline: the offline dialog, no notice', async () => {
     await started();
     services.backend.answer('/getSignals', page('Sell'));
     await flush();
     state._onCoinChosen('2');
     await flush();
-    services.backend.answer('/getSignals', answer);
+    services.online = false;
+    services.backend.fail('/getSignals');
+    await flush();
+    expect(state.coinId).toBe('1');
+    expect(state.offlineDialogVisible).toBe(true);
+    expect(services.notices.snapshot()).toEqual([]);
+  });
+
+  it('with no cards yet: the chosen coin stays, with the failure text', async () => {
+    await started();
+    services.backend.fail('/getSignals');
+    await flush();
+    state._onCoinChosen('2');
+    await flush();
+    services.backend.fail('/getSignals');
     await flush();
     expect(state.coinId).toBe('2');
-    expect(state.signals.map((s) => s.status)).toEqual(['Sell']);
-    expect(log.some((l) => l.startsWith('Unhandled exception'))).toBe(true);
+    expect(state.firstPageFailed).toBe(true);
+    expect(services.notices.snapshot()).toEqual([]);
+  });
+
+  it.each<{ name: string; order: [number, 'fail' | 'cards'][]; coin: string; notices: number }>([
+    {
+      name: 'the later choice failing first, then the earlier: back to the cards, told once',
+      order: [
+        [2, 'fail'],
+        [1, 'fail'],
+      ],
+      coin: '1',
+      notices: 1,
+    },
+    {
+      name: 'the earlier failing while the later is on its way: the later stays',
+      order: [
+        [1, 'fail'],
+        [2, 'cards'],
+      ],
+      coin: '3',
+      notices: 0,
+    },
+    {
+      name: 'the earlier failing after the later has come: nothing changes',
+      order: [
+        [2, 'cards'],
+        [1, 'fail'],
+      ],
+      coin: '3',
+      notices: 0,
+    },
+  ])('two choices, $name', async ({ order, coin, notices }) => {
+    await started();
+    services.backend.answer('/getSignals', page('Sell'));
+    await flush();
+    state._onCoinChosen('2');
+    state._onCoinChosen('3');
+    await flush();
+    for (const [n, how] of order) {
+      if (how === 'cards') services.backend.answerNth('/getSignals', n, page('Buy'));
+      else services.backend.failNth('/getSignals', n);
+      await flush();
+    }
+    expect(state.coinId).toBe(coin);
+    expect(state.signals.map((s) => s.status)).toEqual(coin === '1' ? ['Sell'] : ['Buy']);
+    expect(services.notices.snapshot()).toHaveLength(notices);
+  });
+
+  it("the cards' coin pages on from where it was after the failed choice", async () => {
+    await started();
+    services.backend.answer('/getSignals', page('Sell'));
+    await flush();
+    state._onCoinChosen('2');
+    await flush();
+    services.backend.fail('/getSignals');
+    await flush();
+    void state._onLoading();
+    await advance(1000);
+    expect(bodies()[2]).toBe(
+      '{"coinId":"1","OffSet":0,"DeviceId":"device-1","FcmToken":"864297531"}',
+    );
   });
 
   it('ignores "OffSet" given as any string', async () => {
@@ -156,20 +254,31 @@ describe('load-more', () => {
     expect(state.refreshController.footerStatus).toBe('idle');
   });
 
-  it('"signals" 0 ends the list for good, through refreshes and coin choices', async () => {
+  it.each([
+    ['a pull-down', () => void state._onRefresh()],
+    ['a coin choice', () => state._onCoinChosen('2')],
+    ['choosing the same coin', () => state._onCoinChosen('1')],
+  ])('"signals" 0 ends the list until %s replaces it with a first page', async (_, replace) => {
     await loaded();
     await pullUp();
     services.backend.answer('/getSignals', '{"signals":0}');
     await flush();
     expect(state.refreshController.footerStatus).toBe('noMore');
-    state._onCoinChosen('2');
-    void state._onRefresh();
-    await jest.advanceTimersByTimeAsync(1000);
-    services.backend.answer('/getSignals', page('Sell'));
-    services.backend.answer('/getSignals', page('Sell'));
-    await flush();
     state.refreshController.markLoadComplete();
     expect(state.refreshController.footerStatus).toBe('noMore');
+    // One that fails leaves the list, and what was said of it, as they were.
+    replace();
+    await advance(1000);
+    services.backend.fail('/getSignals');
+    await flush();
+    expect(state.refreshController.footerStatus).toBe('noMore');
+    replace();
+    await advance(1000);
+    services.backend.answer('/getSignals', page('Sell'));
+    await flush();
+    expect(state.refreshController.footerStatus).toBe('idle');
+    await pullUp();
+    expect(bodies().at(-1)).toContain('"FcmToken":"864297531"');
   });
 
   it('keeps what was appended before a bad element and frees the footer', async () => {
@@ -195,22 +304,50 @@ describe('a pull-up and the first page', () => {
   }
 
   it.each([
-    ['the first page failed', () => services.backend.fail('/getSignals'), 1],
+    ['the first page failed', () => services.backend.fail('/getSignals')],
     [
-      "the chosen coin's first page was refused",
+      // The backend had it and went back to its first page: a load-more would repeat page 2.
+      'a refresh failed after a second page',
       async () => {
         services.backend.answer('/getSignals', page('Sell', 'Sell'));
         await flush();
-        state._onCoinChosen('2');
+        void state._onLoading();
+        await advance(1000);
+        services.backend.answer('/getSignals', page('Sell'));
         await flush();
-        services.backend.answerNth('/getSignals', 1, '{"signals":0}');
+        void state._onRefresh();
+        await advance(1000);
+        services.backend.fail('/getSignals');
       },
-      2,
     ],
-  ])('%s: it loads the first page instead', async (_, before, sent) => {
+    [
+      'a load-more failed',
+      async () => {
+        services.backend.answer('/getSignals', page('Sell', 'Sell'));
+        await flush();
+        void state._onLoading();
+        await advance(1000);
+        services.backend.fail('/getSignals');
+      },
+    ],
+    [
+      'a load-more was read in part',
+      async () => {
+        services.backend.answer('/getSignals', page('Sell', 'Sell'));
+        await flush();
+        void state._onLoading();
+        await advance(1000);
+        services.backend.answer(
+          '/getSignals',
+          encodeJson(jsonObject({ signals: [sig('Sell'), jsonObject({ price: 5 })] })),
+        );
+      },
+    ],
+  ])('%s: it loads the first page instead', async (_, before) => {
     await started();
     await before();
     await flush();
+    const sent = bodies().length;
     expect(state.refreshController.loadHeld).toBe(false);
     await pullUp();
     expect(bodies()).toHaveLength(sent + 1);
@@ -486,6 +623,61 @@ describe('answers in any order', () => {
       { loadMore: true },
     ]);
     expect(state.refreshController.footerStatus).toBe('noMore');
+  });
+});
+
+describe("two lists of the app (a tab screen's beneath another's) on the backend's one position", () => {
+  const tokenOf = (n: number) => (decodeJson(bodies()[n] as string) as JsonObject).get('FcmToken');
+  let upper: _HomeState;
+  afterEach(() => upper.dispose());
+
+  async function upperPaged() {
+    upper = new _HomeState(services, (k) => en[k]);
+    upper.initState();
+    await flush();
+    const n = bodies().length - 1;
+    services.backend.answerNth('/getSignals', n, page('Sell'));
+    await flush();
+    void upper._onLoading();
+    await advance(1000);
+    expect(tokenOf(n + 1)).toBe('864297531');
+    services.backend.answerNth('/getSignals', n + 1, page('Sell'));
+    await flush();
+    expect(upper.signals).toHaveLength(2);
+    // Back: the upper one goes, the lower one is shown again.
+    upper.dispose();
+  }
+
+  it('the list beneath loads its first page at the next pull-up, then pages on', async () => {
+    await started();
+    services.backend.answer('/getSignals', page('Buy'));
+    await flush();
+    await upperPaged();
+    void state._onLoading();
+    await advance(1000);
+    expect(tokenOf(3)).toBe('push-token');
+    services.backend.answerNth('/getSignals', 3, page('Buy', 'Buy'));
+    await flush();
+    expect(state.signals).toHaveLength(2);
+    void state._onLoading();
+    await advance(1000);
+    expect(tokenOf(4)).toBe('864297531');
+  });
+
+  it("another coin's paging leaves the list beneath its own", async () => {
+    await started();
+    services.backend.answer('/getSignals', page('Buy'));
+    await flush();
+    state._onCoinChosen('2');
+    await flush();
+    services.backend.answerNth('/getSignals', 1, page('Buy'));
+    await flush();
+    await upperPaged();
+    void state._onLoading();
+    await advance(1000);
+    expect(bodies()[4]).toBe(
+      '{"coinId":"2","OffSet":0,"DeviceId":"device-1","FcmToken":"864297531"}',
+    );
   });
 });
 

@@ -1,11 +1,14 @@
 import { LOAD_MORE_TOKEN, type SignalsAnswer } from '../../../protocol/protocol';
 import { optionalText, readList, requireList, requireObject } from '../../api/json_fields';
-import { type JsonObject } from '../../api/json_value';
+import { jsonObject, type JsonObject } from '../../api/json_value';
 import { coinsRequest, signalsRequest } from '../../api/request_bodies';
 import { RefreshController } from '../../components/refresh_controller';
+import { fillTemplate } from '../../i18n/fill_template';
+import { type LocalizationKey } from '../../i18n/localizations';
 import { type DeviceIdentity } from '../../platform/device_info';
 import { type AppServices } from '../../services/app_services';
 import { debugPrint, reportUnhandled } from '../../services/debug_log';
+import { type PagingTicket } from '../../services/signals_paging';
 import { PageState } from '../page_state';
 
 import { CoinTypes, Signal } from './records';
@@ -15,8 +18,15 @@ export type CoinMenuItem = { value: string | null; label: string };
 /** Thrown past awaits once the page is gone, so nothing acts on a discarded state. */
 class Discarded extends Error {}
 
-/** Thrown for an answer overtaken by a newer first-page request, so it shows nothing. */
-class Superseded extends Error {}
+/**
+ * Thrown for an answer overtaken by a newer first-page request, so it shows nothing; an
+ * overtaken request that failed carries its failure, for the log.
+ */
+class Superseded extends Error {
+  constructor(readonly failure?: unknown) {
+    super('superseded');
+  }
+}
 
 type SignalsRequest = 'firstPage' | 'loadMore';
 
@@ -25,6 +35,16 @@ type SignalsRequest = 'firstPage' | 'loadMore';
  * @internal
  */
 export const STALE_AFTER_MS = 5 * 60 * 1000;
+
+/** A signal as its kept page stores it: the members its card shows, read back as received. */
+const keptForm = (s: Signal): JsonObject =>
+  jsonObject({
+    status: s.status,
+    price: s.price,
+    typeText: s.typeText,
+    date: s.date,
+    active: s.active,
+  });
 
 /** @internal */
 export function coinMenuItem(coin: CoinTypes): CoinMenuItem {
@@ -38,6 +58,7 @@ export function coinMenuItem(coin: CoinTypes): CoinMenuItem {
 export class _HomeState extends PageState {
   coinId = '1';
   signals: Signal[] = [];
+  coins: CoinTypes[] = [];
   coinMenuItems: CoinMenuItem[] = [];
   readonly refreshController = new RefreshController();
   offlineDialogVisible = false;
@@ -49,8 +70,14 @@ export class _HomeState extends PageState {
   private firstPagesPending = 0;
   /** The coin whose first page `signals` holds: a load-more appends only to that. */
   private firstPageOf: string | null = null;
+  private readonly paging: AppServices['signalsPaging'];
   /** When a first page last arrived, by the services' clock; null until one has. */
   lastLoadedAt: number | null = null;
+  /**
+   * When the kept page `signals` holds was loaded, while the list shows one for want of a live
+   * first page; null otherwise.
+   */
+  keptAt: number | null = null;
   /** Whether some first-page answer has arrived, so an empty list means "no signals". */
   get answered(): boolean {
     return this.lastLoadedAt !== null;
@@ -60,15 +87,19 @@ export class _HomeState extends PageState {
   /** Whether the page is the one on display: a page beneath another refreshes nothing. */
   private isShown: () => boolean = () => true;
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    private readonly translate: (key: LocalizationKey) => string,
+  ) {
     super();
     this.shownAt = services.now();
+    this.paging = services.signalsPaging;
   }
 
   override initState(): void {
     this.stopForeground = this.services.onForeground(() => this._onForeground());
     debugPrint('homepage açıldı');
-    this.runFirstPage(this._getItems());
+    this.run(this._getItems());
     this.run(this._getCoins());
   }
 
@@ -98,31 +129,25 @@ export class _HomeState extends PageState {
     if (this.disposed) throw new Discarded();
   }
 
-  /** A first-page load whose failure (not its being overtaken) the empty list reports. */
-  private runFirstPage<T>(load: Promise<T>): void {
-    this.run(
-      load.catch((error: unknown) => {
-        if (!(error instanceof Superseded) && !(error instanceof Discarded) && !this.disposed)
-          this.setState(() => (this.firstPageFailed = true));
-        throw error;
-      }),
-    );
-  }
-
   /** Failures end the operation and go to the uncaught-error log, as nobody awaits them. */
   private run<T>(operation: Promise<T>, onFailure?: () => void): void {
     operation.catch((error: unknown) => {
       if (error instanceof Discarded) return;
       if (!(error instanceof Superseded)) reportUnhandled(error);
+      else if (error.failure !== undefined) reportUnhandled(error.failure);
       if (!this.disposed) onFailure?.();
     });
   }
 
+  /**
+   * Sends one "/getSignals" and gives its answer with the request's paging ticket, which the
+   * caller ends once it knows whether it took the whole answer; on a failure here it is ended.
+   */
   private async signalsAnswer(
     identity: DeviceIdentity,
     token: string | null,
     kind: SignalsRequest,
-  ): Promise<{ answer: JsonObject; coinId: string }> {
+  ): Promise<{ answer: JsonObject; coinId: string; ticket: PagingTicket }> {
     this.alive();
     // Built after the awaits: a coin chosen meanwhile is the one requested.
     const coinId = this.coinId;
@@ -130,23 +155,103 @@ export class _HomeState extends PageState {
     // Requests are never cancelled and answers may come in any order: an answer is dropped
     // once a newer first page has been asked for, or the list would show another coin's cards.
     const generation = kind === 'firstPage' ? ++this.firstPagesSent : this.firstPagesSent;
-    const answer = requireObject(await this.services.api(request.path, request.data), 'the answer');
-    this.alive();
-    // "OffSet" is not used, but an answer with it as anything but a text is refused.
-    optionalText<SignalsAnswer>(answer, 'OffSet');
-    if (generation !== this.firstPagesSent) throw new Superseded();
-    return { answer, coinId };
+    const ticket = this.paging.sent(coinId);
+    try {
+      const raw = await this.services.api(request.path, request.data).catch((error: unknown) => {
+        throw generation === this.firstPagesSent ? error : new Superseded(error);
+      });
+      const answer = requireObject(raw, 'the answer');
+      this.alive();
+      // "OffSet" is not used, but an answer with it as anything but a text is refused.
+      optionalText<SignalsAnswer>(answer, 'OffSet');
+      if (generation !== this.firstPagesSent) throw new Superseded();
+      return { answer, coinId, ticket };
+    } catch (error) {
+      this.paging.ended(ticket, null);
+      throw error;
+    }
   }
 
-  /** Whether a pull-up may send a load-more: the list holds the chosen coin's first page. */
-  private holdsFirstPage(): boolean {
-    return this.firstPageOf === this.coinId;
+  /**
+   * Whether a pull-up may send a load-more: the list holds the chosen coin's first page, and
+   * the backend's position is where this list's own last page left it. Lost answers and other
+   * lists of the app paging the coin (the tab screen beneath this one) take that away.
+   */
+  private holdsPosition(): boolean {
+    return this.firstPageOf === this.coinId && this.paging.holds(this.coinId, this);
   }
 
   private firstPageUnderway(delta: 1 | -1): void {
     this.firstPagesPending += delta;
-    // A load-more sent now would be applied to the list the first page is about to replace.
-    this.refreshController.holdLoad(this.firstPagesPending > 0);
+    this.holdPullUps();
+    if (this.firstPagesPending === 0) this.afterFirstPages();
+  }
+
+  private holdPullUps(): void {
+    // A load-more sent now would be applied to the list the first page is about to replace; a
+    // kept page has no place on the backend to go on from.
+    this.refreshController.holdLoad(this.firstPagesPending > 0 || this.keptAt !== null);
+  }
+
+  /**
+   * Once no first page is on its way: the selector names the coin whose cards are shown (a
+   * chosen coin whose first page failed gives way to them, and the failure is told); a list
+   * with no live first page shows the chosen coin's kept one, if there is one.
+   */
+  private afterFirstPages(): void {
+    const failed = this.coinId;
+    const cardsOf = this.firstPageOf;
+    if (this.disposed || cardsOf === failed) return;
+    if (cardsOf === null) {
+      if (this.firstPageFailed) void this.showKept(failed);
+      return;
+    }
+    this.setState(() => {
+      this.coinId = cardsOf;
+      this.firstPageFailed = false;
+    });
+    void this.tellCoinFailed(failed);
+  }
+
+  private async showKept(coinId: string): Promise<void> {
+    const kept = await this.services.keptSignals.read(coinId).catch(() => null);
+    // Nothing kept is shown once a live page has come, or another has been asked for.
+    if (this.disposed || this.firstPageOf !== null || this.firstPagesPending > 0) return;
+    if (this.coinId !== coinId) return;
+    let signals: Signal[] = [];
+    try {
+      signals = kept?.signals.map(Signal.fromJsonMap) ?? [];
+    } catch {
+      // Kept by another version, or damaged: dropped without a word.
+      this.services.keptSignals.drop(coinId);
+    }
+    if (kept === null || signals.length === 0) {
+      // Another coin's kept cards do not stay under this one.
+      if (this.keptAt !== null) this.setState(() => this.showKeptPage([], null));
+      return;
+    }
+    this.setState(() => this.showKeptPage(signals, kept.at));
+  }
+
+  private showKeptPage(signals: Signal[], at: number | null): void {
+    this.signals = signals;
+    this.keptAt = at;
+    this.holdPullUps();
+  }
+
+  private async tellCoinFailed(coinId: string): Promise<void> {
+    const online = await this.services.isOnline().catch(() => false);
+    if (this.disposed) return;
+    if (!online) {
+      this.setState(() => (this.offlineDialogVisible = true));
+      return;
+    }
+    const coin = this.coins.find((c) => c.coinid === coinId)?.cointype ?? coinId;
+    this.services.notices.show({
+      text: fillTemplate(this.translate('_home_coin_failed'), { coin }),
+      placement: 'bottom',
+      durationMs: 4000,
+    });
   }
 
   async _getItems(): Promise<Signal[]> {
@@ -154,17 +259,33 @@ export class _HomeState extends PageState {
     try {
       const identity = await this.services.deviceInfo();
       const token = await this.services.messaging.getToken();
-      const { answer, coinId } = await this.signalsAnswer(identity, token, 'firstPage');
-      const list = readList(answer.get('signals'), Signal.fromJsonMap, '"signals"', 'a signal');
+      const { answer, coinId, ticket } = await this.signalsAnswer(identity, token, 'firstPage');
+      let list: Signal[];
+      try {
+        list = readList(answer.get('signals'), Signal.fromJsonMap, '"signals"', 'a signal');
+      } catch (error) {
+        this.paging.ended(ticket, null);
+        throw error;
+      }
       this.setState(() => {
         this.signals = list;
         this.firstPageOf = coinId;
         this.lastLoadedAt = this.services.now();
         this.firstPageFailed = false;
+        this.keptAt = null;
+        // "No more Data" was said of the list this one replaces.
+        this.refreshController.resetFooter();
       });
+      this.paging.ended(ticket, this);
+      this.services.keptSignals.keep(coinId, list.map(keptForm), this.services.now());
       debugPrint(String(list.length));
       debugPrint(list.length === 0 ? 'data yok' : 'data var');
       return this.signals;
+    } catch (error) {
+      // The latest first page failed (not overtaken): an empty list says so.
+      if (!(error instanceof Superseded) && !(error instanceof Discarded) && !this.disposed)
+        this.setState(() => (this.firstPageFailed = true));
+      throw error;
     } finally {
       this.firstPageUnderway(-1);
     }
@@ -172,19 +293,29 @@ export class _HomeState extends PageState {
 
   async _updateItems(): Promise<number> {
     const identity = await this.services.deviceInfo();
-    const { answer } = await this.signalsAnswer(identity, LOAD_MORE_TOKEN, 'loadMore');
-    const signals = answer.get('signals');
-    if (signals === 0) return 0;
-    const added: Signal[] = [];
+    const { answer, ticket } = await this.signalsAnswer(identity, LOAD_MORE_TOKEN, 'loadMore');
+    let whole = false;
     try {
-      for (const element of requireList(signals, '"signals"')) {
-        added.push(Signal.fromJsonMap(requireObject(element, 'a signal')));
+      const signals = answer.get('signals');
+      if (signals === 0) {
+        whole = true;
+        return 0;
       }
+      const added: Signal[] = [];
+      try {
+        for (const element of requireList(signals, '"signals"')) {
+          added.push(Signal.fromJsonMap(requireObject(element, 'a signal')));
+        }
+        whole = true;
+      } finally {
+        // Element by element: the signals read before a bad one stay appended.
+        if (added.length > 0) this.signals = [...this.signals, ...added];
+      }
+      return 1;
     } finally {
-      // Element by element: the signals read before a bad one stay appended.
-      if (added.length > 0) this.signals = [...this.signals, ...added];
+      // A page read in part leaves the backend past signals the list does not hold.
+      this.paging.ended(ticket, whole ? this : null);
     }
-    return 1;
   }
 
   async _getCoins(): Promise<void> {
@@ -194,6 +325,7 @@ export class _HomeState extends PageState {
     this.alive();
     const coins = readList(answer, CoinTypes.fromJsonMap, 'the coins', 'a coin');
     this.setState(() => {
+      this.coins = coins;
       this.coinMenuItems = [...this.coinMenuItems, ...coins.map(coinMenuItem)];
     });
   }
@@ -213,7 +345,7 @@ export class _HomeState extends PageState {
     }
     await this.services.delay(1000);
     if (this.disposed) return;
-    this.runFirstPage(this._getItems());
+    this.run(this._getItems());
     this.refreshController.markRefreshCompleted();
   }
 
@@ -221,16 +353,18 @@ export class _HomeState extends PageState {
     debugPrint('OnLoading..');
     await this.services.delay(1000);
     if (this.disposed) return;
-    // A first page asked for during the wait: the pull-up sends nothing and waits no longer.
-    if (this.firstPagesPending > 0) {
+    // A first page asked for during the wait: the pull-up sends nothing and waits no longer;
+    // nor under a kept page, until a live first page has taken its place.
+    if (this.firstPagesPending > 0 || this.keptAt !== null) {
       this.refreshController.markLoadComplete();
       return;
     }
-    // Nothing to append to (the first page failed, or the chosen coin's has not come): the
-    // pull-up asks for that first page instead, and the footer waits for it.
-    if (!this.holdsFirstPage()) {
+    // Nothing to append to (the first page failed, or the chosen coin's has not come), or the
+    // backend's position is no longer this list's: the pull-up asks for the first page instead,
+    // and the footer waits for it.
+    if (!this.holdsPosition()) {
       const freeFooter = () => this.setState(() => this.refreshController.markLoadComplete());
-      this.runFirstPage(this._getItems().finally(freeFooter));
+      this.run(this._getItems().finally(freeFooter));
       return;
     }
     this.run(
@@ -251,7 +385,7 @@ export class _HomeState extends PageState {
     this.setState(() => {
       this.coinId = value ?? '';
     });
-    this.runFirstPage(this._getItems());
+    this.run(this._getItems());
   }
 
   closeOfflineDialog(): void {

@@ -1,11 +1,17 @@
 // Figures as the benchmark scripts print them, and how they reach bench/README.md.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
+
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
+
+/** The machine's load over a run, which falls on every build alike but slows them all. */
+export const machineLoad = (atStart: number) =>
+  `load average ${atStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end, on ${cpus().length} cores`;
 
 export const ratio = (app: number, base: number) => `${(app / base).toFixed(2)}x`;
 

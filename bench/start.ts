@@ -5,10 +5,11 @@
 // BENCH_BEFORE_DIR=<a build of earlier code, with its api-port file> loads that build too, in
 // the same run, for an earlier column; BENCH_LOADS sets the number of loads of each, 7 unless
 // told; --write puts the figures into bench/README.md)
+import { loadavg } from 'node:os';
 import { type Browser } from 'playwright-core';
 
 import { median, ratio, runBenchmark, serveEarlier, table } from './common';
-import { writeFigures } from './report';
+import { machineLoad, writeFigures } from './report';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 
@@ -59,6 +60,7 @@ async function coldLoad(browser: Browser, url: string, conditions: string, last:
 type Loads = { startup: number[]; card: number[]; heap: number[]; kept: number[] };
 
 runBenchmark(async ({ browser, appUrl, minimalUrl }) => {
+  const loadAtStart = loadavg()[0];
   const beforeDir = process.env.BENCH_BEFORE_DIR;
   const before = beforeDir ? await serveEarlier(beforeDir) : null;
   const app: Loads = { startup: [], card: [], heap: [], kept: [] };
@@ -88,27 +90,32 @@ runBenchmark(async ({ browser, appUrl, minimalUrl }) => {
   } finally {
     before?.close();
   }
-  const base = median(baseline);
-  const baseHeap = median(baselineHeap);
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const mb = (v: number) => `${(v / 1e6).toFixed(1)} MB`;
+  const less2s = (v: number[]) => v.map((x) => x - 2000);
+  // A median with the lowest and highest beside it.
+  const spread = (v: number[], unit: (x: number) => string) =>
+    `${unit(median(v))} (${Math.min(...v).toFixed(0)}-${Math.max(...v).toFixed(0)})`;
+  const plain = (v: number[], unit: (x: number) => string) => unit(median(v));
   // The start-up page waits 2 s by design before it registers and makes way for the tabs.
-  const measures: [string, (l: Loads) => number, number, (v: number) => string][] = [
-    ['first frame of the first screen', (l) => median(l.startup), base, ms],
-    ['first signal card on the tab screen', (l) => median(l.card), base, ms],
-    ['  the same without the fixed 2 s wait', (l) => median(l.card) - 2000, base, ms],
-    ['JS heap at the first card (list baseline)', (l) => median(l.heap), baseHeap, mb],
-    ['  the same after a full collection', (l) => median(l.kept), median(baselineKept), mb],
+  type Measure = [string, (l: Loads) => number[], number[], (v: number) => string, typeof plain];
+  const measures: Measure[] = [
+    ['first frame of the first screen', (l) => l.startup, baseline, ms, spread],
+    ['first signal card on the tab screen', (l) => l.card, baseline, ms, spread],
+    ['  the same without the fixed 2 s wait', (l) => less2s(l.card), baseline, ms, spread],
+    ['JS heap at the first card (list baseline)', (l) => l.heap, baselineHeap, mb, plain],
+    ['  the same after a full collection', (l) => l.kept, baselineKept, mb, plain],
   ];
   const head = before
     ? ['measure', 'app', 'earlier', 'baseline', 'ratio', 'earlier ratio']
     : ['measure', 'app', 'baseline', 'ratio'];
-  const rows = measures.map(([name, of, b, unit]) =>
-    before
-      ? [name, unit(of(app)), unit(of(earlier)), unit(b), ratio(of(app), b), ratio(of(earlier), b)]
-      : [name, unit(of(app)), unit(b), ratio(of(app), b)],
-  );
-  const title = `start (median of ${LOADS} cold loads; times since navigation)`;
+  const rows = measures.map(([name, of, b, unit, show]) => {
+    const r = (l: Loads) => ratio(median(of(l)), median(b));
+    return before
+      ? [name, show(of(app), unit), show(of(earlier), unit), show(b, unit), r(app), r(earlier)]
+      : [name, show(of(app), unit), show(b, unit), r(app)];
+  });
+  const title = `start (median of ${LOADS} cold loads of each, taken in turn, lowest-highest in brackets; times since navigation; ${machineLoad(loadAtStart)})`;
   console.log(`${title}\n`);
   table(head, rows);
   if (process.argv.includes('--write')) {

@@ -74,6 +74,8 @@ const outcome = {
   fee: '0',
   details: [],
 };
+// One frame at the fake timers' 60 frames a second, and the task after it.
+const FRAME_MS = 17;
 const stackKeys = () => navigationRef.getRootState()?.routes.map((r) => r.key) ?? [];
 const barStyles = () => screen.UNSAFE_getAllByType(StatusBar).map((s) => s.props.barStyle);
 const padding = (testID: string, side: 'paddingTop' | 'paddingBottom') =>
@@ -96,8 +98,7 @@ async function launchToTabs() {
 
 describe('the app frame on a phone', () => {
   it('keeps title bars, the start-up page and the tab bar clear of the insets', async () => {
-    renderApp(services);
-    await settle();
+    await launch();
     expect(padding('initilize-screen', 'paddingTop')).toEqual([47]);
     expect(padding('initilize-screen', 'paddingBottom')).toEqual([34]);
     // The tab screen beneath the start-up screen is drawn too.
@@ -138,9 +139,11 @@ function pressBack(): boolean {
   return taken;
 }
 
+/** The launch: the start-up page's first frame, and the tab screen beneath drawn after it. */
 async function launch() {
   renderApp(services);
   await settle();
+  await act(() => jest.advanceTimersByTimeAsync(FRAME_MS));
 }
 
 describe('while the stored appearance is pending', () => {
@@ -161,11 +164,17 @@ describe('while the stored appearance is pending', () => {
 });
 
 describe('the stack under React Navigation', () => {
-  it('launches with the tab screen beneath the start-up screen, both drawn', async () => {
-    await launch();
+  it('launches with the tab screen beneath the start-up screen, drawn after its first frame', async () => {
+    const hidden = { includeHiddenElements: true };
+    renderApp(services);
+    await settle();
     expect(routeNames()).toEqual(['Nav', 'Initilize']);
     expect(screen.getByTestId('initilize-screen')).toBeTruthy();
-    expect(screen.getAllByTestId('nav-screen', { includeHiddenElements: true })).toHaveLength(1);
+    // Unseen beneath the start-up page, it does not hold that page's first frame up.
+    expect(screen.queryAllByTestId('nav-screen', hidden)).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(FRAME_MS));
+    expect(screen.getAllByTestId('nav-screen', hidden)).toHaveLength(1);
+    expect(services.backend.callsTo('/getSignals')).toHaveLength(1);
   });
 
   it.each<[string, () => void, string[]]>([

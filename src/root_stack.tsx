@@ -14,19 +14,23 @@ import { Presentation } from './screens/presentation/Presentation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type PageOnStack = {
+  navigation: { getState(): { routes: readonly { key: string }[] } };
+  route: { key: string };
+};
+
+const placeOf = ({ navigation, route }: PageOnStack) => {
+  const { routes } = navigation.getState();
+  return { index: routes.findIndex((r) => r.key === route.key), count: routes.length };
+};
+
 /**
  * Every page draws its own title bar and opens with the platform's own transition. iOS has no
  * system back, so every page with one beneath takes the edge swipe back, which pops it as
  * Android's back does there; the bottom page has nothing to go back to.
  */
-function pageOptions({
-  navigation,
-  route,
-}: {
-  navigation: { getState(): { routes: readonly { key: string }[] } };
-  route: { key: string };
-}): NativeStackNavigationOptions {
-  const beneath = navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
+function pageOptions(page: PageOnStack): NativeStackNavigationOptions {
+  const beneath = placeOf(page).index > 0;
   return {
     headerShown: false,
     animation: 'default',
@@ -46,7 +50,14 @@ export function RootStack() {
   return (
     <Stack.Navigator
       screenOptions={pageOptions}
-      screenLayout={({ route, children }) => <PageHost routeKey={route.key}>{children}</PageHost>}
+      screenLayout={({ route, navigation, children }) => {
+        const { index, count } = placeOf({ route, navigation });
+        return (
+          <PageHost routeKey={route.key} covered={index >= 0 && index < count - 1}>
+            {children}
+          </PageHost>
+        );
+      }}
     >
       <Stack.Screen name="Nav" component={Nav} />
       <Stack.Screen name="Initilize" component={Initilize} />

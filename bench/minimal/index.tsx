@@ -1,11 +1,12 @@
-// The baseline of the start, size and list benchmarks: the UI packages the app itself uses
-// (Paper, navigation, gestures, animation, date picker, animation player) and one screen.
-// Opened with "?list" the screen is a plain list of cards instead.
-import { NavigationContainer } from '@react-navigation/native';
+// The baseline of the start, size, list and result benchmarks: the UI packages the app itself
+// uses (Paper, navigation, gestures, animation, date picker, animation player) and one screen.
+// Opened with "?list" the screen is a plain list of cards instead; with "?push", a button that
+// pushes a page of cards on the stack.
+import { NavigationContainer, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, ScrollView, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, Card, PaperProvider, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
@@ -16,7 +17,9 @@ import { LoaderAnimation } from '../../src/components/LoaderAnimation';
 
 registerTranslation('en', en);
 const Stack = createNativeStackNavigator();
-const listMode = typeof location !== 'undefined' && location.search.includes('list');
+const mode = (name: string) => typeof location !== 'undefined' && location.search.includes(name);
+const listMode = mode('list');
+const pushMode = mode('push');
 
 type Row = { id: number; price: string };
 const rows = (from: number, n: number): Row[] =>
@@ -45,9 +48,42 @@ function Cards() {
   );
 }
 
+/** A page of a title, a summary card and ten rows, pushed by the button of "?push". */
+function Pushed() {
+  return (
+    <ScrollView testID="minimal-pushed">
+      <Card style={styles.card}>
+        <Card.Title title="Summary" />
+        <Card.Content>
+          <Text variant="headlineMedium">+$240.00</Text>
+          <Text>$1,000.00</Text>
+          <Text>$1,240.00</Text>
+        </Card.Content>
+      </Card>
+      {rows(0, 10).map((r) => (
+        <Card key={r.id} style={styles.card}>
+          <Card.Content>
+            <Text>2024-05-01 {r.price}$ Buy</Text>
+          </Card.Content>
+        </Card>
+      ))}
+    </ScrollView>
+  );
+}
+
+function PushButton() {
+  const navigation = useNavigation<NavigationProp<Record<string, undefined>>>();
+  return (
+    <Button testID="minimal-push" mode="contained" onPress={() => navigation.navigate('Pushed')}>
+      Open
+    </Button>
+  );
+}
+
 function Screen() {
   const [picking, setPicking] = useState(false);
   if (listMode) return <Cards />;
+  if (pushMode) return <PushButton />;
   return (
     <Animated.View entering={FadeIn} testID="minimal-screen" style={styles.screen}>
       <LoaderAnimation label="Loading" />
@@ -74,6 +110,7 @@ function App() {
           <NavigationContainer>
             <Stack.Navigator>
               <Stack.Screen name="Baseline" component={Screen} />
+              <Stack.Screen name="Pushed" component={Pushed} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

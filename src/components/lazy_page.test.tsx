@@ -41,3 +41,38 @@ it('shows a retry in place of a page whose code failed to arrive, and the page a
     consoleError.mockRestore();
   }
 });
+
+describe('a page fetched ahead', () => {
+  const greetingModule = () => Promise.resolve({ default: Greeting });
+
+  it('draws in the render that opens it, and fetches once for every opening', async () => {
+    const load = jest.fn(greetingModule);
+    const Page = lazyPage(load);
+    Page.preload();
+    Page.preload();
+    await settle();
+    // No settling after the render: a page that suspended would not be there yet.
+    const first = await renderScreen(<Page name="Ada" />, 'en', services);
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    first.unmount();
+    await renderScreen(<Page name="Bob" />, 'en', services);
+    expect(screen.getByText('Hello Bob')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches afresh on its opening when the fetch ahead failed', async () => {
+    const load = jest
+      .fn<Promise<{ default: typeof Greeting }>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockImplementation(greetingModule);
+    const Page = lazyPage(load);
+    Page.preload();
+    await settle();
+    await renderScreen(<Page name="Ada" />, 'en', services);
+    expect(screen.queryByText('Hello Ada')).toBeNull();
+    await settle();
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(screen.queryByTestId('page-load-failed')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -9,6 +9,12 @@ import { Spinner } from './Spinner';
 
 type Module<P> = { default: ComponentType<P> };
 
+/** A page whose code is fetched on its first opening, or ahead of it by `preload`. */
+export type LazyPage<P> = ComponentType<P> & {
+  /** Starts fetching the page's code, so that its first opening finds it there. */
+  preload(): void;
+};
+
 function Failed({ onRetry }: { onRetry: () => void }) {
   const t = useTranslate();
   return (
@@ -48,18 +54,35 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
 /**
  * A page whose code is fetched on its first opening. A fetch that fails (the connection went
  * away) shows a message with a retry in the page's place, rather than taking the whole app
- * down with it; a page that has loaded opens at once every later time.
+ * down with it. A page whose code has arrived draws in the frame that opens it: `lazy()`
+ * would suspend at every first render, even with the code there, and React then holds the
+ * page back for 300 ms behind the boundary's spinner.
  */
-export function lazyPage<P extends object>(load: () => Promise<Module<P>>): ComponentType<P> {
-  // React keeps a failed load's error for good, so a retry needs a lazy component of its own.
-  let Page = lazy(load);
-  let attempt = 0;
-  return function LazyPage(props: P) {
-    const [, setTry] = useState(attempt);
-    const retry = () => {
-      Page = lazy(load);
-      setTry(++attempt);
-    };
+export function lazyPage<P extends object>(load: () => Promise<Module<P>>): LazyPage<P> {
+  let arrived: ComponentType<P> | null = null;
+  let fetching: Promise<Module<P>> | null = null;
+  const fetchOnce = () =>
+    (fetching ??= load().then(
+      (module) => {
+        arrived = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // React keeps a failed load's error for good: the next opening, or a retry, fetches
+        // afresh through a lazy component of its own.
+        fetching = null;
+        suspending = lazy(fetchOnce);
+        throw error;
+      },
+    ));
+  let suspending = lazy(fetchOnce);
+  function LazyPage(props: P) {
+    // Chosen once a mount: a page drawn through `lazy()` stays so, or it would be drawn anew.
+    const [{ attempt, Page }, setShown] = useState(() => ({
+      attempt: 0,
+      Page: arrived ?? suspending,
+    }));
+    const retry = () => setShown({ attempt: attempt + 1, Page: arrived ?? suspending });
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<Loading />}>
@@ -67,7 +90,10 @@ export function lazyPage<P extends object>(load: () => Promise<Module<P>>): Comp
         </Suspense>
       </LoadBoundary>
     );
-  };
+  }
+  return Object.assign(LazyPage, {
+    preload: () => void fetchOnce().catch(() => undefined),
+  });
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,8 @@
 // so a reload loads the app afresh and starts it from its start-up screen, as a launch does.
 import { CommonActions } from '@react-navigation/native';
 
+import { afterNextFrame } from '../services/after_frame';
+
 import { type BrowserHistoryModule } from './browser_history.types';
 import { HistorySync } from './history_sync';
 import { navigationRef, reactNavigationDriver } from './react_navigation_driver';
@@ -24,11 +26,34 @@ export function followBrowserHistory(launch: () => readonly StackPage[]): () => 
     },
     launch,
   );
-  sync.start();
-  const stopState = navigationRef.addListener('state', () => sync.stackChanged());
-  const onPopState = (event: PopStateEvent) => sync.popped(event.state);
-  window.addEventListener('popstate', onPopState);
+  // A history entry is a same-document navigation, which in Chromium holds up the frame it is
+  // written in by some 5 ms: entries are written once the frame that shows the pages is drawn.
+  let changed = false;
+  let cancelCatchUp = () => {};
+  const catchUp = () => {
+    if (!changed) return;
+    changed = false;
+    sync.stackChanged();
+  };
+  const onState = () => {
+    if (changed) return;
+    changed = true;
+    cancelCatchUp = afterNextFrame(catchUp);
+  };
+  const onPopState = (event: PopStateEvent) => {
+    catchUp();
+    sync.popped(event.state);
+  };
+  let stopState = () => {};
+  const cancelStart = afterNextFrame(() => {
+    sync.start();
+    stopState = navigationRef.addListener('state', onState);
+    window.addEventListener('popstate', onPopState);
+  });
   return () => {
+    cancelStart();
+    cancelCatchUp();
+    changed = false;
     stopState();
     window.removeEventListener('popstate', onPopState);
   };

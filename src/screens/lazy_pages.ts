@@ -5,20 +5,18 @@ import { lazyPage } from '../components/lazy_page';
 
 import { type LazyPagesModule } from './lazy_pages.types';
 
-const loadResult = () => import('./calculate_result/CalculateResult');
-
+export const CalculateResult = lazyPage(() =>
+  import('./calculate_result/CalculateResult').then((m) => ({ default: m.CalculateResult })),
+);
 export const Calculate = lazyPage(() =>
   import('./calculate/Calculate').then((m) => {
     // Fetched while the user fills the form, so that a result never waits for its page.
-    loadResult().catch(() => undefined);
+    CalculateResult.preload();
     return { default: m.Calculate };
   }),
 );
 export const HelpPage = lazyPage(() =>
   import('./help/HelpPage').then((m) => ({ default: m.HelpPage })),
-);
-export const CalculateResult = lazyPage(() =>
-  loadResult().then((m) => ({ default: m.CalculateResult })),
 );
 
 ({ Calculate, CalculateResult, HelpPage }) satisfies LazyPagesModule;

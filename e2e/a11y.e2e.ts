@@ -1,6 +1,7 @@
-// axe-core on every screen and state, in both appearances and both languages. The only
-// findings let through are colour contrasts of colours the product fixes; they are listed
-// below by element and colour, so that any other contrast failure still fails.
+// axe-core on every screen and state, in both appearances and both languages, with the rules
+// of the app's own below it (headings, toggles, Tab stops). The only findings let through are
+// colour contrasts of colours the product fixes; they are listed below by element and colour,
+// so that any other contrast failure still fails.
 import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
@@ -9,7 +10,7 @@ import { type CalculateAnswer, type TradeJson } from '../protocol/protocol';
 import { until } from '../testing/until';
 
 import { describe, e2e, visible } from './harness';
-import { calculate, fillCalculator, openTab, pullDown } from './screens';
+import { calculate, fillCalculator, inputOf, openTab, pullDown } from './screens';
 import { useStubBackend } from './stub_backend';
 
 type Allowed = { testId: string; fg: string; bg: string; why: string };
@@ -80,6 +81,50 @@ const PROGRESS_RINGS = `(() => {
 
 type Finding = { rule: string; testId: string | null; fg?: string; bg?: string; html: string };
 
+// The controls that open and close something, which must say whether it is open.
+const TOGGLES = ['coin-selector', 'coin-menu', 'trades-panel-header', 'contact-panel-header'];
+
+// What axe leaves to the app: one level-1 heading on a page that has a title, a state on every
+// toggle, and a name on every stop of the Tab key. Only what is shown counts: the pages beneath
+// a pushed one, and everything under an open dialog's or menu's veil, are not in reach.
+const OWN_RULES = (titled: boolean) => `(() => {
+  const shown = (el) =>
+    el.getClientRects().length > 0 && el.checkVisibility({ visibilityProperty: true }) &&
+    !el.closest('[aria-hidden="true"], [inert]');
+  const out = [];
+  const h1 = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter(shown);
+  if (h1.length !== (${titled} ? 1 : 0)) {
+    out.push({ rule: 'one-level-1-heading', testId: null, html: h1.map((h) => h.textContent.trim()).join(' | ') });
+  }
+  for (const id of ${JSON.stringify(TOGGLES)}) {
+    for (const el of document.querySelectorAll('[data-testid="' + id + '"]')) {
+      if (!shown(el)) continue;
+      if (!['true', 'false'].includes(el.getAttribute('aria-expanded'))) {
+        out.push({ rule: 'toggle-state', testId: id, html: el.outerHTML.slice(0, 160) });
+      }
+    }
+  }
+  // Only controls and headings are named by what they hold; a plain box needs a label.
+  const byContent = /^(button|link|tab|menuitem|option|checkbox|radio|switch|heading)$/;
+  const name = (el) => {
+    const by = el.getAttribute('aria-labelledby');
+    const labelled = by ? by.split(/\s+/).map((i) => document.getElementById(i)?.textContent ?? '').join('') : '';
+    const label = el.labels ? [...el.labels].map((l) => l.textContent).join('') : '';
+    const role = el.getAttribute('role') ?? (/^(BUTTON|A|H[1-6])$/.test(el.tagName) ? 'button' : '');
+    const content = byContent.test(role) ? el.innerText : '';
+    return [el.getAttribute('aria-label'), labelled, label, el.getAttribute('placeholder'), el.getAttribute('title'), content]
+      .some((n) => n && n.trim() !== '');
+  };
+  for (const el of document.querySelectorAll('*')) {
+    if (el.tabIndex < 0 || el.disabled || !shown(el)) continue;
+    if (!name(el)) {
+      const owner = el.closest('[data-testid]');
+      out.push({ rule: 'named-tab-stop', testId: owner ? owner.getAttribute('data-testid') : null, html: el.outerHTML.slice(0, 160) });
+    }
+  }
+  return out;
+})()`;
+
 // Paper's portal layers are empty, full-screen, absolutely placed views. axe takes them for
 // elements covering the text underneath and gives up on its contrast ("overlapped"); with
 // the empty layers out of the way (nothing in them is drawn), it judges every colour.
@@ -104,12 +149,39 @@ const NO_FADES = `[...document.querySelectorAll('*')].every((el) => {
   return o === '0' || o === '1';
 })`;
 
-async function findings(page: Page): Promise<Finding[]> {
+// A form's field errors fade in after the tap that refuses it; their colours are judged once
+// `count` of them hold text and stand fully opaque, with every box around them.
+const errorsOpaque = (screen: string, count: number) => `(() => {
+  const root = [...document.querySelectorAll('[data-testid="${screen}"]')].find((el) => el.getClientRects().length > 0);
+  if (!root) return false;
+  const shown = [...root.querySelectorAll('[data-testid="field-error"]')].filter((el) => el.textContent.trim() !== '');
+  const opaque = (el) => {
+    for (let a = el; a; a = a.parentElement) if (getComputedStyle(a).opacity !== '1') return false;
+    return true;
+  };
+  return shown.length >= ${count} && shown.every(opaque);
+})()`;
+
+/** Waits until the menu dropping from `box` has grown into place, as wide as the box. */
+async function menuOpen(page: Page, box: string, entry: string): Promise<void> {
+  const anchor = await visible(page, box).boundingBox();
+  assert.ok(anchor);
+  await until('the menu open', async () => {
+    const first = await visible(page, entry).first().boundingBox();
+    return first !== null && Math.abs(first.width - anchor.width) <= 1;
+  });
+}
+
+async function errorsShown(page: Page, screen: string, count: number): Promise<void> {
+  await page.waitForFunction(errorsOpaque(screen, count));
+}
+
+async function findings(page: Page, titled: boolean): Promise<Finding[]> {
   await page.waitForFunction(NO_FADES);
   await page.evaluate(HIDE_EMPTY_LAYERS);
   const result = await new AxeBuilder({ page }).analyze();
   await page.evaluate(RESTORE_LAYERS);
-  const out: Finding[] = [];
+  const out = (await page.evaluate(OWN_RULES(titled))) as Finding[];
   for (const violation of result.violations) {
     for (const node of violation.nodes) {
       const selector = node.target.join(' ');
@@ -152,12 +224,13 @@ describe('accessibility', () => {
       `every screen passes axe in the ${colorScheme} appearance, ${locale}`,
       async ({ page, context }) => {
         const seen: Record<string, unknown[]> = {};
-        const scan = async (state: string) => {
-          const found = await findings(page);
+        // Every page but the start-up one has a title.
+        const scan = async (state: string, titled = true) => {
+          const found = await findings(page, titled);
           if (found.length > 0) seen[state] = found;
         };
         await visible(page, 'initilize-screen').waitFor();
-        await scan('start-up');
+        await scan('start-up', false);
         await visible(page, 'presentation-screen').waitFor({ timeout: 15000 });
         await scan('onboarding');
         // The signals list's first page held back, so that its progress indicator shows.
@@ -174,6 +247,14 @@ describe('accessibility', () => {
         await openTab(page, 1, 'home-screen');
         await visible(page, 'signal-card').first().waitFor();
         await scan('signals');
+        await visible(page, 'coin-selector').click();
+        await menuOpen(page, 'coin-selector', 'coin-entry');
+        await scan('coin menu');
+        await page.keyboard.press('Escape');
+        await until(
+          'the menu closed',
+          async () => (await visible(page, 'coin-entry').count()) === 0,
+        );
         await context.setOffline(true);
         await pullDown(page);
         await visible(page, 'offline-dialog').waitFor();
@@ -182,21 +263,26 @@ describe('accessibility', () => {
         await context.setOffline(false);
         await openTab(page, 0, 'calculate-screen');
         await visible(page, 'calculate-button').click();
+        await errorsShown(page, 'calculate-screen', 2);
         await scan('calculator');
         await fillCalculator(page);
         await calculate(page, true);
         await scan('result');
         await visible(page, 'result-back').click();
+        // The reference backend's outcome, whose trades make a track record below the list.
+        backend.stub.forget('/postCalculate');
+        await calculate(page, true);
+        await visible(page, 'track-record').waitFor();
+        await scan('result with a track record');
+        await visible(page, 'result-back').click();
         await openTab(page, 2, 'help-screen');
         await visible(page, 'contact-panel-header').click();
+        // A field with the focus draws its label in the appearance's primary, as Paper's
+        // controls at their default colours do.
+        await inputOf(page, 'contact-name').focus();
+        await scan('help, a field focused');
         await visible(page, 'contact-send').click();
-        await until(
-          'the field errors',
-          async () =>
-            (await page.locator('[data-testid="help-screen"] [aria-live="polite"]').allInnerTexts())
-              .join('')
-              .trim() !== '',
-        );
+        await errorsShown(page, 'help-screen', 3);
         await scan('help');
         assert.deepEqual(seen, {});
       },

@@ -84,6 +84,7 @@ async function walk(
     `localStorage.setItem('themeMode', ${JSON.stringify(JSON.stringify(colorScheme))})`,
   );
   let n = 0;
+  let written = 0;
   // An extra picture takes the number of the one before it with a letter, so that the
   // earlier pictures keep their names.
   const shot = async (state: string, extra = false) => {
@@ -91,6 +92,7 @@ async function walk(
     if (!extra) n += 1;
     const name = `${size}${locale}-${colorScheme}-${String(n).padStart(2, '0')}${extra ? 'b' : ''}-${state}.png`;
     await page.screenshot({ path: join(outDir, name) });
+    written += 1;
   };
   const fieldErrors = async (screen: string) =>
     (await page.locator(`[data-testid="${screen}"] [aria-live="polite"]:visible`).allInnerTexts())
@@ -252,7 +254,7 @@ async function walk(
   } finally {
     await context.close();
   }
-  return n;
+  return written;
 }
 
 async function main() {

@@ -41,6 +41,15 @@ async function tabTo(page: Page, matches: (f: Focused) => boolean, what: string)
 
 const byId = (id: string) => (f: Focused) => f.id === id;
 
+/** A tab just chosen: the keyboard's focus is on the title of the page it put up. */
+async function pageTitleFocused(page: Page, screen: string) {
+  await until('the page title focused', () =>
+    page.evaluate(
+      `document.activeElement?.matches('[data-testid="${screen}"] [data-testid="page-title"]') ?? false`,
+    ),
+  );
+}
+
 describe('keyboard only', () => {
   const backend = useStubBackend();
 
@@ -52,7 +61,13 @@ describe('keyboard only', () => {
       await tabTo(page, byId('tab-2'), 'the help tab');
       await page.keyboard.press('Enter');
       await visible(page, 'help-screen').waitFor();
-      await tabTo(page, byId('contact-panel-header'), 'the contact panel');
+      await pageTitleFocused(page, 'help-screen');
+      const passed = await tabTo(page, byId('contact-panel-header'), 'the contact panel');
+      assert.deepEqual(
+        passed.map((f) => f.id),
+        ['theme-switch'],
+        'from the title, the page alone',
+      );
       await page.keyboard.press('Enter');
       await visible(page, 'contact-name').waitFor();
       await tabTo(page, byId('contact-name'), 'the name field');
@@ -78,6 +93,7 @@ describe('keyboard only', () => {
       await tabTo(page, byId('tab-0'), 'the calculator tab');
       await page.keyboard.press('Enter');
       await visible(page, 'calculate-screen').waitFor();
+      await pageTitleFocused(page, 'calculate-screen');
       await tabTo(page, byId('coin-menu'), 'the coin menu');
       await page.keyboard.press('Enter');
       const entries = visible(page, 'coin-menu-entry');
@@ -116,17 +132,36 @@ describe('keyboard only', () => {
     await tabTo(page, byId('tab-0'), 'the calculator tab');
     await page.keyboard.press('Enter');
     await visible(page, 'calculate-screen').waitFor();
-    // From the calculator tab on: the form, in rows from the top, then the tab bar again.
+    await pageTitleFocused(page, 'calculate-screen');
+    // From the page's title on: the form, in rows from the top, then the tab bar again.
     const order = await tabTo(page, byId('tab-0'), 'the calculator tab again');
     const ids = order.map((f) => f.id);
-    assert.deepEqual(
-      ids.filter((id) => id !== null && !id.startsWith('tab-')),
-      ['date-field', 'coin-menu', 'amount-field', 'calculate-button'],
-    );
+    assert.deepEqual(ids, ['date-field', 'coin-menu', 'amount-field', 'calculate-button']);
     const form = order.filter((f) => f.id !== null && !f.id.startsWith('tab-'));
     for (let i = 1; i < form.length; i++) {
       const [a, b] = [form[i - 1], form[i]];
       assert.ok(b.y > a.y + 4 || (Math.abs(b.y - a.y) <= 4 && b.x > a.x), `${a.id} before ${b.id}`);
     }
   });
+  e2e(
+    "on a landscape tablet the rail's tabs lead into their pages",
+    async ({ page }) => {
+      await visible(page, 'nav-screen').waitFor({ timeout: 15000 });
+      await tabTo(page, byId('tab-0'), 'the calculator tab');
+      await page.keyboard.press('Enter');
+      await visible(page, 'calculate-screen').waitFor();
+      await pageTitleFocused(page, 'calculate-screen');
+      await page.keyboard.press('Tab');
+      assert.equal((await focused(page))?.id, 'date-field');
+      // The selected tab again changes nothing: the focus stays on it.
+      await tabTo(page, byId('tab-0'), 'the calculator tab again');
+      await page.keyboard.press('Enter');
+      assert.equal((await focused(page))?.id, 'tab-0');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await visible(page, 'home-screen').waitFor();
+      await pageTitleFocused(page, 'home-screen');
+    },
+    { viewport: { width: 1280, height: 800 } },
+  );
 });

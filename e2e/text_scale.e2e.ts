@@ -4,8 +4,10 @@
 import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
+import { until } from '../testing/until';
+
 import { describe, e2e, visible } from './harness';
-import { calculate, fillCalculator, fillContactForm, openTab } from './screens';
+import { calculate, fillCalculator, fillContactForm, openTab, pullDown } from './screens';
 import { useStubBackend } from './stub_backend';
 
 // Doubles the size (and any fixed line height) of every text drawn so far, each once.
@@ -66,8 +68,71 @@ const atTheEnd = (screen: string, last: string) => `(async () => {
   const end = [...root.querySelectorAll('[data-testid="${last}"]')].find((el) => el.getClientRects().length > 0);
   const bar = [...document.querySelectorAll('[data-testid="tab-bar"]')].find((el) => el.getClientRects().length > 0);
   const r = end.getBoundingClientRect();
-  return { top: r.top, bottom: r.bottom, floor: bar ? bar.getBoundingClientRect().top : innerHeight };
+  // A rail at the start edge leaves the bottom to the page.
+  const barTop = bar ? bar.getBoundingClientRect().top : innerHeight;
+  return { top: r.top, bottom: r.bottom, floor: barTop > innerHeight / 2 ? barTop : innerHeight };
 })()`;
+
+// Dates and amounts that a line break splits ("2026-10-" / "26") in the given visible containers.
+const brokenFigures = (containers: string) => `(() => {
+  const out = [];
+  for (const box of document.querySelectorAll(${JSON.stringify(containers)})) {
+    if (box.getClientRects().length === 0) continue;
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      for (const m of n.textContent.matchAll(/\\d[\\d.,:/-]*\\d/g)) {
+        const range = document.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+        if (lines.size > 1) out.push(m[0]);
+      }
+    }
+  }
+  return out;
+})()`;
+
+// The entries of an open menu that stand outside the window where nothing scrolls them in.
+const menuOutside = (entry: string) => `(() => {
+  const scrolls = (el) => {
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(a).overflowY) && a.scrollHeight > a.clientHeight + 1) return true;
+    }
+    return false;
+  };
+  return [...document.querySelectorAll('[data-testid="${entry}"]')]
+    .filter((el) => el.getClientRects().length > 0)
+    .filter((el) => {
+      const r = el.getBoundingClientRect();
+      return (r.top < -1 || r.bottom > innerHeight + 1 || r.left < -1 || r.right > innerWidth + 1) && !scrolls(el);
+    })
+    .map((el) => el.textContent.trim());
+})()`;
+
+/** Opens the menu under `box` and waits until it has grown into place, as wide as the box. */
+async function openMenu(page: Page, box: string, entry: string) {
+  await visible(page, box).click();
+  const anchor = await visible(page, box).boundingBox();
+  assert.ok(anchor);
+  let last = '';
+  // Paper's menu grows into place and keeps measuring itself: it has opened once its entries
+  // are as wide as the box and stand still from one look to the next.
+  await until('the menu open', async () => {
+    const boxes = await visible(page, entry).evaluateAll((els) =>
+      els.map((el) => JSON.stringify(el.getBoundingClientRect())),
+    );
+    const first = await visible(page, entry).first().boundingBox();
+    const now = boxes.join();
+    const still = now === last;
+    last = now;
+    return first !== null && Math.abs(first.width - anchor.width) <= 1 && still;
+  });
+}
+
+async function closeMenu(page: Page, entry: string) {
+  await page.keyboard.press('Escape');
+  await until('the menu closed', async () => (await visible(page, entry).count()) === 0);
+}
 
 type Size = { name: string; viewport: { width: number; height: number }; doubleText?: boolean };
 
@@ -88,13 +153,17 @@ describe('layouts at the edges', () => {
   for (const { name, viewport, doubleText } of sizes) {
     e2e(
       `every screen is whole and scrolls to its end on ${name}`,
-      async ({ page }) => {
+      async ({ page, context }) => {
         const problems: Record<string, unknown> = {};
         const check = async (screen: string, last: string | null) => {
           if (doubleText) await page.evaluate(DOUBLE_TEXT);
           await nextFrames(page);
           const cut = (await page.evaluate(cutTexts(`[data-testid="${screen}"]`))) as string[];
           if (cut.length > 0) problems[`${screen}: cut`] = cut;
+          const broken = (await page.evaluate(
+            brokenFigures(`[data-testid="${screen}"]`),
+          )) as string[];
+          if (broken.length > 0) problems[`${screen}: broken`] = broken;
           const wide = (await page.evaluate('document.documentElement.scrollWidth')) as number;
           if (wide > viewport.width) problems[`${screen}: width`] = wide;
           if (last === null) return;
@@ -107,10 +176,26 @@ describe('layouts at the edges', () => {
         await openTab(page, 1, 'home-screen');
         await visible(page, 'signal-card').first().waitFor();
         await check('home-screen', null);
+        const menu = async (box: string, entry: string) => {
+          await openMenu(page, box, entry);
+          await check(entry, null);
+          const outside = (await page.evaluate(menuOutside(entry))) as string[];
+          if (outside.length > 0) problems[`${entry}: outside`] = outside;
+          await closeMenu(page, entry);
+        };
+        await menu('coin-selector', 'coin-entry');
+        await context.setOffline(true);
+        await pullDown(page);
+        await visible(page, 'offline-dialog').waitFor();
+        await check('offline-dialog', null);
+        await visible(page, 'offline-dialog-close').click();
+        await context.setOffline(false);
         await openTab(page, 0, 'calculate-screen');
         await check('calculate-screen', 'calculate-form');
+        await menu('coin-menu', 'coin-menu-entry');
         await fillCalculator(page);
         await calculate(page, true);
+        await visible(page, 'track-record').waitFor();
         await check('result-screen', 'load-more');
         await visible(page, 'result-back').click();
         await openTab(page, 2, 'help-screen');
@@ -127,20 +212,38 @@ describe('layouts at the edges', () => {
 
   for (const locale of ['en-US', 'tr-TR']) {
     e2e(
-      `signal cards, the tab bar and the result's summary keep their texts whole (${locale})`,
-      async ({ page }) => {
-        const doubled = async (containers: string) => {
+      `the signals' header and cards, the tab bar, the offline dialog, both coin menus and the result's summary keep their texts whole at 200% (${locale})`,
+      async ({ page, context }) => {
+        const problems: Record<string, unknown> = {};
+        const doubled = async (name: string, containers: string) => {
           await page.evaluate(DOUBLE_TEXT);
           await nextFrames(page);
-          return (await page.evaluate(cutTexts(containers))) as string[];
+          const cut = (await page.evaluate(cutTexts(containers))) as string[];
+          if (cut.length > 0) problems[name] = cut;
         };
         await openTab(page, 1, 'home-screen');
         await visible(page, 'signal-card').first().waitFor();
-        assert.deepEqual(await doubled('[data-testid="signal-card"], [role="tablist"]'), []);
+        await doubled(
+          'signals',
+          '[data-testid="home-screen"] [data-testid="title-bar"], [data-testid="signal-card"], [role="tablist"]',
+        );
+        await openMenu(page, 'coin-selector', 'coin-entry');
+        await doubled('coin selector', '[data-testid="coin-entry"]');
+        await closeMenu(page, 'coin-entry');
+        await context.setOffline(true);
+        await pullDown(page);
+        await visible(page, 'offline-dialog').waitFor();
+        await doubled('offline dialog', '[data-testid="offline-dialog"]');
+        await visible(page, 'offline-dialog-close').click();
+        await context.setOffline(false);
         await openTab(page, 0, 'calculate-screen');
+        await openMenu(page, 'coin-menu', 'coin-menu-entry');
+        await doubled('coin menu', '[data-testid="coin-menu-entry"]');
+        await closeMenu(page, 'coin-menu-entry');
         await fillCalculator(page);
         await calculate(page);
-        assert.deepEqual(await doubled('[data-testid="result-summary"]'), []);
+        await doubled('result', '[data-testid="result-summary"]');
+        assert.deepEqual(problems, {});
       },
       { locale },
     );

@@ -4,6 +4,7 @@ import { HelperText } from 'react-native-paper';
 export function FieldError({ text }: { text: string | null }) {
   return (
     <HelperText
+      testID="field-error"
       type="error"
       visible={text !== null}
       accessibilityLiveRegion="polite"

@@ -17,6 +17,7 @@ import { useChangeNotifier } from '../services/change_notifier';
 
 import { DrawnCells } from './drawn_cells';
 import { useEdgeTouchAction } from './edge_touch_action';
+import { readableColumn } from './PageScaffold';
 import { ActionsBox, PullActionsProvider, type ActionLabels } from './PullActions';
 import { PullFooter } from './PullFooter';
 import { PullHeader, type HeaderLabels } from './PullHeader';
@@ -106,7 +107,7 @@ export function PullToRefreshList<T>(props: Props<T>) {
             tabIndex={0}
             accessibilityLabel={accessibilityLabel}
             style={styles.list}
-            contentContainerStyle={count === 0 ? styles.emptyContent : undefined}
+            contentContainerStyle={count === 0 ? styles.emptyContent : readableColumn}
             data={data}
             renderItem={drawnItem}
             keyExtractor={keyExtractor}
@@ -174,6 +175,6 @@ export function PullToRefreshList<T>(props: Props<T>) {
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', userSelect: 'none' },
   list: { flex: 1 },
-  emptyContent: { flexGrow: 1 },
+  emptyContent: { flexGrow: 1, ...readableColumn },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { useBackAction } from '../navigation/use_back_action';
 import { isWeb } from '../platform/os';
@@ -73,6 +73,7 @@ export function DropDownMenu<V extends string | null>({
         }}
         accessibilityRole="button"
         accessibilityState={{ disabled, expanded: open }}
+        aria-expanded={open}
         accessibilityLabel={accessibilityLabel}
       >
         {children}
@@ -86,25 +87,35 @@ export function DropDownMenu<V extends string | null>({
           anchor={<View style={size} />}
           contentStyle={{ width: size.width }}
         >
-          {entries.map((entry, i) => {
-            const isChosen = entry.value === chosen;
-            return (
-              <Menu.Item
-                key={`${entry.value}-${i}`}
-                testID={entryTestID}
-                title={entry.label}
-                accessibilityLabel={entry.label}
-                accessibilityState={{ selected: isChosen }}
-                style={[styles.entry, isChosen && { backgroundColor: colors.surfaceVariant }]}
-                titleStyle={isChosen && styles.chosenTitle}
-                contentStyle={styles.entryContent}
-                onPress={() => {
-                  close();
-                  onChoose(entry.value);
-                }}
-              />
-            );
-          })}
+          <View role="menu" accessibilityLabel={accessibilityLabel}>
+            {entries.map((entry, i) => {
+              const isChosen = entry.value === chosen;
+              // Paper's own entries cut their titles to one line; these wrap, so the chosen
+              // entry's bold label shows whole however narrow the box.
+              return (
+                <TouchableRipple
+                  key={`${entry.value}-${i}`}
+                  testID={entryTestID}
+                  role="menuitem"
+                  accessibilityLabel={entry.label}
+                  accessibilityState={{ selected: isChosen }}
+                  style={[styles.entry, isChosen && { backgroundColor: colors.surfaceVariant }]}
+                  onPress={() => {
+                    close();
+                    onChoose(entry.value);
+                  }}
+                >
+                  <Text
+                    variant="bodyLarge"
+                    selectable={false}
+                    style={[{ color: colors.onSurface }, isChosen && styles.chosenTitle]}
+                  >
+                    {entry.label}
+                  </Text>
+                </TouchableRipple>
+              );
+            })}
+          </View>
         </Menu>
       </View>
     </View>
@@ -113,8 +124,13 @@ export function DropDownMenu<V extends string | null>({
 
 const styles = StyleSheet.create({
   standInLayer: { position: 'absolute', top: 0, left: 0 },
-  // As wide as the box, however narrow: Paper's own bounds are for free-standing menus.
-  entry: { minWidth: 0, maxWidth: '100%', width: '100%' },
-  entryContent: { minWidth: 0, maxWidth: '100%', flexShrink: 1 },
+  // As wide as the box, however narrow; as tall as its label.
+  entry: {
+    width: '100%',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   chosenTitle: { fontWeight: '700' },
 });

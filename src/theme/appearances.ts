@@ -20,6 +20,8 @@ const LIGHT_VIOLET = argb(0xffb39ddb);
 
 /** Colours that are the same in both appearances, named for what they mark. */
 const fixedColors = {
+  /** The service's indigo, the light appearance's primary. */
+  brandPrimary: PRIMARY,
   signalBuy: argb(0xff26d91f),
   signalSell: argb(0xffdb0000),
   // A signal without a status is neither; it gets no direction colour.
@@ -55,6 +57,8 @@ const fixedColors = {
 
 /** Colours that differ between the dark and the light appearance. */
 type AppearanceColors = {
+  /** Paper's controls at their default colours draw in it: it must read on the page. */
+  primary: string;
   accent: string;
   button: string;
   icon: string;
@@ -87,7 +91,6 @@ function appearance(base: MD3Theme, overrides: AppearanceColors): Appearance {
     colors: {
       ...base.colors,
       ...fixedColors,
-      primary: PRIMARY,
       secondary: overrides.accent,
       onSurface: overrides.bodyText,
       onBackground: overrides.bodyText,
@@ -97,12 +100,14 @@ function appearance(base: MD3Theme, overrides: AppearanceColors): Appearance {
 }
 
 export const darkAppearance: Appearance = appearance(MD3DarkTheme, {
+  // The indigo all but vanishes on the dark surfaces (1.3:1); its light tint reads on each of
+  // them (5.3:1 and more), as does Paper's dark label colour on it.
+  primary: LIGHT_VIOLET,
   accent: AMBER,
   button: AMBER,
   icon: AMBER,
   headlineLarge: argb(0xfff44336),
   bodyText: WHITE,
-  // The indigo primary is too dark to read on the dark tab bar; a light violet reads there.
   tabSelected: LIGHT_VIOLET,
   formPanel: argb(0x14ffffff),
   summaryFrame: argb(0xff424242),
@@ -115,11 +120,11 @@ export const darkAppearance: Appearance = appearance(MD3DarkTheme, {
   trackLine: AMBER,
   trackMuted: argb(0xffbdbdbd),
   tradeOther: GREY,
-  // The indigo primary all but vanishes on the dark page.
   progress: LIGHT_VIOLET,
 });
 
 export const lightAppearance: Appearance = appearance(MD3LightTheme, {
+  primary: PRIMARY,
   accent: AMBER,
   button: argb(0xff69f0ae),
   icon: MD3LightTheme.colors.onSurfaceVariant,

@@ -1,4 +1,5 @@
 import { PreferencesStore } from '../storage/storage_manager';
+import { contrast } from '../testing/contrast';
 import { debugLinesOfEachTest } from '../testing/debug_lines';
 import { MemoryStorage } from '../testing/memory_storage';
 
@@ -84,8 +85,9 @@ describe('appearances', () => {
   it('carry the fixed colours', () => {
     expect(argb(0xff311b92)).toBe('#311b92');
     expect(argb(0x80d6d6d6)).toBe('#d6d6d680');
+    expect(lightAppearance.colors.primary).toBe('#311b92');
     for (const a of [darkAppearance, lightAppearance]) {
-      expect(a.colors.primary).toBe('#311b92');
+      expect(a.colors.brandPrimary).toBe('#311b92');
       expect(a.colors.accent).toBe('#ffb300');
       expect(a.colors.headlineLarge).toBe('#f44336');
     }
@@ -125,5 +127,30 @@ describe('appearances', () => {
     ['tradesHeaderText', '#ffffff', '#000000'],
   ] as const)('switch %s with the appearance', (name, dark, light) => {
     expect([darkAppearance.colors[name], lightAppearance.colors[name]]).toEqual([dark, light]);
+  });
+});
+
+describe.each([
+  ['dark', darkAppearance],
+  ['light', lightAppearance],
+] as const)("the %s appearance's primary", (_, a) => {
+  const { colors } = a;
+  // What Paper draws its default controls on: the page, its surfaces and their raised tints.
+  const surfaces = [
+    colors.background,
+    colors.surface,
+    colors.elevation.level1,
+    colors.elevation.level2,
+    colors.elevation.level3,
+    colors.elevation.level5,
+  ];
+
+  it('reads as text on every surface (4.5:1) and as a control beside the page (3:1)', () => {
+    for (const s of surfaces) expect(contrast(colors.primary, s)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(colors.primary, colors.surfaceVariant)).toBeGreaterThanOrEqual(3);
+  });
+
+  it("carries a contained button's label (4.5:1)", () => {
+    expect(contrast(colors.onPrimary, colors.primary)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -147,6 +147,7 @@ export function CalculateResult({
             accessibilityRole="button"
             accessibilityLabel={t('_page_calculate_result_t5')}
             accessibilityState={{ expanded: state.panelExpanded }}
+            aria-expanded={state.panelExpanded}
           >
             <Text style={[styles.bold, { color: colors.tradesHeaderText }]}>
               {t('_page_calculate_result_t5')}
@@ -158,7 +159,13 @@ export function CalculateResult({
             />
           </Pressable>
           {state.panelExpanded && (
-            <Pressable onPress={() => state.setExpanded(false)} accessible={false}>
+            // A tap on the list folds it; the header is the control for keyboards and readers.
+            <Pressable
+              onPress={() => state.setExpanded(false)}
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+            >
               {state._shownDetails.map((d, i) => {
                 const color = statusColor(d.status, colors);
                 return (

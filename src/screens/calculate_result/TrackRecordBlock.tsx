@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
@@ -99,11 +99,26 @@ export function TrackRecordBlock({ record }: { record: TrackRecord }) {
   const figures = useMemo(() => new TrackFigures(languageCode), [languageCode]);
   const start = record.wallets[0];
   const end = record.wallets[record.wallets.length - 1];
-  const ends = (label: string, amount: number, date: string | null) =>
-    [label, figures.amount(amount), date].filter((p) => p !== null && p !== '').join(' · ');
+  // Each part stays whole: on a narrow screen the line wraps between them, not inside a date.
+  const ends = (
+    label: string,
+    amount: number,
+    date: string | null,
+    style: StyleProp<TextStyle>,
+  ) => (
+    <View style={styles.endLine}>
+      {[label, figures.amount(amount), date]
+        .filter((p) => p !== null && p !== '')
+        .map((part, i, parts) => (
+          <Text key={i} style={style}>
+            {i < parts.length - 1 ? `${part} ·` : part}
+          </Text>
+        ))}
+    </View>
+  );
   return (
     <View testID="track-record" style={[styles.panel, { backgroundColor: colors.trackPanel }]}>
-      <Text role="heading" style={[styles.title, { color: colors.bodyText }]}>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: colors.bodyText }]}>
         {t('_calculate_result_track_title')}
       </Text>
       <WalletChart
@@ -112,12 +127,15 @@ export function TrackRecordBlock({ record }: { record: TrackRecord }) {
       />
       {/* The chart's ends in words; the chart's own summary already says them. */}
       <View style={styles.ends} aria-hidden importantForAccessibility="no-hide-descendants">
-        <Text style={[styles.small, { color: colors.trackMuted }]}>
-          {ends(t('_calculate_result_track_start'), start, record.firstDate)}
-        </Text>
-        <Text style={[styles.small, styles.bold, { color: colors.bodyText }]}>
-          {ends(t('_calculate_result_track_end'), end, record.lastDate)}
-        </Text>
+        {ends(t('_calculate_result_track_start'), start, record.firstDate, [
+          styles.small,
+          { color: colors.trackMuted },
+        ])}
+        {ends(t('_calculate_result_track_end'), end, record.lastDate, [
+          styles.small,
+          styles.bold,
+          { color: colors.bodyText },
+        ])}
       </View>
       <View style={styles.figures}>
         <Figure
@@ -160,7 +178,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700' },
   chart: { height: CHART_HEIGHT },
   ends: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  small: { fontSize: 12, flexShrink: 1 },
+  small: { fontSize: 12 },
+  endLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, flexShrink: 1 },
   figures: { gap: 6 },
   figure: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   figureLabel: { flexShrink: 1 },

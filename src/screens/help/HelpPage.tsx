@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
-import { Divider, Icon, List, Switch, TextInput } from 'react-native-paper';
+import { Divider, Icon, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { FieldError } from '../../components/FieldError';
 import { PageScaffold, readableColumn } from '../../components/PageScaffold';
@@ -137,19 +137,28 @@ export function HelpPage() {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        <IntroTexts t={t} />
+        <IntroTexts t={t} headingLevel={2} />
         <Divider style={styles.divider} />
-        <List.Accordion
+        <TouchableRipple
           testID="contact-panel-header"
-          title={t('_page_contact_header')}
-          // Paper would draw the open panel's title in the indigo primary, unreadable on dark.
-          titleStyle={[styles.panelTitle, { color: appearance.colors.onSurface }]}
-          expanded={state.panelOpen}
+          role="button"
+          accessibilityState={{ expanded: state.panelOpen }}
+          aria-expanded={state.panelOpen}
           onPress={() => state.togglePanel()}
-          right={({ isExpanded }) => (
-            <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />
-          )}
+          style={styles.panelHeader}
         >
+          <>
+            <Text style={[styles.panelTitle, { color: appearance.colors.onSurface }]}>
+              {t('_page_contact_header')}
+            </Text>
+            <Icon
+              source={state.panelOpen ? 'chevron-up' : 'chevron-down'}
+              size={24}
+              color={appearance.colors.onSurfaceVariant}
+            />
+          </>
+        </TouchableRipple>
+        {state.panelOpen && (
           <View style={styles.panel}>
             {fields.map((def) => modelbuildField(state, def, t))}
             <SendButton
@@ -158,7 +167,8 @@ export function HelpPage() {
               status={state.sendButton}
               label={t('_page_contact_form_submit')}
               lookLabels={{
-                loading: t('_a11y_sending'),
+                // Until the checks pass, the button is not sending anything yet.
+                loading: state.sending ? t('_a11y_sending') : t('_page_contact_form_submit'),
                 success: t('_a11y_sent'),
                 error: t('_a11y_not_sent'),
               }}
@@ -167,7 +177,7 @@ export function HelpPage() {
               onPress={() => state.tapSend()}
             />
           </View>
-        </List.Accordion>
+        )}
       </ScrollView>
     </PageScaffold>
   );
@@ -177,7 +187,17 @@ const styles = StyleSheet.create({
   switch: { marginRight: 12 },
   content: { padding: 16, paddingBottom: 48, ...readableColumn },
   divider: { marginVertical: 12 },
-  panelTitle: { fontSize: 14 },
+  // Paper's list row, as the panel's header was drawn before.
+  panelHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  panelTitle: { fontSize: 14, flexShrink: 1 },
   panel: { paddingVertical: 8 },
   field: { marginBottom: 2 },
   rounded: { borderRadius: 10 },

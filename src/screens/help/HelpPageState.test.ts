@@ -66,6 +66,22 @@ describe('contact form checks', () => {
 });
 
 describe('sending', () => {
+  it.each([
+    ['an empty form', ['', '', ''], [false]],
+    ['a malformed address', ['Ayşe', 'a@', 'hi'], [false]],
+    ['a valid form', ['Ayşe', 'a@b.co', 'hi'], [false, true, false]],
+  ])('is under way only once the checks pass: %s', async (_, [name, email, message], seen) => {
+    fill(name, email, message);
+    const sending = [state.sending];
+    state.subscribe(() => sending.at(-1) !== state.sending && sending.push(state.sending));
+    await tapAndWait(500);
+    // A second later the message is on its way until its answer.
+    await advance(1000);
+    if (services.backend.calls.length > 0) services.backend.answer('/postMessage', '{}');
+    await flush();
+    expect(sending).toEqual(seen);
+  });
+
   it('says "Processing Data" at half a second, sends once a second later, ticks only after the answer', async () => {
     fill(' Ayşe ', 'a@b.co', 'line 1\nline 2');
     await tapAndWait(499);

@@ -24,6 +24,8 @@ export class HelpPageState extends PageState {
   emailText = '';
   messageText = '';
   sendButton: SendButtonLook = 'idle';
+  /** The checks have passed and the message is on its way (the button's loading look starts before). */
+  sending = false;
   errors: Partial<Record<ContactField, LocalizationKey>> = {};
   panelOpen = false;
   /** Changes each time the panel opens, so a fresh send button is built. */
@@ -70,7 +72,10 @@ export class HelpPageState extends PageState {
   }
 
   private setButton(status: SendButtonLook): void {
-    this.setState(() => (this.sendButton = status));
+    this.setState(() => {
+      this.sendButton = status;
+      if (status !== 'loading') this.sending = false;
+    });
   }
 
   /** A tap on the send button: only an idle button reacts. */
@@ -111,6 +116,7 @@ export class HelpPageState extends PageState {
         placement: 'bottom',
         durationMs: 2000,
       });
+      this.setState(() => (this.sending = true));
       this._doSomething();
     } else {
       this.services.notices.show({

@@ -150,15 +150,19 @@ export function Home() {
 const styles = StyleSheet.create({
   // 65 high, or higher when large text needs it.
   header: { height: 'auto', minHeight: 65 },
+  // With large text the items wrap onto a second line whole, rather than break a date.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 0.5,
     paddingHorizontal: 10,
     minHeight: 56,
   },
-  item: { flexShrink: 1 },
+  item: { flexShrink: 0, maxWidth: '100%' },
   typeText: { fontWeight: '700', textAlign: 'left' },
   centred: { fontSize: 14, textAlign: 'center' },
   status: { fontSize: 17, fontWeight: '700', textAlign: 'center' },

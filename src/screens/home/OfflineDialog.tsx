@@ -43,8 +43,9 @@ export function OfflineDialog({ state }: { state: _HomeState }) {
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 0, elevation: 16, alignSelf: 'center' },
-  // Paper's dialog puts 24 above its first child; the dialog is 200 high all told.
-  dialogPanel: { height: 200, marginTop: 0, alignItems: 'flex-end', padding: 8 },
+  // Paper's dialog puts 24 above its first child; the dialog is 200 high all told, and grows
+  // with large text.
+  dialogPanel: { minHeight: 200, marginTop: 0, alignItems: 'flex-end', padding: 8 },
   dialogX: { fontSize: 30, lineHeight: 34 },
   dialogText: { fontSize: 20, textAlign: 'center', alignSelf: 'stretch' },
 });

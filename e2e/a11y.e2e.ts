@@ -187,6 +187,10 @@ describe('accessibility', () => {
         await calculate(page, true);
         await scan('result');
         await visible(page, 'result-back').click();
+        await visible(page, 'past-year-open').click();
+        await visible(page, 'past-year-row').first().waitFor();
+        await scan('past year');
+        await visible(page, 'past-year-back').click();
         await openTab(page, 2, 'help-screen');
         await visible(page, 'contact-panel-header').click();
         await visible(page, 'contact-send').click();

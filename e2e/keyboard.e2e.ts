@@ -116,12 +116,13 @@ describe('keyboard only', () => {
     await tabTo(page, byId('tab-0'), 'the calculator tab');
     await page.keyboard.press('Enter');
     await visible(page, 'calculate-screen').waitFor();
-    // From the calculator tab on: the form, in rows from the top, then the tab bar again.
+    // From the calculator tab on: the title bar's action, the form in rows from the top, then
+    // the tab bar again.
     const order = await tabTo(page, byId('tab-0'), 'the calculator tab again');
     const ids = order.map((f) => f.id);
     assert.deepEqual(
       ids.filter((id) => id !== null && !id.startsWith('tab-')),
-      ['date-field', 'coin-menu', 'amount-field', 'calculate-button'],
+      ['past-year-open', 'date-field', 'coin-menu', 'amount-field', 'calculate-button'],
     );
     const form = order.filter((f) => f.id !== null && !f.id.startsWith('tab-'));
     for (let i = 1; i < form.length; i++) {

@@ -6,7 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isAndroid, isIOS } from '../platform/os';
@@ -29,6 +29,7 @@ export function PageScaffold({
   back,
   right,
   centreTitle = false,
+  titleLines,
   barStyle,
   avoidKeyboard = false,
   padBottom = false,
@@ -39,6 +40,11 @@ export function PageScaffold({
   back?: BackAction;
   right?: ReactNode;
   centreTitle?: boolean;
+  /**
+   * Lines the title may take before it is cut (one unless told); the bar grows with them, for a
+   * long title beside an action at large text.
+   */
+  titleLines?: number;
   barStyle?: StyleProp<ViewStyle>;
   avoidKeyboard?: boolean;
   padBottom?: boolean;
@@ -47,7 +53,10 @@ export function PageScaffold({
   const insets = useSafeAreaInsets();
   return (
     <View testID={testID} style={[styles.root, padBottom && { paddingBottom: insets.bottom }]}>
-      <Appbar.Header testID="title-bar" style={barStyle}>
+      <Appbar.Header
+        testID="title-bar"
+        style={[titleLines !== undefined && styles.growingBar, barStyle]}
+      >
         {back && (
           // Drawn as an action so that its icon is Paper's, which stays hidden from readers.
           <Appbar.Action
@@ -57,7 +66,25 @@ export function PageScaffold({
             onPress={back.onPress}
           />
         )}
-        <Appbar.Content title={title} style={centreTitle ? styles.centred : undefined} />
+        {/* A centred title with an action at its right only: as much room at its left. */}
+        {centreTitle && right && !back && <View style={styles.actionRoom} />}
+        <Appbar.Content
+          title={
+            titleLines === undefined ? (
+              title
+            ) : (
+              <Text
+                variant="titleLarge"
+                role="heading"
+                numberOfLines={titleLines}
+                style={centreTitle ? styles.centredText : undefined}
+              >
+                {title}
+              </Text>
+            )
+          }
+          style={centreTitle ? styles.centred : undefined}
+        />
         {right}
       </Appbar.Header>
       {avoidKeyboard ? (
@@ -79,5 +106,8 @@ export function PageScaffold({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   centred: { alignItems: 'center' },
+  centredText: { textAlign: 'center' },
+  growingBar: { height: 'auto', minHeight: 64 },
+  actionRoom: { width: 48 },
   body: { flex: 1 },
 });

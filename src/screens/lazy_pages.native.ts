@@ -3,7 +3,8 @@ import { Calculate } from './calculate/Calculate';
 import { CalculateResult } from './calculate_result/CalculateResult';
 import { HelpPage } from './help/HelpPage';
 import { type LazyPagesModule } from './lazy_pages.types';
+import { PastYear } from './past_year/PastYear';
 
-export { Calculate, CalculateResult, HelpPage };
+export { Calculate, CalculateResult, HelpPage, PastYear };
 
-({ Calculate, CalculateResult, HelpPage }) satisfies LazyPagesModule;
+({ Calculate, CalculateResult, HelpPage, PastYear }) satisfies LazyPagesModule;

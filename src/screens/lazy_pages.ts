@@ -20,5 +20,8 @@ export const HelpPage = lazyPage(() =>
 export const CalculateResult = lazyPage(() =>
   loadResult().then((m) => ({ default: m.CalculateResult })),
 );
+export const PastYear = lazyPage(() =>
+  import('./past_year/PastYear').then((m) => ({ default: m.PastYear })),
+);
 
-({ Calculate, CalculateResult, HelpPage }) satisfies LazyPagesModule;
+({ Calculate, CalculateResult, HelpPage, PastYear }) satisfies LazyPagesModule;

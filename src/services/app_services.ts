@@ -8,6 +8,7 @@ import { messaging } from '../platform/messaging_impl';
 import { isOnline } from '../platform/reachability';
 import { StorageManager, type Preferences } from '../storage/storage_manager';
 
+import { KeptCalculations } from './kept_calculations';
 import { notices, type NoticeCenter } from './notices';
 
 /** Everything a page's state object reaches outside itself; tests hand in fakes. */
@@ -27,6 +28,8 @@ export type AppServices = {
   haptic: () => void;
   /** The preferences store, which the theme manager keeps the appearance in. */
   storage: Preferences;
+  /** The past-year page's calculations, kept for the day while the app runs. */
+  keptCalculations: KeptCalculations;
 };
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -44,4 +47,5 @@ export const defaultServices: AppServices = {
   now: () => Date.now(),
   haptic: tick,
   storage: StorageManager,
+  keptCalculations: new KeptCalculations(),
 };

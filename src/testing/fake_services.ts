@@ -6,6 +6,7 @@ import { type DataArgs } from '../api/request_bodies';
 import { type DeviceIdentity } from '../platform/device_info';
 import { type MessageHandlers, type Messaging } from '../platform/messaging';
 import { type AppServices } from '../services/app_services';
+import { KeptCalculations } from '../services/kept_calculations';
 import { NoticeCenter } from '../services/notices';
 import { PreferencesStore } from '../storage/storage_manager';
 
@@ -126,6 +127,7 @@ function fakeServices(): FakeServices {
     now: () => Date.now(),
     haptic: jest.fn(),
     storage: new PreferencesStore(new MemoryStorage()),
+    keptCalculations: new KeptCalculations(),
     foreground: () => foregroundListeners.forEach((listener) => listener()),
   };
   return services;

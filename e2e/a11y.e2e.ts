@@ -275,6 +275,10 @@ describe('accessibility', () => {
         await visible(page, 'track-record').waitFor();
         await scan('result with a track record');
         await visible(page, 'result-back').click();
+        await visible(page, 'past-year-open').click();
+        await visible(page, 'past-year-row').first().waitFor();
+        await scan('past year');
+        await visible(page, 'past-year-back').click();
         await openTab(page, 2, 'help-screen');
         await visible(page, 'contact-panel-header').click();
         // A field with the focus draws its label in the appearance's primary, as Paper's

@@ -205,6 +205,18 @@ async function walk(
     await visible(page, 'track-record').scrollIntoViewIfNeeded();
     await shot('result-track-record', true);
     await visible(page, 'result-back').click();
+    await visible(page, 'past-year-open').click();
+    await until(
+      'the past year worked out',
+      async () => {
+        const rows = await visible(page, 'past-year-row').count();
+        const ends = visible(page, 'past-year-return').or(visible(page, 'past-year-retry'));
+        return rows > 0 && (await ends.count()) === rows;
+      },
+      waitMs,
+    );
+    await shot('past-year', true);
+    await visible(page, 'past-year-back').click();
 
     await openTab(page, 2, 'help-screen');
     await visible(page, 'contact-panel-header').click();

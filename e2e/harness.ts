@@ -17,13 +17,16 @@ const backendUrl = `http://127.0.0.1:${backendPort}`;
 
 export type ReferenceBackend = { db: Db; server: Server; stop(): Promise<void> };
 
+/** What a test may set of the reference backend: its settings, and the last day of its data. */
+type ReferenceSettings = Partial<BackendSettings> & { today?: string };
+
 /** The reference backend, by default on the port the build points at, with a fresh database. */
 export async function startReferenceBackend(
-  settings: Partial<BackendSettings> = {},
+  { today, ...settings }: ReferenceSettings = {},
   port = backendPort,
 ): Promise<ReferenceBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-e2e-'));
-  const db = openDb(join(dir, 'test.db'));
+  const db = openDb(join(dir, 'test.db'), { today });
   const server = createBackend({ db, fee: 0.001, demo: null, dev: true, ...settings });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
@@ -155,7 +158,7 @@ export async function pushDev(body: unknown): Promise<number> {
 }
 
 /** A fresh reference backend for the calling file's tests on this worker, stopped after them. */
-export function useReferenceBackend(settings: Partial<BackendSettings> = {}): { readonly db: Db } {
+export function useReferenceBackend(settings: ReferenceSettings = {}): { readonly db: Db } {
   let backend: ReferenceBackend | null = null;
   test.beforeAll(async () => {
     backend = await startReferenceBackend(settings);

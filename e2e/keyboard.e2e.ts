@@ -133,10 +133,17 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await visible(page, 'calculate-screen').waitFor();
     await pageTitleFocused(page, 'calculate-screen');
-    // From the page's title on: the form, in rows from the top, then the tab bar again.
+    // From the page's title on: the title bar's action, the form in rows from the top, then the
+    // tab bar again.
     const order = await tabTo(page, byId('tab-0'), 'the calculator tab again');
     const ids = order.map((f) => f.id);
-    assert.deepEqual(ids, ['date-field', 'coin-menu', 'amount-field', 'calculate-button']);
+    assert.deepEqual(ids, [
+      'past-year-open',
+      'date-field',
+      'coin-menu',
+      'amount-field',
+      'calculate-button',
+    ]);
     const form = order.filter((f) => f.id !== null && !f.id.startsWith('tab-'));
     for (let i = 1; i < form.length; i++) {
       const [a, b] = [form[i - 1], form[i]];

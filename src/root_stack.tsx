@@ -8,7 +8,7 @@ import { type RootStackParamList } from './navigation/routes';
 import { PageHost } from './page_host';
 import { Grafik } from './screens/home/Grafik';
 import { Initilize } from './screens/initilize/Initilize';
-import { CalculateResult } from './screens/lazy_pages';
+import { CalculateResult, PastYear } from './screens/lazy_pages';
 import { Nav } from './screens/nav/Nav';
 import { Presentation } from './screens/presentation/Presentation';
 
@@ -64,6 +64,7 @@ export function RootStack() {
       <Stack.Screen name="Presentation" component={Presentation} />
       <Stack.Screen name="Grafik" component={Grafik} />
       <Stack.Screen name="CalculateResult" component={CalculateResultPage} />
+      <Stack.Screen name="PastYear" component={PastYear} />
     </Stack.Navigator>
   );
 }

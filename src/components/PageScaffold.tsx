@@ -101,6 +101,8 @@ export function PageScaffold({
             onPress={back.onPress}
           />
         )}
+        {/* A centred title with an action at its right only: as much room at its left. */}
+        {centreTitle && right && !back && <View style={styles.actionRoom} />}
         <Appbar.Content
           style={[styles.content, centreTitle && styles.centred]}
           title={
@@ -156,5 +158,6 @@ const styles = StyleSheet.create({
   content: { flexBasis: 'auto', minWidth: 0, paddingVertical: 8 },
   centred: { alignItems: 'center' },
   centredText: { textAlign: 'center' },
+  actionRoom: { width: 48 },
   body: { flex: 1 },
 });

@@ -37,6 +37,11 @@ export class PageNavigator {
     if (this.isOnStack) this.driver.push({ name: 'CalculateResult', params });
   }
 
+  /** Puts the past year by coin, a page outside the route table, on top. */
+  pushPastYear(): void {
+    if (this.isOnStack) this.driver.push({ name: 'PastYear' });
+  }
+
   back(): void {
     if (this.isOnStack && this.driver.keys().length > 1) this.driver.pop();
   }

@@ -8,6 +8,8 @@ export type RootStackParamList = {
   Grafik: undefined;
   /** Pushed by the calculator, outside the route table. */
   CalculateResult: { value: readonly OutcomeValue[]; args: SelectedMenu; facts?: ResultFacts };
+  /** Opened from the calculator's title bar; it loads what it shows itself. */
+  PastYear: undefined;
 };
 
 /** The name of a page of the stack. */

@@ -7,6 +7,7 @@ import type * as CalculateModule from './calculate/Calculate';
 import type * as ResultModule from './calculate_result/CalculateResult';
 import type * as HelpModule from './help/HelpPage';
 import { type LazyPagesModule } from './lazy_pages.types';
+import type * as PastYearModule from './past_year/PastYear';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside the loader is what
    defers the module's evaluation to the page's first drawing */
@@ -20,6 +21,10 @@ export const HelpPage = requiredPage(
   () => (require('./help/HelpPage') as typeof HelpModule).HelpPage,
 );
 
+export const PastYear = requiredPage(
+  () => (require('./past_year/PastYear') as typeof PastYearModule).PastYear,
+);
+
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-({ Calculate, CalculateResult, HelpPage }) satisfies LazyPagesModule;
+({ Calculate, CalculateResult, HelpPage, PastYear }) satisfies LazyPagesModule;

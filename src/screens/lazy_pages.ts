@@ -18,5 +18,8 @@ export const Calculate = lazyPage(() =>
 export const HelpPage = lazyPage(() =>
   import('./help/HelpPage').then((m) => ({ default: m.HelpPage })),
 );
+export const PastYear = lazyPage(() =>
+  import('./past_year/PastYear').then((m) => ({ default: m.PastYear })),
+);
 
-({ Calculate, CalculateResult, HelpPage }) satisfies LazyPagesModule;
+({ Calculate, CalculateResult, HelpPage, PastYear }) satisfies LazyPagesModule;

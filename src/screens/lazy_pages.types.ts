@@ -8,4 +8,5 @@ export type LazyPagesModule = {
   Calculate: ComponentType<object>;
   CalculateResult: ComponentType<ComponentProps<typeof CalculateResult>>;
   HelpPage: ComponentType<object>;
+  PastYear: ComponentType<object>;
 };

@@ -9,6 +9,7 @@ import { messaging } from '../platform/messaging_impl';
 import { isOnline } from '../platform/reachability';
 import { StorageManager, type Preferences } from '../storage/storage_manager';
 
+import { KeptCalculations } from './kept_calculations';
 import { KeptSignals } from './kept_signals';
 import { notices, type NoticeCenter } from './notices';
 import { SignalsPaging } from './signals_paging';
@@ -34,6 +35,8 @@ export type AppServices = {
   signalsPaging: SignalsPaging;
   /** The last first page of the newest few coins, for a list that cannot load its own. */
   keptSignals: KeptSignals;
+  /** The past-year page's calculations, kept for the day while the app runs. */
+  keptCalculations: KeptCalculations;
 };
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -53,4 +56,5 @@ export const defaultServices: AppServices = {
   storage: StorageManager,
   signalsPaging: new SignalsPaging(),
   keptSignals: new KeptSignals(StorageManager, baseUrl),
+  keptCalculations: new KeptCalculations(),
 };

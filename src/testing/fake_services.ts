@@ -6,6 +6,7 @@ import { type DataArgs } from '../api/request_bodies';
 import { type DeviceIdentity } from '../platform/device_info';
 import { type MessageHandlers, type Messaging } from '../platform/messaging';
 import { type AppServices } from '../services/app_services';
+import { KeptCalculations } from '../services/kept_calculations';
 import { KeptSignals } from '../services/kept_signals';
 import { NoticeCenter } from '../services/notices';
 import { SignalsPaging } from '../services/signals_paging';
@@ -142,6 +143,7 @@ function fakeServices(): FakeServices {
     storage,
     signalsPaging: new SignalsPaging(),
     keptSignals: new KeptSignals(storage, () => services.baseUrl),
+    keptCalculations: new KeptCalculations(),
     baseUrl: 'http://backend.test',
     foreground: () => foregroundListeners.forEach((listener) => listener()),
   };

@@ -1,11 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TextInput, ThemeProvider } from 'react-native-paper';
+import { Appbar, Card, Icon, Text, TextInput, ThemeProvider } from 'react-native-paper';
 import {
   DatePickerModal,
   en as datesEn,
   registerTranslation,
   tr as datesTr,
+  type TranslationsType,
 } from 'react-native-paper-dates';
 
 import { FieldError } from '../../components/FieldError';
@@ -24,8 +25,29 @@ import { usePageState } from '../page_state';
 import { _CalculateState, EARLIEST_DATE } from './_CalculateState';
 import { CoinMenu, whiteBox } from './CoinMenu';
 
-registerTranslation('en', datesEn);
-registerTranslation('tr', datesTr);
+// The picker tells of a typed date it refuses only by asking for the error's text, and its
+// texts are registered app-wide: the open picker's page listens through this one hook.
+let typedDateRefused: (() => void) | null = null;
+
+/** The picker's texts, each error text also telling the open picker's page of the refusal. */
+function reportingRefusals(texts: TranslationsType): TranslationsType {
+  const reporting =
+    <A extends unknown[]>(text: (...args: A) => string) =>
+    (...args: A) => {
+      typedDateRefused?.();
+      return text(...args);
+    };
+  return {
+    ...texts,
+    notAccordingToDateFormat: reporting(texts.notAccordingToDateFormat),
+    mustBeHigherThan: reporting(texts.mustBeHigherThan),
+    mustBeLowerThan: reporting(texts.mustBeLowerThan),
+    mustBeBetween: reporting(texts.mustBeBetween),
+  };
+}
+
+registerTranslation('en', reportingRefusals(datesEn));
+registerTranslation('tr', reportingRefusals(datesTr));
 
 function CalculatePageTitle() {
   const t = useTranslate();
@@ -78,6 +100,14 @@ export function Calculate() {
   );
 
   if (state.picker.visible && !pickerMounted) setPickerMounted(true);
+  useEffect(() => {
+    if (!state.picker.visible) return;
+    const listener = () => state.refuseTypedDate();
+    typedDateRefused = listener;
+    return () => {
+      if (typedDateRefused === listener) typedDateRefused = null;
+    };
+  }, [state, state.picker.visible]);
 
   return (
     <PageScaffold
@@ -85,6 +115,14 @@ export function Calculate() {
       title={t('_page_calculate_title')}
       centreTitle
       avoidKeyboard
+      right={
+        <Appbar.Action
+          icon="wallet"
+          testID="past-year-open"
+          accessibilityLabel={t('_past_year_title')}
+          onPress={() => navigator.pushPastYear()}
+        />
+      }
     >
       <ScrollView
         // With the number pad up, the first tap on Calculate sends rather than only closing it.
@@ -174,6 +212,8 @@ export function Calculate() {
             visible={state.picker.visible}
             date={state.picker.latest}
             validRange={{ startDate: EARLIEST_DATE, endDate: state.picker.latest }}
+            saveLabelDisabled={state.picker.typedDateRefused}
+            onChange={() => state.pickerDateChanged()}
             onDismiss={() => state.answerPicker(undefined)}
             onConfirm={({ date }) => state.answerPicker(date)}
           />

@@ -88,6 +88,9 @@ describe('_CalculateState', () => {
     ['pasted "$2,500 USD"', '$2,500 USD', '_calculate_amount_invalid'],
     ['Arabic-Indic digits', '٥٠٠', '_calculate_amount_invalid'],
     ['blanks only', ' \t ', '_calculate_amount_missing'],
+    ['0', '0', '_calculate_amount_zero'],
+    ['000 within blanks', ' 000 ', '_calculate_amount_zero'],
+    ['007 (leading zeros, not nothing)', '007', undefined],
   ])('takes the amount %s as typed and sends it only when it is digits', async (_, text, error) => {
     await filled(text);
     expect(state.amountText).toBe(text);
@@ -142,6 +145,34 @@ describe('_CalculateState', () => {
     await flush();
     expect(services.backend.callsTo('/postCalculate')).toHaveLength(0);
     expect(state.errors).toMatchObject(errors);
+  });
+
+  it('keeps the picker open on a refused typed date, until a date it accepts', async () => {
+    const picking = state.callDatePicker();
+    state.refuseTypedDate();
+    expect(state.picker).toMatchObject({ visible: true, typedDateRefused: true });
+    // What the picker would confirm is its last date it accepted, not the typed one.
+    state.answerPicker(new Date(2025, 2, 3));
+    expect(state.picker.visible).toBe(true);
+    state.pickerDateChanged();
+    expect(state.picker.typedDateRefused).toBe(false);
+    state.answerPicker(new Date(2019, 2, 5));
+    await picking;
+    expect(state.date).toBe('2019-03-05');
+    // A refusal from no open picker changes nothing; the next opening starts afresh.
+    state.refuseTypedDate();
+    expect(state.picker.typedDateRefused).toBe(false);
+  });
+
+  it('lets a refused typed date be cancelled, and opens afresh', async () => {
+    const picking = state.callDatePicker();
+    state.refuseTypedDate();
+    state.answerPicker(undefined);
+    await picking;
+    expect(state.picker.visible).toBe(false);
+    expect(state.date).toBe('Start Date');
+    void state.callDatePicker();
+    expect(state.picker).toMatchObject({ visible: true, typedDateRefused: false });
   });
 
   it('keeps the date when the picker is cancelled', async () => {

@@ -22,7 +22,7 @@ export function latestDate(today: Date): Date {
   return new Date(today.getFullYear(), today.getMonth() - 3, today.getDate());
 }
 
-/** @internal */
+/** A date as the backend takes it: 2019-03-05. */
 export function dateText(date: Date): string {
   const mm = String(date.getMonth() + 1).padStart(2, '0');
   const dd = String(date.getDate()).padStart(2, '0');
@@ -31,12 +31,14 @@ export function dateText(date: Date): string {
 
 /**
  * The amount field's check. The text stays as typed or pasted: dropping a decimal point or a
- * sign would send a different amount, so anything but digits within outer blanks is refused.
+ * sign would send a different amount, so anything but digits within outer blanks is refused,
+ * and so is an amount of nothing ("0", "000"), which the backend would refuse.
  */
 function amountError(text: string): LocalizationKey | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return '_calculate_amount_missing';
-  return /^[0-9]+$/.test(trimmed) ? undefined : '_calculate_amount_invalid';
+  if (!/^[0-9]+$/.test(trimmed)) return '_calculate_amount_invalid';
+  return /^0+$/.test(trimmed) ? '_calculate_amount_zero' : undefined;
 }
 
 /** Opens the result page with the outcomes, and the coin and date they were asked for. */
@@ -53,7 +55,11 @@ export class _CalculateState extends PageState {
   /** What the amount field holds until the form is saved. */
   amountText = '';
   errors: { date?: LocalizationKey; amount?: LocalizationKey } = {};
-  picker: { visible: boolean; latest: Date };
+  /**
+   * The date picker: open or not, its latest date, and whether the date typed into it is
+   * refused (outside the range, or not a date), which holds its Save back.
+   */
+  picker: { visible: boolean; latest: Date; typedDateRefused: boolean };
   /** A calculation is on its way: the button says so, and taps send nothing more. */
   calculating = false;
   private pickerAnswer: ((date: Date | undefined) => void) | null = null;
@@ -65,7 +71,7 @@ export class _CalculateState extends PageState {
     private readonly translate: (key: LocalizationKey) => string,
   ) {
     super();
-    this.picker = { visible: false, latest: latestDate(this.today()) };
+    this.picker = { visible: false, latest: latestDate(this.today()), typedDateRefused: false };
   }
 
   private today(): Date {
@@ -116,7 +122,7 @@ export class _CalculateState extends PageState {
     this.pickerAnswer?.(undefined);
     return new Promise((resolve) => {
       this.pickerAnswer = resolve;
-      this.setState(() => (this.picker = { visible: true, latest }));
+      this.setState(() => (this.picker = { visible: true, latest, typedDateRefused: false }));
     });
   }
 
@@ -130,7 +136,25 @@ export class _CalculateState extends PageState {
     });
   }
 
+  /** The picker refused the date typed into it; it shows why. */
+  refuseTypedDate(): void {
+    if (!this.picker.visible || this.picker.typedDateRefused) return;
+    this.setState(() => (this.picker = { ...this.picker, typedDateRefused: true }));
+  }
+
+  /** The picker holds a date it accepts again: typed in the range, or tapped on its calendar. */
+  pickerDateChanged(): void {
+    if (!this.picker.typedDateRefused) return;
+    this.setState(() => (this.picker = { ...this.picker, typedDateRefused: false }));
+  }
+
+  /**
+   * The picker's answer: a date, or nothing when cancelled. A date confirmed while the typed
+   * one is refused would be another than the user typed, so the picker stays open with its
+   * error.
+   */
   answerPicker(date: Date | undefined): void {
+    if (date !== undefined && this.picker.typedDateRefused) return;
     const answer = this.pickerAnswer;
     this.pickerAnswer = null;
     this.setState(() => (this.picker = { ...this.picker, visible: false }));

@@ -63,15 +63,17 @@ export function CalculateResult({
   /** The coin and the start date, for the shared text; a page from an older entry has none. */
   facts?: ResultFacts;
 }) {
-  const state = usePageState(() => new CalculateResultState(value));
+  const state = usePageState(() => new CalculateResultState(value, facts?.startDate ?? null));
   const navigator = usePageNavigator();
   const t = useTranslate();
   const languageCode = useLanguageCode();
-  const figures = useMemo(() => new TrackFigures(languageCode), [languageCode]);
   const { colors } = useAppearance();
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const panelY = useRef(0);
   const outcome = state.outcome;
+  // The app's own amounts take the form of the backend's starting amount above them.
+  const sample = outcome?.startingPrice;
+  const figures = useMemo(() => new TrackFigures(languageCode, sample), [languageCode, sample]);
 
   return (
     <PageScaffold
@@ -205,7 +207,7 @@ export function CalculateResult({
             </Pressable>
           )}
         </View>
-        {state.trackRecord && <TrackRecordBlock record={state.trackRecord} />}
+        {state.trackRecord && <TrackRecordBlock record={state.trackRecord} figures={figures} />}
       </ScrollView>
     </PageScaffold>
   );

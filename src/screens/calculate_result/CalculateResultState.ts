@@ -31,10 +31,14 @@ export class CalculateResultState extends PageState {
   /** Worked out once; null when the outcome gives too little to show one. */
   readonly trackRecord: TrackRecord | null;
 
-  constructor(readonly value: readonly OutcomeValue[]) {
+  /** `startDate`: the calculation's, for the track record's start; null when not known. */
+  constructor(
+    readonly value: readonly OutcomeValue[],
+    startDate: string | null = null,
+  ) {
     super();
     const outcome = this.outcome;
-    this.trackRecord = outcome ? trackRecord(outcome.startingAmount, outcome.details) : null;
+    this.trackRecord = outcome ? trackRecord(outcome, startDate) : null;
     this.showFrom(0);
     this._nextIndex = PAGE_SIZE;
   }

@@ -7,6 +7,7 @@ import { fillTemplate } from '../../i18n/fill_template';
 import { type AppServices } from '../../services/app_services';
 import { outcome, outcomes, readOutcomes } from '../../testing/calculation_answers';
 import { eachTestWithFakes, type FakeServices } from '../../testing/fake_services';
+import { referenceCalculations } from '../../testing/reference_calculations';
 import { renderScreen, settle } from '../../testing/render_screen';
 
 import { CalculateResult } from './CalculateResult';
@@ -19,9 +20,16 @@ eachTestWithFakes((s) => (services = s));
 const trade = (status: string, wallet: string, date: string) =>
   jsonObject({ status, price: '10.00', wallet, date });
 
-const result = (startingPrice: string, trades: ReturnType<typeof trade>[]) => {
+const result = (
+  startingPrice: string,
+  trades: ReturnType<typeof trade>[],
+  endingBalance = '$900.00',
+  revenue = '-$100.00',
+) => {
   const answer = outcome(trades);
   answer.set('startingPrice', startingPrice);
+  answer.set('endingBalance', endingBalance);
+  answer.set('revenue', revenue);
   return outcomeValues(readOutcomes(outcomes(answer)));
 };
 
@@ -54,7 +62,8 @@ describe.each([
       services as AppServices,
     );
     await settle();
-    const amount = code === 'en' ? ['1,000', '900', '900'] : ['1.000', '900', '900'];
+    // The backend's form in both languages, as the summary above writes its amounts.
+    const amount = ['$1,000.00', '$900.00', '$900.00'];
     const summary = texts._calculate_result_track_chart_summary
       .replace('{from}', amount[0])
       .replace('{to}', amount[1])
@@ -83,10 +92,80 @@ describe.each([
   });
 });
 
+const ethAnswer = referenceCalculations[0];
+
+/** What an element shows, its texts in order (the end lines are a row of parts). */
+function shownText(testID: string): string {
+  const element = screen.getByTestId(testID, { includeHiddenElements: true });
+  return element
+    .findAll(
+      (node) => typeof node.type === 'string' && node.children.every((c) => typeof c === 'string'),
+      { deep: true },
+    )
+    .map((node) => node.children.join(''))
+    .filter((text) => text !== '')
+    .join(' ');
+}
+
+describe.each([
+  [
+    'en',
+    en,
+    [
+      'Start · $1,000.00 · 2026-10-04',
+      'End · $1,948.98 · open position at the last price',
+      '+117.0% so far',
+      '+94.9%',
+    ],
+  ],
+  [
+    'tr',
+    tr,
+    [
+      'Başlangıç · $1,000.00 · 2026-10-04',
+      'Son · $1,948.98 · açık pozisyon, son fiyatla',
+      'şimdiye kadar +%117,0',
+      '+%94,9',
+    ],
+  ],
+] as const)('an open buy at the end, in %s', (code, texts, shown) => {
+  it("ends at the summary's ending balance with the summary's return", async () => {
+    const value = outcomeValues(readOutcomes(ethAnswer.answer));
+    await renderScreen(
+      <CalculateResult value={value} facts={{ coin: 'ETH', startDate: ethAnswer.date }} />,
+      code,
+      services as AppServices,
+    );
+    await settle();
+    expect(screen.getByText('$1,948.98')).toBeTruthy();
+    expect(['track-start', 'track-end', 'track-open', 'track-return'].map(shownText)).toEqual(
+      shown,
+    );
+    // One round trip closed, at a loss: 898.02 against 1,000; the open one is not counted.
+    expect(
+      screen.getByTestId('track-round-trips', { includeHiddenElements: true }),
+    ).toHaveTextContent('1');
+    expect(
+      screen.getByRole('img', {
+        name: texts._calculate_result_track_chart_summary_open
+          .replace('{from}', '$1,000.00')
+          .replace('{to}', '$1,948.98')
+          .replace('{count}', '3')
+          .replace('{lowest}', '$897.12'),
+      }),
+    ).toBeTruthy();
+  });
+});
+
 describe('the track record left out', () => {
   it.each([
     ['one trade only', '$1,000.00', fourTrades.slice(0, 1)],
     ['no trades', '$1,000.00', []],
+    [
+      'an ending balance that is not the last sell',
+      '$1,000.00',
+      [...fourTrades.slice(0, 3), trade('Sell', '($950.00)', 'd')],
+    ],
     [
       'a wallet that is not an amount',
       '$1,000.00',

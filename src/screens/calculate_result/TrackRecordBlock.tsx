@@ -4,10 +4,10 @@ import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
 import { fillTemplate } from '../../i18n/fill_template';
-import { useLanguageCode, useTranslate } from '../../i18n/localization_context';
+import { useTranslate } from '../../i18n/localization_context';
 import { useAppearance } from '../../theme/theme_context';
 
-import { TrackFigures } from './track_figures';
+import { type TrackFigures } from './track_figures';
 import { type TrackRecord } from './track_record';
 
 const CHART_HEIGHT = 140;
@@ -35,6 +35,9 @@ function WalletChart({ record, summary }: { record: TrackRecord; summary: string
   );
   const first = points[0];
   const last = points[points.length - 1];
+  // An open position's value is the last price's, not a trade's: its stretch is dashed.
+  const traded = record.open === null ? points : points.slice(0, -1);
+  const lastTrade = traded[traded.length - 1];
   return (
     <View
       testID="track-chart"
@@ -44,7 +47,7 @@ function WalletChart({ record, summary }: { record: TrackRecord; summary: string
       role="img"
       accessibilityLabel={summary}
     >
-      {first && last && (
+      {first && last && lastTrade && (
         <Svg width={width} height={CHART_HEIGHT} aria-hidden>
           {/* The starting amount as a level line, so gains and losses read against it. */}
           <Line
@@ -57,14 +60,32 @@ function WalletChart({ record, summary }: { record: TrackRecord; summary: string
             strokeWidth={1}
           />
           <Polyline
-            points={points.map((p) => `${p.x},${p.y}`).join(' ')}
+            points={traded.map((p) => `${p.x},${p.y}`).join(' ')}
             fill="none"
             stroke={colors.trackLine}
             strokeWidth={2}
             strokeLinejoin="round"
           />
+          {record.open !== null && (
+            <Line
+              x1={lastTrade.x}
+              y1={lastTrade.y}
+              x2={last.x}
+              y2={last.y}
+              stroke={colors.trackLine}
+              strokeDasharray="3 3"
+              strokeWidth={2}
+            />
+          )}
           <Circle cx={first.x} cy={first.y} r={4} fill={colors.trackMuted} />
-          <Circle cx={last.x} cy={last.y} r={5} fill={colors.trackLine} />
+          <Circle
+            cx={last.x}
+            cy={last.y}
+            r={5}
+            fill={record.open === null ? colors.trackLine : colors.trackPanel}
+            stroke={colors.trackLine}
+            strokeWidth={2}
+          />
         </Svg>
       )}
     </View>
@@ -91,23 +112,31 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
   );
 }
 
-/** How following the signals went: the wallet's course and the round trips' figures. */
-export function TrackRecordBlock({ record }: { record: TrackRecord }) {
+/**
+ * How following the signals went: the wallet's course and the round trips' figures, its
+ * amounts and percentages written by `figures`.
+ */
+export function TrackRecordBlock({
+  record,
+  figures,
+}: {
+  record: TrackRecord;
+  figures: TrackFigures;
+}) {
   const t = useTranslate();
-  const languageCode = useLanguageCode();
   const { colors } = useAppearance();
-  const figures = useMemo(() => new TrackFigures(languageCode), [languageCode]);
   const start = record.wallets[0];
   const end = record.wallets[record.wallets.length - 1];
   // Each part stays whole: on a narrow screen the line wraps between them, not inside a date.
   const ends = (
+    testID: string,
     label: string,
     amount: number,
-    date: string | null,
+    note: string | null,
     style: StyleProp<TextStyle>,
   ) => (
-    <View style={styles.endLine}>
-      {[label, figures.amount(amount), date]
+    <View testID={testID} style={styles.endLine}>
+      {[label, figures.amount(amount), note]
         .filter((p) => p !== null && p !== '')
         .map((part, i, parts) => (
           <Text key={i} style={style}>
@@ -116,6 +145,7 @@ export function TrackRecordBlock({ record }: { record: TrackRecord }) {
         ))}
     </View>
   );
+  const open = record.open;
   return (
     <View testID="track-record" style={[styles.panel, { backgroundColor: colors.trackPanel }]}>
       <Text role="heading" aria-level={2} style={[styles.title, { color: colors.bodyText }]}>
@@ -123,19 +153,28 @@ export function TrackRecordBlock({ record }: { record: TrackRecord }) {
       </Text>
       <WalletChart
         record={record}
-        summary={figures.chartSummary(t('_calculate_result_track_chart_summary'), record)}
+        summary={figures.chartSummary(
+          t(
+            open === null
+              ? '_calculate_result_track_chart_summary'
+              : '_calculate_result_track_chart_summary_open',
+          ),
+          record,
+        )}
       />
       {/* The chart's ends in words; the chart's own summary already says them. */}
       <View style={styles.ends} aria-hidden importantForAccessibility="no-hide-descendants">
-        {ends(t('_calculate_result_track_start'), start, record.firstDate, [
+        {ends('track-start', t('_calculate_result_track_start'), start, record.startDate, [
           styles.small,
           { color: colors.trackMuted },
         ])}
-        {ends(t('_calculate_result_track_end'), end, record.lastDate, [
-          styles.small,
-          styles.bold,
-          { color: colors.bodyText },
-        ])}
+        {ends(
+          'track-end',
+          t('_calculate_result_track_end'),
+          end,
+          open === null ? record.lastDate : t('_calculate_result_track_open_end'),
+          [styles.small, styles.bold, { color: colors.bodyText }],
+        )}
       </View>
       <View style={styles.figures}>
         <Figure
@@ -158,6 +197,15 @@ export function TrackRecordBlock({ record }: { record: TrackRecord }) {
           label={t('_calculate_result_track_worst')}
           value={figures.change(record.worst)}
         />
+        {open !== null && (
+          <Figure
+            testID="track-open"
+            label={t('_calculate_result_track_open')}
+            value={fillTemplate(t('_calculate_result_track_so_far'), {
+              rate: figures.change(open),
+            })}
+          />
+        )}
         <Figure
           testID="track-drawdown"
           label={t('_calculate_result_track_drawdown')}

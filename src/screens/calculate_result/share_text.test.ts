@@ -48,11 +48,17 @@ describe.each([
     expect(shareText(outcome, facts, t, figures).split('\n')).toEqual(lines);
   });
 
-  it('leaves out what it cannot say: the heading without facts, the return without amounts', () => {
-    const text = shareText({ ...outcome, revenue: 'n/a' }, undefined, t, figures).split('\n');
+  it('leaves out what it cannot say: the heading without facts, a return the figures disagree on', () => {
+    const text = shareText({ ...outcome, revenue: '+$24.00' }, undefined, t, figures).split('\n');
     expect(text).toEqual([
       lines[1],
-      `${texts._calculate_result_share_revenue.replace('{revenue}', 'n/a')}`,
+      `${texts._calculate_result_share_revenue.replace('{revenue}', '+$24.00')}`,
+      lines[4],
+    ]);
+    expect(shareText({ ...outcome, endingBalance: 'n/a' }, facts, t, figures).split('\n')).toEqual([
+      lines[0],
+      lines[1],
+      lines[2],
       lines[4],
     ]);
   });

@@ -1,13 +1,14 @@
 import { fillTemplate } from '../../i18n/fill_template';
 import { type LocalizationKey } from '../../i18n/localizations';
 import { type OutcomeValue, type ResultFacts } from '../../navigation/result_params';
-import { parseAmount } from '../calculate/amount_text';
 
 import { type TrackFigures } from './track_figures';
+import { outcomeReturn } from './track_record';
 
 /**
  * A result as a short text to share: coin and start date, amount, revenue, return, and the
- * reminder that past results promise nothing. A line whose figure is missing is left out.
+ * reminder that past results promise nothing. A line whose figure is missing, or a return the
+ * page's figures do not agree on, is left out.
  */
 export function shareText(
   outcome: OutcomeValue,
@@ -30,11 +31,11 @@ export function shareText(
   }
   if (outcome.revenue)
     lines.push(fillTemplate(t('_calculate_result_share_revenue'), { revenue: outcome.revenue }));
-  const revenue = parseAmount(outcome.revenue);
-  const start = outcome.startingAmount ?? null;
-  if (revenue !== null && start !== null && start > 0) {
+  // The return the track record shows, so that the page and the text say one figure.
+  const ends = outcomeReturn(outcome);
+  if (ends !== null) {
     lines.push(
-      fillTemplate(t('_calculate_result_share_return'), { rate: figures.change(revenue / start) }),
+      fillTemplate(t('_calculate_result_share_return'), { rate: figures.change(ends.rate) }),
     );
   }
   lines.push(t('_calculate_result_share_disclaimer'));

@@ -14,6 +14,8 @@ afterEach(() => state.dispose());
 eachTestWithFakes((s) => {
   services = s;
   state = new HelpPageState(services, new ThemeNotifier(services.storage), (k) => `[${k}]`);
+  // The send button is there only while the panel is open.
+  state.togglePanel();
   looks = [];
   state.subscribe(() => looks.at(-1) !== state.sendButton && looks.push(state.sendButton));
 });
@@ -139,7 +141,6 @@ describe('sending', () => {
   );
 
   it('reopening the panel gives a fresh idle button and keeps the texts', async () => {
-    state.togglePanel();
     fill('n', 'a@b.co', 'm');
     await tapAndWait(1500);
     services.backend.answer('/postMessage', '{}');
@@ -150,6 +151,56 @@ describe('sending', () => {
     expect(state.sendButton).toBe('idle');
     expect(state.nameText).toBe('n');
   });
+
+  // The panel closed and opened again while a message is on its way (during the second
+  // before it goes, or while the backend has it), and its outcome coming before or after
+  // the panel is open again.
+  it.each([
+    ['sent, the panel open again before the answer', 1000, true, 'answer', 'success', []],
+    ['sent, the answer while the panel is closed', 1000, false, 'answer', 'success', []],
+    ['failed, the panel open again before the failure', 1000, true, 'fail', 'error', [1]],
+    ['failed, the failure while the panel is closed', 1000, false, 'fail', 'error', [1, 1]],
+    ['sent, the panel closed before the message went', 200, true, 'answer', 'success', []],
+  ] as const)(
+    '%s: the outcome is shown, and no second send starts meanwhile',
+    async (_, closeAfter, reopenFirst, outcome, look, failureNotices) => {
+      const shown = jest.spyOn(services.notices, 'show');
+      fill('n', 'a@b.co', 'm');
+      await tapAndWait(500);
+      await advance(closeAfter);
+      state.togglePanel();
+      if (reopenFirst) {
+        state.togglePanel();
+        // A fresh button, but showing the send on its way, which taps do not repeat.
+        expect(state.sendButton).toBe('loading');
+        state.tapSend();
+        await advance(2000);
+        expect(state.sendButton).toBe('loading');
+      } else await advance(2000);
+      expect(services.backend.calls).toHaveLength(1);
+      if (outcome === 'answer') services.backend.answer('/postMessage', '{}');
+      else {
+        jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        services.backend.fail('/postMessage');
+      }
+      await flush();
+      if (!reopenFirst) {
+        expect(state.panelOpen).toBe(false);
+        state.togglePanel();
+      }
+      expect(state.sendButton).toBe(look);
+      // A failure is told at once, and again beside the error look when the panel opens.
+      const failed = shown.mock.calls.filter(([n]) => n.text === '[_help_send_failed]');
+      expect(failed.map(() => 1)).toEqual(failureNotices);
+      expect(services.haptic).toHaveBeenCalledTimes(outcome === 'answer' ? 1 : 0);
+      // Once shown, a failure gives back the idle button for another try; a tick stays.
+      await advance(1500);
+      expect(state.sendButton).toBe(look === 'error' ? 'idle' : 'success');
+      state.tapSend();
+      await advance(1500);
+      expect(services.backend.calls).toHaveLength(look === 'error' ? 2 : 1);
+    },
+  );
 });
 
 describe('appearance switch', () => {

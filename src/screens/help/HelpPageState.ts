@@ -30,6 +30,10 @@ export class HelpPageState extends PageState {
   panelOpen = false;
   /** Changes each time the panel opens, so a fresh send button is built. */
   panelGeneration = 0;
+  /** A message is on its way: from the valid press until the backend's answer or failure. */
+  private sending = false;
+  /** How the last send ended while the panel was closed, for its next opening to show. */
+  private unseenOutcome: 'sent' | 'failed' | null = null;
 
   constructor(
     private readonly services: AppServices,
@@ -61,14 +65,21 @@ export class HelpPageState extends PageState {
     });
   }
 
+  /**
+   * Opening builds a fresh button: idle, or the look of a send still on its way, or of one
+   * that ended while the panel was closed.
+   */
   togglePanel(): void {
+    const unseen = this.panelOpen ? null : this.unseenOutcome;
     this.setState(() => {
       this.panelOpen = !this.panelOpen;
       if (this.panelOpen) {
         this.panelGeneration++;
-        this.sendButton = 'idle';
+        this.unseenOutcome = null;
+        this.sendButton = this.sending ? 'loading' : unseen === 'sent' ? 'success' : 'idle';
       }
     });
+    if (unseen === 'failed') this.showFailure();
   }
 
   private setButton(status: SendButtonLook): void {
@@ -78,9 +89,9 @@ export class HelpPageState extends PageState {
     });
   }
 
-  /** A tap on the send button: only an idle button reacts. */
+  /** A tap on the send button: only an idle button reacts, and none while a send is out. */
   tapSend(): void {
-    if (this.sendButton !== 'idle') return;
+    if (this.sendButton !== 'idle' || this.sending) return;
     this.setButton('loading');
     const generation = this.panelGeneration;
     this.later(SEND_BUTTON_SHRINK_MS, () => {
@@ -130,31 +141,53 @@ export class HelpPageState extends PageState {
 
   /**
    * Sends after a second. The tick shows only once the backend has the message; a failure
-   * shows the error look, says so, and leaves the texts for another try.
+   * shows the error look, says so, and leaves the texts for another try. An outcome that
+   * comes while the panel is closed is shown when it opens again.
    */
   _doSomething(): void {
-    // A reopened panel has a fresh button that this send no longer drives.
-    const generation = this.panelGeneration;
-    const current = () => !this.disposed && generation === this.panelGeneration;
+    this.sending = true;
     this.later(SEND_DELAY_MS, () => {
       this.submit().then(
-        () => {
-          if (!current()) return;
-          this.setButton('success');
-          this.services.haptic();
-        },
+        () => this.sendEnded('sent'),
         (error: unknown) => {
           reportUnhandled(error);
-          if (!current()) return;
-          this.setButton('error');
-          this.services.notices.show({
-            text: this.translate('_help_send_failed'),
-            placement: 'bottom',
-            durationMs: 3000,
-          });
-          this.later(ERROR_LOOK_MS, () => this.sendButton === 'error' && this.setButton('idle'));
+          this.sendEnded('failed');
         },
       );
+    });
+  }
+
+  private sendEnded(outcome: 'sent' | 'failed'): void {
+    this.sending = false;
+    if (this.disposed) return;
+    if (outcome === 'sent') this.services.haptic();
+    if (!this.panelOpen) {
+      this.unseenOutcome = outcome;
+      // The notice shows below the closed panel as well: the user hears of it at once.
+      if (outcome === 'failed') this.showFailureNotice();
+      return;
+    }
+    if (outcome === 'sent') this.setButton('success');
+    else this.showFailure();
+  }
+
+  private showFailureNotice(): void {
+    this.services.notices.show({
+      text: this.translate('_help_send_failed'),
+      placement: 'bottom',
+      durationMs: 3000,
+    });
+  }
+
+  /** The error look for a while, with the notice, then the idle button for another try. */
+  private showFailure(): void {
+    this.setButton('error');
+    this.showFailureNotice();
+    const generation = this.panelGeneration;
+    this.later(ERROR_LOOK_MS, () => {
+      if (generation === this.panelGeneration && this.sendButton === 'error') {
+        this.setButton('idle');
+      }
     });
   }
 

@@ -24,14 +24,15 @@ export class HelpPageState extends PageState {
   emailText = '';
   messageText = '';
   sendButton: SendButtonLook = 'idle';
-  /** The checks have passed and the message is on its way (the button's loading look starts before). */
+  /**
+   * A message is on its way: from the press whose checks passed until the backend's answer or
+   * failure (the button's loading look starts before, while the checks are still to come).
+   */
   sending = false;
   errors: Partial<Record<ContactField, LocalizationKey>> = {};
   panelOpen = false;
   /** Changes each time the panel opens, so a fresh send button is built. */
   panelGeneration = 0;
-  /** A message is on its way: from the valid press until the backend's answer or failure. */
-  private sending = false;
   /** How the last send ended while the panel was closed, for its next opening to show. */
   private unseenOutcome: 'sent' | 'failed' | null = null;
 
@@ -83,10 +84,7 @@ export class HelpPageState extends PageState {
   }
 
   private setButton(status: SendButtonLook): void {
-    this.setState(() => {
-      this.sendButton = status;
-      if (status !== 'loading') this.sending = false;
-    });
+    this.setState(() => (this.sendButton = status));
   }
 
   /** A tap on the send button: only an idle button reacts, and none while a send is out. */

@@ -7,17 +7,20 @@
 // limit, beside the same flood with the limits off. All load goes to 127.0.0.1 from
 // loopback addresses 127.0.0.x, and each run is bounded in time and count.
 // Run: npx tsx bench/backend.ts   (--write puts the figures into bench/README.md)
+// Or: npx tsx bench/backend.ts paging-writes: deep pages, writes at few connections, the lone
+// writer, the upkeep's sweep and a day of registrations, each in rounds beside its baseline.
 import autocannon from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { createBackend } from '../server/app';
-import { openDb } from '../server/db';
+import { openDb, type Db } from '../server/db';
 import { COINS, addDays } from '../server/demo_data';
+import { createQueries } from '../server/queries';
 import { DEFAULT_LIMITS } from '../server/settings';
 
 import { median, ratio, table, writeFigures } from './report';
@@ -64,11 +67,17 @@ const distinctRequest = (req: autocannon.Request) => ({
 
 // ---- the servers, each in a child process of its own ----
 
-function serveBackend(synchronous: 'FULL' | 'NORMAL', limited: boolean, perAddress: boolean): void {
+function serveBackend(
+  synchronous: 'FULL' | 'NORMAL',
+  limited: boolean,
+  perAddress: boolean,
+  /** A database made beforehand, kept afterwards; else a fresh one. */
+  path?: string,
+): void {
   mkdirSync(join(root, 'data'), { recursive: true });
   // On the disk of the real database, so that syncing costs what it costs there.
-  const dir = mkdtempSync(join(root, 'data', 'bench-'));
-  const db = openDb(join(dir, 'bench.db'), { synchronous });
+  const dir = path === undefined ? mkdtempSync(join(root, 'data', 'bench-')) : null;
+  const db = openDb(path ?? join(dir as string, 'bench.db'), { synchronous });
   const off = { perSecond: 0, burst: 0 };
   const server = createBackend({
     db,
@@ -86,7 +95,7 @@ function serveBackend(synchronous: 'FULL' | 'NORMAL', limited: boolean, perAddre
     server.closeAllConnections();
     server.close();
     db.close();
-    rmSync(dir, { recursive: true, force: true });
+    if (dir !== null) rmSync(dir, { recursive: true, force: true });
     process.exit(0);
   };
   process.on('SIGTERM', stop);
@@ -724,8 +733,9 @@ async function main(): Promise<string> {
   );
   print();
   print(
-    "Aim: the lone writer's p99 within 5x idle. Writes commit in groups, one transaction (one " +
-      'sync) a pass of the event loop, taking one write of each address in turn.',
+    "Aim: the lone writer's p99 within 5x idle. A write commits at once when no sync is under " +
+      'way; those that arrive during one go together after it (one transaction, one sync), ' +
+      'taking one write of each address in turn.',
   );
 
   const capped = await perAddressCap(true);
@@ -807,13 +817,498 @@ async function main(): Promise<string> {
   return out.join('\n');
 }
 
+// ---- deep pages, writes at few connections, the sweep: rounds of each beside its baseline ----
+
+const ROUNDS = 5;
+const ROUND_SECONDS = 2;
+const WRITE_SECONDS = 1.5;
+const DEEP = 1_000_000;
+// More than the depth measured, so that a round's pages stay past it.
+const DEEP_ROWS = DEEP + 200_000;
+
+/** Median and range of a figure over rounds. */
+const spread = (values: number[], format = ms) =>
+  `${format(median(values))} (${format(Math.min(...values))}-${format(Math.max(...values))})`;
+
+/** A database whose coin 1 holds 1.2 million more signals, two a day, before the demo's. */
+function seedDeep(path: string): void {
+  const db = openDb(path);
+  const insert = db.prepare(
+    "INSERT INTO signals (coin_id, day, status, price) VALUES ('1', ?, 'Buy', ?)",
+  );
+  db.exec('BEGIN');
+  for (let i = 0; i < DEEP_ROWS; i++) insert.run(addDays('2017-12-31', -Math.floor(i / 2)), i);
+  db.exec('COMMIT');
+  const register = db.prepare(
+    'INSERT INTO devices (device_key, first_seen, last_registered) VALUES (?, ?, ?)',
+  );
+  const at = new Date().toISOString();
+  for (const device of ['deep', 'top', 'first']) register.run(device, at, at);
+  db.close();
+}
+
+/** Puts `device`'s position in coin 1 after `offset` rows. */
+function placeCursor(db: Db, device: string, offset: number): void {
+  const row = createQueries(db).signalAt('1', offset - 1) as { day: string; id: number };
+  db.prepare(
+    `INSERT INTO cursors (device_key, coin_id, next_offset, last_day, last_id, last_used)
+     VALUES (?, '1', ?, ?, ?, ?) ON CONFLICT (device_key, coin_id) DO UPDATE
+     SET next_offset = excluded.next_offset, last_day = excluded.last_day,
+         last_id = excluded.last_id, last_used = excluded.last_used`,
+  ).run(device, offset, row.day, row.id, Date.now());
+}
+
+/** Median time of one call of `run` in ms, over `reps` calls. */
+function timeEach(reps: number, run: () => unknown): number {
+  const started = performance.now();
+  for (let i = 0; i < reps; i++) run();
+  return (performance.now() - started) / reps;
+}
+
+/** A page read at the top and at depth 1M, by position and by offset, in this process. */
+function pageQueries(path: string) {
+  const db = openDb(path);
+  // The offset paging as it was: the day alone, on its index of (coin, day).
+  db.exec('CREATE INDEX IF NOT EXISTS signals_by_coin ON signals (coin_id, day DESC)');
+  const byOffset = db.prepare(
+    `SELECT id, day, status, price FROM signals INDEXED BY signals_by_coin WHERE coin_id = '1'
+     ORDER BY day DESC LIMIT 20 OFFSET ?`,
+  );
+  const q = createQueries(db);
+  const deep = q.signalAt('1', DEEP - 1) ?? null;
+  const runs = {
+    keysetFirst: [] as number[],
+    keysetDeep: [] as number[],
+    offsetFirst: [] as number[],
+    offsetDeep: [] as number[],
+  };
+  for (let round = 0; round < ROUNDS + 2; round++) {
+    runs.keysetFirst.push(timeEach(2000, () => q.signalsPage('1', 20, null)));
+    runs.keysetDeep.push(timeEach(2000, () => q.signalsPage('1', 20, deep)));
+    runs.offsetFirst.push(timeEach(2000, () => byOffset.all(0)));
+    runs.offsetDeep.push(timeEach(10, () => byOffset.all(DEEP)));
+  }
+  db.exec('DROP INDEX signals_by_coin');
+  db.close();
+  return runs;
+}
+
+/** A lone client over HTTP: first pages, and load-mores near the top and at depth 1M. */
+async function pageRequests(path: string) {
+  const server = await start(['backend', 'FULL', 'unlimited', 'nocap', path]);
+  const db = openDb(path);
+  const body = (device: string, loadMore: boolean) => () =>
+    JSON.stringify({
+      coinId: '1',
+      OffSet: 0,
+      DeviceId: device,
+      FcmToken: loadMore ? '864297531' : 'token',
+    });
+  const runs = { first: [] as number[][], top: [] as number[][], deep: [] as number[][] };
+  try {
+    await lone(server.url, 1, '/getSignals', body('first', false));
+    for (let round = 0; round < ROUNDS; round++) {
+      runs.first.push(await lone(server.url, ROUND_SECONDS, '/getSignals', body('first', false)));
+      placeCursor(db, 'top', 20);
+      runs.top.push(await lone(server.url, ROUND_SECONDS, '/getSignals', body('top', true)));
+      placeCursor(db, 'deep', DEEP);
+      runs.deep.push(await lone(server.url, ROUND_SECONDS, '/getSignals', body('deep', true)));
+    }
+  } finally {
+    db.close();
+    server.stop();
+  }
+  return runs;
+}
+
+/**
+ * Writes at 1, 4 and 50 connections, each round beside a bare server answering as many bytes;
+ * with them a read (/getCoins), which never waits for the disk, and the writes on a server that
+ * does not sync (synchronous=NORMAL): what the request's way costs, and what the sync adds.
+ */
+async function fewWriters() {
+  const full = await start(['backend', 'FULL', 'unlimited', 'nocap']);
+  const normal = await start(['backend', 'NORMAL', 'unlimited', 'nocap']);
+  const coinsBody = await (await fetch(`${full.url}/getCoins`, { method: 'POST' })).text();
+  const targets = ['/getCoins', '/registerDevice', '/postMessage'].map(
+    (path) => PATHS.find((p) => p.path === path) as (typeof PATHS)[number],
+  );
+  const bares = await Promise.all(
+    [coinsBody, '{"Demo":0}', '{"ok":true}'].map((answer) => start(['bare', answer])),
+  );
+  const runs = new Map<string, { app: Load[]; bare: Load[] }>();
+  const add = (key: string, app: Load, bare: Load) => {
+    const run = runs.get(key) ?? { app: [], bare: [] };
+    runs.set(key, run);
+    run.app.push(app);
+    run.bare.push(bare);
+  };
+  try {
+    await warmUp(full.url, targets);
+    await warmUp(normal.url, targets.slice(1));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const c of [1, 4, 50]) {
+        for (const [i, target] of targets.entries()) {
+          const bare = await load(bares[i].url, c, target, WRITE_SECONDS);
+          add(`${target.label}\t${c}`, await load(full.url, c, target, WRITE_SECONDS), bare);
+          if (i > 0) {
+            const unsynced = await load(normal.url, c, target, WRITE_SECONDS);
+            add(`${target.label}, synchronous=NORMAL (no sync)\t${c}`, unsynced, bare);
+          }
+        }
+      }
+    }
+  } finally {
+    full.stop();
+    normal.stop();
+    for (const bare of bares) bare.stop();
+  }
+  return runs;
+}
+
+/**
+ * The lone writer's rounds, idle and during the registration flood, one after the other; and
+ * a lone /getCoins in the same rounds, a read that never waits for a write.
+ */
+async function loneWriterRounds() {
+  const server = await start(['backend', 'FULL', 'unlimited', 'cap']);
+  const write = register(() => 'lone-writer');
+  const idle = { writer: [] as number[][], reader: [] as number[][] };
+  const flooded = { writer: [] as number[][], reader: [] as number[][], flood: [] as number[] };
+  try {
+    await lone(server.url, 1, '/registerDevice', write);
+    await lone(server.url, 1);
+    for (let round = 0; round < ROUNDS; round++) {
+      idle.writer.push(await lone(server.url, 3, '/registerDevice', write));
+      idle.reader.push(await lone(server.url, 3));
+      const flooding = startRegistrationFlood(server.url, 8);
+      await new Promise((r) => setTimeout(r, 1500));
+      flooded.writer.push(await lone(server.url, 3, '/registerDevice', write));
+      flooded.reader.push(await lone(server.url, 3));
+      flooded.flood.push((await flooding).ok / 8);
+    }
+  } finally {
+    server.stop();
+  }
+  return { idle, flooded };
+}
+
+/** A backend on `path` whose first sweep comes 3 s after it starts, deleting `batch` rows a step. */
+function serveSweep(path: string, batch: number): void {
+  const db = openDb(path);
+  const born = Date.now();
+  const off = { perSecond: 0, burst: 0 };
+  const server = createBackend({
+    db,
+    fee: 0.001,
+    demo: null,
+    dev: false,
+    // Time jumps by a minute 3 s after the start, so that the next request sweeps.
+    now: () => (Date.now() - born < 3000 ? Date.now() : Date.now() + 60_000),
+    sweepBatch: batch,
+    limits: { read: off, write: off, calculate: off, maxConnectionsPerAddress: 0 },
+  });
+  process.on('SIGTERM', () => {
+    server.closeAllConnections();
+    server.close();
+    db.close();
+    process.exit(0);
+  });
+  server.listen(0, '127.0.0.1', () =>
+    console.log((server.address() as AddressInfo).port.toString()),
+  );
+}
+
+const EXPIRED = 1_000_000;
+
+/** A lone /getCoins through a sweep of a million expired devices, all at once and in steps. */
+async function sweepRounds(dir: string) {
+  const template = join(dir, 'expired.db');
+  const db = openDb(template);
+  const insert = db.prepare(
+    'INSERT INTO devices (device_key, device_id, fcm_token, first_seen, last_registered) VALUES (?, ?, ?, ?, ?)',
+  );
+  const old = new Date(Date.now() - 400 * 24 * 3600_000).toISOString();
+  db.exec('BEGIN');
+  for (let i = 0; i < EXPIRED; i++)
+    insert.run(`expired-${i}`, `expired-${i}`, 'x'.repeat(160), old, old);
+  db.exec('COMMIT');
+  db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  db.close();
+  const runs = { once: [] as number[][], steps: [] as number[][], idle: [] as number[][] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const batch of [0, 1000]) {
+      const path = join(dir, `sweep-${round}-${batch}.db`);
+      copyFileSync(template, path);
+      const server = await start(['sweep', path, String(batch)]);
+      try {
+        // The sweep comes with the first request after 3 s.
+        const idle = await lone(server.url, 2.5);
+        const times = await lone(server.url, 5.5);
+        (batch === 0 ? runs.once : runs.steps).push(times);
+        if (batch > 0) runs.idle.push(idle);
+      } finally {
+        server.stop();
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      rmSync(path, { force: true });
+      rmSync(`${path}-wal`, { force: true });
+      rmSync(`${path}-shm`, { force: true });
+    }
+  }
+  return runs;
+}
+
+const LARGEST_DEVICE = {
+  AppVersion: 'v'.repeat(64),
+  FcmToken: 't'.repeat(4096),
+  Timezone: 'z'.repeat(64),
+};
+
+/** A day's registrations from one address at the default write rate, each a new device. */
+async function dayOfRegistrations(dir: string) {
+  const path = join(dir, 'day.db');
+  const server = await start(['backend', 'FULL', 'unlimited', 'nocap', path]);
+  const count = DEFAULT_LIMITS.write.perSecond * 24 * 3600;
+  let n = 0;
+  const started = performance.now();
+  try {
+    await autocannon({
+      url: `${server.url}/registerDevice`,
+      connections: 20,
+      amount: count,
+      method: 'POST',
+      requests: [
+        {
+          method: 'POST',
+          setupRequest: (req: autocannon.Request) => ({
+            ...req,
+            body: JSON.stringify({ ...LARGEST_DEVICE, DeviceId: `d${n++}-`.padEnd(256, 'd') }),
+          }),
+        },
+      ],
+    });
+  } finally {
+    server.stop();
+  }
+  await new Promise((r) => setTimeout(r, 500));
+  const seconds = (performance.now() - started) / 1000;
+  const db = openDb(path);
+  const devices = (db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n;
+  db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  db.close();
+  const bytes = statSync(path).size;
+  return { count, seconds, devices, bytes };
+}
+
+async function pagingAndWrites(): Promise<string> {
+  const out: string[] = [];
+  const print = (line = '') => out.push(line);
+  const tableText = (head: string[], rows: (string | number)[][]) => {
+    const log = console.log;
+    console.log = (line: string) => print(line);
+    table(head, rows);
+    console.log = log;
+  };
+  const loads = [loadavg()[0]];
+  mkdirSync(join(root, 'data'), { recursive: true });
+  const dir = mkdtempSync(join(root, 'data', 'bench-'));
+  try {
+    const deepPath = join(dir, 'deep.db');
+    seedDeep(deepPath);
+    const queries = pageQueries(deepPath);
+    const requests = await pageRequests(deepPath);
+    loads.push(loadavg()[0]);
+    const writers = await fewWriters();
+    loads.push(loadavg()[0]);
+    const loneWriter = await loneWriterRounds();
+    loads.push(loadavg()[0]);
+    const sweeps = await sweepRounds(dir);
+    loads.push(loadavg()[0]);
+    const day = await dayOfRegistrations(dir);
+    loads.push(loadavg()[0]);
+
+    const machine = pinned ? `pinned to core ${SERVER_CORE}` : 'not pinned (no taskset)';
+    print(
+      `backend paging and writes (server ${machine}; load average ${loads.map((l) => l.toFixed(1)).join(', ')} ` +
+        `on ${availableParallelism()} cores, at the start and after each part). Figures: median over ` +
+        'rounds (lowest-highest); each round of a figure is run next to a round of its baseline.',
+    );
+    print();
+    print(
+      `a page of 20 signals of a coin holding ${whole(DEEP_ROWS + 100)} (two a day), in this process: ` +
+        `${ROUNDS + 2} rounds, each the mean of 2,000 reads (10 by offset at depth 1M), in ms`,
+    );
+    print();
+    tableText(
+      ['read', 'first page', 'at depth 1M', 'depth 1M against first'],
+      [
+        [
+          'after the last row handed out (day, id), covering index',
+          spread(queries.keysetFirst, (n) => n.toFixed(4)),
+          spread(queries.keysetDeep, (n) => n.toFixed(4)),
+          ratio(median(queries.keysetDeep), median(queries.keysetFirst)),
+        ],
+        [
+          'by offset (ORDER BY day DESC LIMIT 20 OFFSET n), as before',
+          spread(queries.offsetFirst, (n) => n.toFixed(4)),
+          spread(queries.offsetDeep, (n) => n.toFixed(2)),
+          ratio(median(queries.offsetDeep), median(queries.offsetFirst)),
+        ],
+      ],
+    );
+    print();
+    const p50s = (runs: number[][]) => runs.map((t) => median(t));
+    const p99s = (runs: number[][]) => runs.map((t) => p99(t));
+    print(
+      `the same over HTTP: a lone client, one /getSignals at a time, ${ROUND_SECONDS} s a round, ${ROUNDS} ` +
+        'rounds of each in turn (a load-more is a new position every time, so no page comes from the cache)',
+    );
+    print();
+    tableText(
+      ['requests', 'p50 (ms)', 'p99 (ms)', 'p50 against first page', 'p99 against first page'],
+      (
+        [
+          ['first page (from the page cache)', requests.first],
+          ['load-more from depth 20 on', requests.top],
+          ['load-more from depth 1M on', requests.deep],
+        ] as const
+      ).map(([label, runs]) => [
+        label,
+        spread(p50s(runs)),
+        spread(p99s(runs)),
+        ratio(median(p50s(runs)), median(p50s(requests.first))),
+        ratio(median(p99s(runs)), median(p99s(requests.first))),
+      ]),
+    );
+
+    print();
+    print(
+      `writes at few connections: req/s over ${ROUNDS} rounds of ${WRITE_SECONDS} s, each beside a round of a ` +
+        'bare node:http server answering as many bytes (synchronous=FULL unless named, rate limits off)',
+    );
+    print();
+    tableText(
+      ['path', 'connections', 'req/s', 'p99 (ms)', 'bare req/s', 'of bare', 'of bare, by round'],
+      [...writers.entries()]
+        .sort(([a], [b]) => Number(a.split('\t')[1]) - Number(b.split('\t')[1]))
+        .map(([key, run]) => {
+          const [label, c] = key.split('\t');
+          const app = run.app.map((r) => r.rps);
+          const bare = run.bare.map((r) => r.rps);
+          return [
+            label,
+            c,
+            spread(app, whole),
+            spread(run.app.map((r) => r.p99)),
+            spread(bare, whole),
+            ratio(median(app), median(bare)),
+            spread(
+              app.map((a, i) => a / bare[i]),
+              (n) => `${n.toFixed(2)}x`,
+            ),
+          ];
+        }),
+    );
+    const failed = [...writers.values()].reduce(
+      (n, r) => n + r.app.reduce((m, l) => m + l.failed, 0),
+      0,
+    );
+    print();
+    print(`Failed answers in all these rounds: ${failed}.`);
+
+    print();
+    print(
+      `a lone client from 127.0.0.1, one request at a time, idle and during a flood of first registrations ` +
+        `from ${FLOOD_ADDRESSES} addresses x ${FLOOD_CONNECTIONS_PER_ADDRESS} connections (rate limits off, ` +
+        `devices bounded at ${whole(DEFAULT_LIMITS.deviceRows)}): ${ROUNDS} rounds of 3 s each, in turn`,
+    );
+    print();
+    const loneRow = (label: string, idle: number[][], flooded: number[][], flood?: number[]) => {
+      const idleP99 = p99s(idle);
+      const floodP99 = p99s(flooded);
+      return [
+        [`${label}, idle`, spread(p50s(idle)), spread(idleP99), '1.00x', '-', '-'],
+        [
+          `${label}, during the flood`,
+          spread(p50s(flooded)),
+          spread(floodP99),
+          ratio(median(floodP99), median(idleP99)),
+          spread(
+            floodP99.map((p, i) => p / idleP99[i]),
+            (n) => `${n.toFixed(2)}x`,
+          ),
+          flood === undefined ? '-' : spread(flood, whole),
+        ],
+      ];
+    };
+    tableText(
+      [
+        'lone client',
+        'p50 (ms)',
+        'p99 (ms)',
+        'p99 against idle',
+        'by round',
+        'flood registrations/s',
+      ],
+      [
+        ...loneRow(
+          '/registerDevice',
+          loneWriter.idle.writer,
+          loneWriter.flooded.writer,
+          loneWriter.flooded.flood,
+        ),
+        ...loneRow('/getCoins', loneWriter.idle.reader, loneWriter.flooded.reader),
+      ],
+    );
+
+    print();
+    print(
+      `the sweep of ${whole(EXPIRED)} expired devices: a lone /getCoins, one at a time, through it ` +
+        `(${ROUNDS} rounds of each, in turn; idle: the same client before the sweep)`,
+    );
+    print();
+    const maxes = (runs: number[][]) => runs.map((t) => Math.max(...t));
+    tableText(
+      ['sweep', 'p99 (ms)', 'max (ms)'],
+      [
+        ['idle', spread(p99s(sweeps.idle)), spread(maxes(sweeps.idle))],
+        ['all in one statement, as before', spread(p99s(sweeps.once)), spread(maxes(sweeps.once))],
+        [
+          'in steps of 1,000 rows, one a turn of the loop',
+          spread(p99s(sweeps.steps)),
+          spread(maxes(sweeps.steps)),
+        ],
+      ],
+    );
+
+    print();
+    print(
+      `a day of registrations from one address at the default write rate ` +
+        `(${DEFAULT_LIMITS.write.perSecond} a second: ${whole(day.count)}, each a new device with the ` +
+        `largest members allowed), sent in ${day.seconds.toFixed(0)} s: ${whole(day.devices)} devices kept, ` +
+        `database file ${(day.bytes / 1024 / 1024).toFixed(0)} MiB after a checkpoint`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return out.join('\n');
+}
+
 function writeReadme(figures: string): void {
   writeFigures('backend figures', `on {date} (Node ${process.version}).`, figures);
 }
 
 const [mode, ...args] = process.argv.slice(2);
 if (mode === 'serve' && args[0] === 'backend') {
-  serveBackend(args[1] === 'NORMAL' ? 'NORMAL' : 'FULL', args[2] === 'limited', args[3] === 'cap');
+  serveBackend(
+    args[1] === 'NORMAL' ? 'NORMAL' : 'FULL',
+    args[2] === 'limited',
+    args[3] === 'cap',
+    args[4],
+  );
+} else if (mode === 'serve' && args[0] === 'sweep') {
+  serveSweep(args[1], Number(args[2]));
 } else if (mode === 'serve' && args[0] === 'bare') {
   serveBare(args[1]);
 } else if (mode === 'register-flood') {
@@ -821,10 +1316,18 @@ if (mode === 'serve' && args[0] === 'backend') {
 } else if (mode === 'flood') {
   void load(args[0], 100, PATHS[args[1] === 'distinct' ? 3 : 2], Number(args[2]));
 } else {
-  main()
+  (mode === 'paging-writes' ? pagingAndWrites() : main())
     .then((figures) => {
       console.log(figures);
-      if (process.argv.includes('--write')) writeReadme(figures);
+      if (process.argv.includes('--write')) {
+        if (mode === 'paging-writes') {
+          writeFigures(
+            'backend paging and writes figures',
+            `on {date} (Node ${process.version}).`,
+            figures,
+          );
+        } else writeReadme(figures);
+      }
     })
     .catch((e: unknown) => {
       console.error(e);

@@ -6,6 +6,7 @@ import { answerFailure } from './answers';
 import { ConnectionSlots } from './connections';
 import { Cursors } from './cursors';
 import { DevChannel } from './dev_channel';
+import { Devices } from './devices';
 import { GroupCommit } from './group_commit';
 import { FoldedLog } from './log';
 import { maintenance } from './maintenance';
@@ -34,12 +35,20 @@ function flowOf(settings: BackendSettings, limits: Limits): Flow {
   const { db } = settings;
   const clock = settings.now ?? Date.now;
   const q = createQueries(db);
-  const writes: GroupCommit = new GroupCommit(db, () => cursors.flush());
-  const cursors = new Cursors(q, () => writes.schedule(), limits.cursorRows);
+  const writes = new GroupCommit(db);
+  const cursors = new Cursors(q, limits.cursorRows);
+  const devices = new Devices(q, limits.deviceRows);
   const dev = settings.dev ? devChannel(limits) : null;
-  const context = { q, cursors, fee: settings.fee, demo: settings.demo, limits };
+  const context = { q, cursors, devices, fee: settings.fee, demo: settings.demo, limits };
   const limiters = limitersByKind(limits);
-  const kept = { db, q, cursors, limiters: Object.values(limiters), limits };
+  const kept = {
+    db,
+    cursors,
+    devices,
+    limiters: Object.values(limiters),
+    limits,
+    sweepBatch: settings.sweepBatch,
+  };
   return {
     routes: routeTable(context, dev),
     origins: new Origins(settings.allowedOrigins),
@@ -83,6 +92,7 @@ export function createBackend(settings: BackendSettings): Server {
   }).attach(server);
   server.on('close', () => {
     flow.dev?.closeAll();
+    flow.writes.stop();
     log.flush();
   });
   return server;

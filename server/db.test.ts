@@ -29,7 +29,12 @@ describe('openDb', () => {
     const q = createQueries(db);
     q.insertMessage({ email: 'c@d.co', name: 'n', message: 'm', deviceId: null }, 'y', '10.0.0.1');
     expect(q.messagesSince('10.0.0.1', '')).toEqual({ n: 1, oldest: 'y' });
-    expect(q.cursor('d', '1')).toEqual({ next_offset: 40, last_used: 0 });
+    expect(q.cursor('d', '1')).toEqual({
+      next_offset: 40,
+      last_day: null,
+      last_id: null,
+      last_used: 0,
+    });
     expect(db.prepare('PRAGMA synchronous').get()).toEqual({ synchronous: 2 }); // FULL
     db.close();
   });

@@ -42,7 +42,6 @@ CREATE TABLE IF NOT EXISTS prices (coin_id TEXT NOT NULL, day TEXT NOT NULL, clo
   PRIMARY KEY (coin_id, day));
 CREATE TABLE IF NOT EXISTS signals (id INTEGER PRIMARY KEY AUTOINCREMENT, coin_id TEXT NOT NULL,
   day TEXT NOT NULL, status TEXT NOT NULL, price REAL NOT NULL);
-CREATE INDEX IF NOT EXISTS signals_by_coin ON signals (coin_id, day DESC);
 CREATE TABLE IF NOT EXISTS devices (device_key TEXT PRIMARY KEY, device_id TEXT, app_version TEXT,
   fcm_token TEXT, timezone TEXT, first_seen TEXT NOT NULL, last_registered TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL,
@@ -57,6 +56,9 @@ INSERT INTO data_version SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM data_version);
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['messages', 'client', 'TEXT'],
   ['cursors', 'last_used', 'INTEGER NOT NULL DEFAULT 0'],
+  // The last row a position handed out; one stored before (an offset alone) is found from it.
+  ['cursors', 'last_day', 'TEXT'],
+  ['cursors', 'last_id', 'INTEGER'],
 ];
 
 // Cached answers derived from prices and signals are keyed by this version, so that any change
@@ -68,7 +70,11 @@ const VERSIONED = ['prices', 'signals'].flatMap((table) =>
   ),
 );
 
+// A coin's pages read (day, id) downwards from a position; the index holds every column read, so
+// a page costs the same at any depth.
 const INDEXES = `
+DROP INDEX IF EXISTS signals_by_coin;
+CREATE INDEX IF NOT EXISTS signals_page ON signals (coin_id, day, id, status, price);
 CREATE INDEX IF NOT EXISTS messages_by_client ON messages (client, received_at);
 CREATE INDEX IF NOT EXISTS cursors_by_use ON cursors (last_used);
 CREATE INDEX IF NOT EXISTS devices_by_use ON devices (last_registered);
@@ -78,8 +84,9 @@ export type DbOptions = {
   /** Prices run through this day. */
   today?: string;
   /**
-   * FULL makes every acknowledged write survive a power loss; NORMAL only a crash of the
-   * process (offered for measuring the difference).
+   * FULL makes every acknowledged write survive a power loss (the group commit then syncs
+   * itself, beside the event loop); NORMAL only a crash of the process (offered for measuring
+   * the difference).
    */
   synchronous?: 'FULL' | 'NORMAL';
 };

@@ -10,6 +10,7 @@ import {
 } from '../protocol/protocol';
 
 import { Cursors } from './cursors';
+import { Devices } from './devices';
 import { createQueries } from './queries';
 import { appRoutes, type Routes } from './routes';
 import { DEFAULT_LIMITS } from './settings';
@@ -115,7 +116,13 @@ describe('the endpoint table', () => {
 
   it('has a handler for each path of the table and no other', () => {
     const q = createQueries(backend.db);
-    const context = { q, cursors: new Cursors(q, () => undefined, 10), fee: 0, demo: null };
+    const context = {
+      q,
+      cursors: new Cursors(q, 10),
+      devices: new Devices(q, 10),
+      fee: 0,
+      demo: null,
+    };
     const routes = appRoutes({ ...context, limits: DEFAULT_LIMITS });
     // A path added to the table without its handler does not compile:
     type WithNewPath = typeof ENDPOINTS & { '/newPath': Endpoint<null, MessageAnswer> };

@@ -1,7 +1,7 @@
 import { firstColumn, type Db } from './db';
 
 /** What a registration tells of a device. */
-type DeviceFacts = {
+export type DeviceFacts = {
   deviceId: string | null;
   appVersion: string | null;
   fcmToken: string | null;
@@ -11,7 +11,15 @@ type DeviceFacts = {
 export type CoinRow = { id: string; symbol: string };
 type SignalRow = { id: number; day: string; status: string; price: number };
 type TradeRow = { day: string; status: 'Buy' | 'Sell'; price: number };
-type Cursor = { next_offset: number; last_used: number };
+/** A row of a coin's list, by its place in the list's order (day, then id, downwards). */
+export type RowKey = { day: string; id: number };
+/** `next_offset`: rows handed out so far; `last_day`, `last_id`: the last of them, if any. */
+export type Cursor = {
+  next_offset: number;
+  last_day: string | null;
+  last_id: number | null;
+  last_used: number;
+};
 
 /** Every statement the backend runs, prepared once. */
 export function createQueries(db: Db) {
@@ -28,27 +36,54 @@ export function createQueries(db: Db) {
               (SELECT MAX(day) FROM prices WHERE coin_id = ?) AS last`,
     ),
     lastPrice: db.prepare('SELECT close FROM prices WHERE coin_id = ? ORDER BY day DESC LIMIT 1'),
-    signalsPage: db.prepare(
-      'SELECT id, day, status, price FROM signals WHERE coin_id = ? ORDER BY day DESC LIMIT ? OFFSET ?',
+    // The id orders the signals of one day, so that a page boundary between two never moves.
+    firstSignals: db.prepare(
+      `SELECT id, day, status, price FROM signals WHERE coin_id = ?
+       ORDER BY day DESC, id DESC LIMIT ?`,
     ),
-    newestSignal: db.prepare('SELECT id FROM signals WHERE coin_id = ? ORDER BY day DESC LIMIT 1'),
+    signalsAfter: db.prepare(
+      `SELECT id, day, status, price FROM signals WHERE coin_id = ? AND (day, id) < (?, ?)
+       ORDER BY day DESC, id DESC LIMIT ?`,
+    ),
+    signalAt: db.prepare(
+      'SELECT day, id FROM signals WHERE coin_id = ? ORDER BY day DESC, id DESC LIMIT 1 OFFSET ?',
+    ),
+    oldestSignal: db.prepare(
+      'SELECT day, id FROM signals WHERE coin_id = ? ORDER BY day, id LIMIT 1',
+    ),
+    newestSignal: db.prepare(
+      'SELECT id FROM signals WHERE coin_id = ? ORDER BY day DESC, id DESC LIMIT 1',
+    ),
     signalsFrom: db.prepare(
       'SELECT day, status, price FROM signals WHERE coin_id = ? AND day >= ? ORDER BY day',
     ),
     cursor: db.prepare(
-      'SELECT next_offset, last_used FROM cursors WHERE device_key = ? AND coin_id = ?',
+      `SELECT next_offset, last_day, last_id, last_used FROM cursors
+       WHERE device_key = ? AND coin_id = ?`,
     ),
     setCursor: db.prepare(
-      `INSERT INTO cursors (device_key, coin_id, next_offset, last_used) VALUES (?, ?, ?, ?)
+      `INSERT INTO cursors (device_key, coin_id, next_offset, last_day, last_id, last_used)
+       VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (device_key, coin_id) DO UPDATE
-       SET next_offset = excluded.next_offset, last_used = excluded.last_used`,
+       SET next_offset = excluded.next_offset, last_day = excluded.last_day,
+           last_id = excluded.last_id, last_used = excluded.last_used`,
     ),
-    pruneCursors: db.prepare('DELETE FROM cursors WHERE last_used < ?'),
+    // In steps of at most so many rows (-1: all), so that a sweep never holds the loop long.
+    pruneCursors: db.prepare(
+      'DELETE FROM cursors WHERE rowid IN (SELECT rowid FROM cursors WHERE last_used < ? LIMIT ?)',
+    ),
     cursorCount: db.prepare('SELECT COUNT(*) FROM cursors'),
     dropOldestCursors: db.prepare(
       'DELETE FROM cursors WHERE rowid IN (SELECT rowid FROM cursors ORDER BY last_used LIMIT ?)',
     ),
-    pruneDevices: db.prepare('DELETE FROM devices WHERE last_registered < ?'),
+    pruneDevices: db.prepare(
+      `DELETE FROM devices WHERE rowid IN
+       (SELECT rowid FROM devices WHERE last_registered < ? LIMIT ?)`,
+    ),
+    deviceCount: db.prepare('SELECT COUNT(*) FROM devices'),
+    dropOldestDevices: db.prepare(
+      'DELETE FROM devices WHERE rowid IN (SELECT rowid FROM devices ORDER BY last_registered LIMIT ?)',
+    ),
     device: db.prepare('SELECT 1 FROM devices WHERE device_key = ?'),
     insertDevice: db.prepare(
       `INSERT INTO devices (device_key, device_id, app_version, fcm_token, timezone, first_seen, last_registered)
@@ -71,17 +106,28 @@ export function createQueries(db: Db) {
     coin: (id: string) => s.coin.get(id) as CoinRow | undefined,
     range: (coinId: string) => s.range.get(coinId, coinId) as { first: string; last: string },
     lastPrice: (coinId: string) => firstColumn(s.lastPrice.get(coinId)) as number,
-    signalsPage: (coinId: string, limit: number, offset: number) =>
-      s.signalsPage.all(coinId, limit, offset) as SignalRow[],
+    /** A page of the coin's list: its first rows, or those after `after`. */
+    signalsPage: (coinId: string, limit: number, after: RowKey | null) =>
+      (after === null
+        ? s.firstSignals.all(coinId, limit)
+        : s.signalsAfter.all(coinId, after.day, after.id, limit)) as SignalRow[],
+    /** The row with `offset` rows before it in the coin's list. */
+    signalAt: (coinId: string, offset: number) =>
+      s.signalAt.get(coinId, offset) as RowKey | undefined,
+    oldestSignal: (coinId: string) => s.oldestSignal.get(coinId) as RowKey | undefined,
     newestSignal: (coinId: string) => firstColumn(s.newestSignal.get(coinId)) as number | undefined,
     signalsFrom: (coinId: string, day: string) => s.signalsFrom.all(coinId, day) as TradeRow[],
     cursor: (key: string, coinId: string) => s.cursor.get(key, coinId) as Cursor | undefined,
-    setCursor: (key: string, coinId: string, nextOffset: number, now: number) =>
-      s.setCursor.run(key, coinId, nextOffset, now),
-    pruneCursors: (unusedSince: number) => s.pruneCursors.run(unusedSince).changes,
+    setCursor: (key: string, coinId: string, c: Cursor) =>
+      s.setCursor.run(key, coinId, c.next_offset, c.last_day, c.last_id, c.last_used),
+    pruneCursors: (unusedSince: number, most = -1) =>
+      Number(s.pruneCursors.run(unusedSince, most).changes),
     cursorCount: () => firstColumn(s.cursorCount.get()) as number,
     dropOldestCursors: (n: number) => s.dropOldestCursors.run(n).changes,
-    pruneDevices: (registeredBefore: string) => s.pruneDevices.run(registeredBefore).changes,
+    pruneDevices: (registeredBefore: string, most = -1) =>
+      Number(s.pruneDevices.run(registeredBefore, most).changes),
+    deviceCount: () => firstColumn(s.deviceCount.get()) as number,
+    dropOldestDevices: (n: number) => Number(s.dropOldestDevices.run(n).changes),
     deviceExists: (key: string) => s.device.get(key) !== undefined,
     insertDevice: (key: string, d: DeviceFacts, at: string) =>
       s.insertDevice.run(key, d.deviceId, d.appVersion, d.fcmToken, d.timezone, at, at),

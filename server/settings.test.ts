@@ -11,6 +11,7 @@ describe('settings from the environment', () => {
         ZENTROVA_DEV_WAITING_MB: '2',
         ZENTROVA_MAX_CONNECTIONS: '',
         ZENTROVA_MAX_CONNECTIONS_PER_IP: '8',
+        ZENTROVA_DEVICE_ROWS: '500',
       }),
     ).toEqual({
       ...DEFAULT_LIMITS,
@@ -20,6 +21,7 @@ describe('settings from the environment', () => {
       devBufferBytes: 8192,
       devWaitingBytes: 2 * 1024 * 1024,
       maxConnectionsPerAddress: 8,
+      deviceRows: 500,
     });
   });
 

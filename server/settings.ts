@@ -38,6 +38,8 @@ export type Limits = {
   cursorRows: number;
   /** A device not registered again for this long is forgotten. */
   deviceIdleMs: number;
+  /** Devices kept at most; past it the ones registered longest ago go. */
+  deviceRows: number;
   /** Development push channel: subscribers at once. */
   devSubscribers: number;
   /** Development push channel: launches kept for a token nobody listens with. */
@@ -65,6 +67,7 @@ export const DEFAULT_LIMITS: Limits = {
   cursorIdleMs: 24 * 3600_000,
   cursorRows: 100_000,
   deviceIdleMs: 180 * 24 * 3600_000,
+  deviceRows: 20_000,
   devSubscribers: 100,
   devQueue: 10,
   devBufferBytes: 256 * 1024,
@@ -87,6 +90,8 @@ export type BackendSettings = {
   limits?: Partial<Limits>;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
+  /** Rows one step of the upkeep's sweep deletes at most (0: all at once); for measuring. */
+  sweepBatch?: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -135,6 +140,7 @@ export function limitsFromEnv(env: Env): Limits {
     cursorIdleMs: number(env, 'ZENTROVA_CURSOR_IDLE_HOURS', d.cursorIdleMs, 3600_000),
     cursorRows: number(env, 'ZENTROVA_CURSOR_ROWS', d.cursorRows),
     deviceIdleMs: number(env, 'ZENTROVA_DEVICE_IDLE_DAYS', d.deviceIdleMs, 24 * 3600_000),
+    deviceRows: number(env, 'ZENTROVA_DEVICE_ROWS', d.deviceRows),
     devSubscribers: number(env, 'ZENTROVA_DEV_SUBSCRIBERS', d.devSubscribers),
     devQueue: number(env, 'ZENTROVA_DEV_QUEUE', d.devQueue),
     devBufferBytes: number(env, 'ZENTROVA_DEV_BUFFER_KB', d.devBufferBytes, 1024),

@@ -1,4 +1,5 @@
 import { type Cursors } from '../cursors';
+import { type Devices } from '../devices';
 import { type Queries } from '../queries';
 import { HttpError, type Body } from '../request';
 import { type Limits } from '../settings';
@@ -6,6 +7,7 @@ import { type Limits } from '../settings';
 export type Context = {
   q: Queries;
   cursors: Cursors;
+  devices: Devices;
   fee: number;
   demo: 0 | 1 | null;
   limits: Limits;

@@ -3,7 +3,7 @@ import { text } from '../request';
 
 import { answerText, type Context, type Handler, deviceKey } from './context';
 
-export function registerDevice({ q, demo }: Context): Handler<RegisterDeviceAnswer> {
+export function registerDevice({ q, devices, demo }: Context): Handler<RegisterDeviceAnswer> {
   return ({ body, client, now }) => {
     const b = body ?? {};
     const device = {
@@ -15,7 +15,7 @@ export function registerDevice({ q, demo }: Context): Handler<RegisterDeviceAnsw
     const key = deviceKey(device.deviceId, client);
     const at = new Date(now).toISOString();
     const first = !q.deviceExists(key);
-    if (first) q.insertDevice(key, device, at);
+    if (first) devices.add(key, device, at);
     else q.updateDevice(key, device, at);
     return answerText<RegisterDeviceAnswer>({ Demo: demo ?? (first ? 1 : 0) });
   };

@@ -6,7 +6,8 @@
 // held and reopened, while a lone client connects; and a keep-alive flood that meets the rate
 // limit, beside the same flood with the limits off. All load goes to 127.0.0.1 from
 // loopback addresses 127.0.0.x, and each run is bounded in time and count.
-// Run: npx tsx bench/backend.ts   (--write puts the figures into bench/README.md)
+// Run: npx tsx bench/backend.ts   (--write puts the figures into bench/README.md; --abuse runs
+// the floods of bench/abuse.ts instead)
 import autocannon from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -18,15 +19,16 @@ import { join } from 'node:path';
 import { createBackend } from '../server/app';
 import { openDb } from '../server/db';
 import { COINS, addDays } from '../server/demo_data';
-import { DEFAULT_LIMITS } from '../server/settings';
+import { DEFAULT_LIMITS, type Limits } from '../server/settings';
 
+import { abuseFigures } from './abuse';
 import { median, ratio, table, writeFigures } from './report';
 
 const root = join(__dirname, '..');
 const SECONDS = 5;
 const CONNECTIONS = [50, 200];
 // The server's core; the load generator runs on the others.
-const SERVER_CORE = availableParallelism() - 1;
+const SERVER_CORE = Number(process.env.BENCH_SERVER_CORE ?? availableParallelism() - 1);
 
 const calc = { date: '2023-01-01', currency: '1', price: '1000', DeviceId: null };
 const PATHS: { label: string; path: string; body?: unknown; distinct?: boolean }[] = [
@@ -64,7 +66,12 @@ const distinctRequest = (req: autocannon.Request) => ({
 
 // ---- the servers, each in a child process of its own ----
 
-function serveBackend(synchronous: 'FULL' | 'NORMAL', limited: boolean, perAddress: boolean): void {
+function serveBackend(
+  synchronous: 'FULL' | 'NORMAL',
+  limited: boolean,
+  perAddress: boolean,
+  extra: Partial<Limits> = {},
+): void {
   mkdirSync(join(root, 'data'), { recursive: true });
   // On the disk of the real database, so that syncing costs what it costs there.
   const dir = mkdtempSync(join(root, 'data', 'bench-'));
@@ -80,6 +87,7 @@ function serveBackend(synchronous: 'FULL' | 'NORMAL', limited: boolean, perAddre
         ? {}
         : { read: off, write: off, calculate: off, messagesPerDay: 0, maxConnections: 0 }),
       ...(perAddress ? {} : { maxConnectionsPerAddress: 0 }),
+      ...extra,
     },
   });
   const stop = () => {
@@ -813,13 +821,30 @@ function writeReadme(figures: string): void {
 
 const [mode, ...args] = process.argv.slice(2);
 if (mode === 'serve' && args[0] === 'backend') {
-  serveBackend(args[1] === 'NORMAL' ? 'NORMAL' : 'FULL', args[2] === 'limited', args[3] === 'cap');
+  serveBackend(
+    args[1] === 'NORMAL' ? 'NORMAL' : 'FULL',
+    args[2] === 'limited',
+    args[3] === 'cap',
+    args[4] === undefined ? {} : (JSON.parse(args[4]) as Partial<Limits>),
+  );
 } else if (mode === 'serve' && args[0] === 'bare') {
   serveBare(args[1]);
 } else if (mode === 'register-flood') {
   void registrationFlood(args[0], Number(args[1]));
 } else if (mode === 'flood') {
   void load(args[0], 100, PATHS[args[1] === 'distinct' ? 3 : 2], Number(args[2]));
+} else if (process.argv.includes('--abuse')) {
+  abuseFigures(start)
+    .then((figures) => {
+      console.log(figures);
+      if (process.argv.includes('--write')) {
+        writeFigures('abuse figures', `on {date} (Node ${process.version}).`, figures);
+      }
+    })
+    .catch((e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    });
 } else {
   main()
     .then((figures) => {

@@ -6,7 +6,8 @@
 // held and reopened, while a lone client connects; and a keep-alive flood that meets the rate
 // limit, beside the same flood with the limits off. All load goes to 127.0.0.1 from
 // loopback addresses 127.0.0.x, and each run is bounded in time and count.
-// Run: npx tsx bench/backend.ts   (--write puts the figures into bench/README.md)
+// Run: npx tsx bench/backend.ts   (--write puts the figures into bench/README.md; --abuse runs
+// the floods of bench/abuse.ts instead)
 // Or: npx tsx bench/backend.ts paging-writes: deep pages, writes at few connections, the lone
 // writer, the upkeep's sweep and a day of registrations, each in rounds beside its baseline.
 import autocannon from 'autocannon';
@@ -21,15 +22,16 @@ import { createBackend } from '../server/app';
 import { openDb, type Db } from '../server/db';
 import { COINS, addDays } from '../server/demo_data';
 import { createQueries } from '../server/queries';
-import { DEFAULT_LIMITS } from '../server/settings';
+import { DEFAULT_LIMITS, type Limits } from '../server/settings';
 
+import { abuseFigures } from './abuse';
 import { median, ratio, table, writeFigures } from './report';
 
 const root = join(__dirname, '..');
 const SECONDS = 5;
 const CONNECTIONS = [50, 200];
 // The server's core; the load generator runs on the others.
-const SERVER_CORE = availableParallelism() - 1;
+const SERVER_CORE = Number(process.env.BENCH_SERVER_CORE ?? availableParallelism() - 1);
 
 const calc = { date: '2023-01-01', currency: '1', price: '1000', DeviceId: null };
 const PATHS: { label: string; path: string; body?: unknown; distinct?: boolean }[] = [
@@ -73,6 +75,7 @@ function serveBackend(
   perAddress: boolean,
   /** A database made beforehand, kept afterwards; else a fresh one. */
   path?: string,
+  extra: Partial<Limits> = {},
 ): void {
   mkdirSync(join(root, 'data'), { recursive: true });
   // On the disk of the real database, so that syncing costs what it costs there.
@@ -89,6 +92,7 @@ function serveBackend(
         ? {}
         : { read: off, write: off, calculate: off, messagesPerDay: 0, maxConnections: 0 }),
       ...(perAddress ? {} : { maxConnectionsPerAddress: 0 }),
+      ...extra,
     },
   });
   const stop = () => {
@@ -1305,7 +1309,8 @@ if (mode === 'serve' && args[0] === 'backend') {
     args[1] === 'NORMAL' ? 'NORMAL' : 'FULL',
     args[2] === 'limited',
     args[3] === 'cap',
-    args[4],
+    args[4] === undefined || args[4] === '' ? undefined : args[4],
+    args[5] === undefined ? {} : (JSON.parse(args[5]) as Partial<Limits>),
   );
 } else if (mode === 'serve' && args[0] === 'sweep') {
   serveSweep(args[1], Number(args[2]));
@@ -1315,6 +1320,18 @@ if (mode === 'serve' && args[0] === 'backend') {
   void registrationFlood(args[0], Number(args[1]));
 } else if (mode === 'flood') {
   void load(args[0], 100, PATHS[args[1] === 'distinct' ? 3 : 2], Number(args[2]));
+} else if (process.argv.includes('--abuse')) {
+  abuseFigures(start)
+    .then((figures) => {
+      console.log(figures);
+      if (process.argv.includes('--write')) {
+        writeFigures('abuse figures', `on {date} (Node ${process.version}).`, figures);
+      }
+    })
+    .catch((e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    });
 } else {
   (mode === 'paging-writes' ? pagingAndWrites() : main())
     .then((figures) => {

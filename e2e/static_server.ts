@@ -1,7 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { readFile, readdir, rename, stat, writeFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { createReadStream, existsSync } from 'node:fs';
+import { readFile, readdir, realpath, rename, stat, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -80,10 +80,96 @@ function negotiate(req: IncomingMessage, file: string): Encoding | null {
   return null;
 }
 
+/** Whether `file` lies inside the folder `base` by whole path segments. */
+function inside(base: string, file: string): boolean {
+  const rel = relative(base, file);
+  return rel === '' || (!isAbsolute(rel) && rel !== '..' && !rel.startsWith(`..${sep}`));
+}
+
+/** The real path of `file` when it is a file whose real path lies inside `realBase`. */
+async function fileInside(realBase: string, file: string): Promise<string | null> {
+  const real = await realpath(file).catch(() => null);
+  if (real === null || !inside(realBase, real)) return null;
+  const info = await stat(real).catch(() => null);
+  return info?.isFile() ? real : null;
+}
+
+type Answer =
+  { status: number } | { status: 200; file: string; type: string; headers: Record<string, string> };
+
+/** What to answer a request with; never throws for anything a request holds. */
+async function answerFor(
+  req: IncomingMessage,
+  base: string,
+  realBase: string,
+  compress: boolean,
+): Promise<Answer> {
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return { status: 400 };
+  }
+  if (path.includes('\0')) return { status: 400 };
+  // Checked after the decoding, which may have made separators and dot segments of %2f and %2e.
+  const asked = join(base, path);
+  if (!inside(base, asked)) return { status: 403 };
+  const real = await realpath(asked).catch(() => null);
+  // A link out of the build is refused, not answered with the page.
+  if (real !== null && !inside(realBase, real)) return { status: 403 };
+  const found =
+    (await fileInside(realBase, asked)) ?? (await fileInside(realBase, join(base, 'index.html')));
+  if (found === null) return { status: 404 };
+  const encoding = compress ? negotiate(req, found) : null;
+  const copy =
+    encoding === null
+      ? null
+      : await fileInside(realBase, found + (encoding === 'br' ? '.br' : '.gz'));
+  return {
+    status: 200,
+    file: copy ?? found,
+    type: TYPES[extname(found)] ?? 'application/octet-stream',
+    headers: {
+      ...(compress ? { Vary: 'Accept-Encoding' } : {}),
+      ...(copy === null || encoding === null ? {} : { 'Content-Encoding': encoding }),
+    },
+  };
+}
+
+async function answer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  base: string,
+  realBase: string,
+  compress: boolean,
+): Promise<void> {
+  const a = await answerFor(req, base, realBase, compress);
+  if (!('file' in a)) {
+    res.writeHead(a.status).end();
+    return;
+  }
+  const info = await stat(a.file);
+  res.writeHead(200, {
+    'Content-Type': a.type,
+    'Content-Length': info.size,
+    'Cache-Control': 'no-store',
+    ...a.headers,
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(a.file);
+  // A file that goes while it is read ends the answer short, not the server.
+  stream.once('error', () => res.destroy());
+  stream.pipe(res);
+}
+
 /**
  * Serves an exported web build; unknown paths get index.html, as a single-page app wants.
- * With `compress`, text files go out brotli or gzip compressed to clients that accept it, from
- * copies made before the server listens.
+ * Nothing outside the build folder is served, through dot segments, encoded separators or
+ * links alike. With `compress`, text files go out brotli or gzip compressed to clients that
+ * accept it, from copies made before the server listens.
  */
 export async function serveStatic(
   root: string,
@@ -92,29 +178,14 @@ export async function serveStatic(
   options: { compress?: boolean } = {},
 ): Promise<Server> {
   const base = resolve(root);
+  const realBase = await realpath(base);
   if (options.compress) await precompress(base);
+  const compress = options.compress ?? false;
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = normalize(join(base, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(base)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    if (!existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    const encoding = options.compress ? negotiate(req, file) : null;
-    const sent = encoding === null ? file : file + (encoding === 'br' ? '.br' : '.gz');
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': statSync(sent).size,
-      'Cache-Control': 'no-store',
-      ...(options.compress ? { Vary: 'Accept-Encoding' } : {}),
-      ...(encoding === null ? {} : { 'Content-Encoding': encoding }),
+    answer(req, res, base, realBase, compress).catch(() => {
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500).end();
     });
-    createReadStream(sent).pipe(res);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

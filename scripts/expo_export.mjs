@@ -7,6 +7,9 @@ import { join, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..');
 
+/** Written into a browser build's folder last, so that a build cut off half-way is told apart. */
+export const BUILD_MARKER = '.build-complete';
+
 /** Runs `expo export` with `args`; returns its exit status. */
 export function expoExport(args, cacheName) {
   const result = spawnSync('npx', ['expo', 'export', ...args, '--clear'], {

@@ -1,11 +1,14 @@
 // Serves the browser build for `npm start`, which starts it and says when all is running.
+import { type AddressInfo } from 'node:net';
+
 import { serveStatic } from '../e2e/static_server';
 
 const [dir = 'dist', port = '8081'] = process.argv.slice(2);
 serveStatic(dir, Number(port), '127.0.0.1', { compress: true }).then(
   (server) => {
-    if (process.send) process.send({ listening: Number(port) });
-    else console.log(`Browser build on http://127.0.0.1:${port}/`);
+    const bound = (server.address() as AddressInfo).port;
+    if (process.send) process.send({ listening: bound });
+    else console.log(`Browser build on http://127.0.0.1:${bound}/`);
     const stop = () => {
       server.close();
       server.closeAllConnections();

@@ -1,10 +1,15 @@
 // One command for the whole thing: the reference backend (with its development push routes)
 // and the browser build pointed at it. Ctrl-C, SIGINT, SIGTERM or SIGHUP (to npm, to this
-// script or to the terminal's whole group) stops both; a start that fails says why in one
-// line, stops what it started and exits with 1. `--no-build` serves the build already made.
+// script or to the terminal's whole group) stops both, and so does npm's end however it comes
+// (npm dies of a SIGHUP or SIGKILL without passing it on); a start that fails says why in one
+// line, stops what it started and exits with 1. `--no-build` serves the build already made,
+// and only a whole one.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
+
+import { BUILD_MARKER } from './expo_export.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const apiPort = process.env.ZENTROVA_PORT ?? '8787';
@@ -57,9 +62,13 @@ function track(child, { group = false, name }) {
       if (running.size === 0) process.exit(process.exitCode);
       return;
     }
-    // A server that ends by itself has failed (its own line says why); so has a failed build.
+    // A server that ends by itself has failed; so has a failed build. One that could not
+    // start has said why in its own line; one that ended after it listened is named here.
     if (name !== 'build' || status !== 0) {
       if (name === 'build') console.error(`The browser build failed (${signal ?? status}).`);
+      else if (child.listening) {
+        console.error(`Zentrova stopped: ${name} ended (${signal ?? `exit ${status}`}).`);
+      }
       stopAll(1);
     }
   });
@@ -67,6 +76,21 @@ function track(child, { group = false, name }) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
+
+// A parent that goes makes this process a child of another (init, or a subreaper): nobody is
+// left to stop the servers, so they stop now. Looked at often enough to free the ports before
+// a new start is typed.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stopAll(0);
+}, 200).unref();
+
+if (!build && !existsSync(join(webDir, BUILD_MARKER))) {
+  console.error(
+    `Zentrova cannot start: ${webDir} holds no finished browser build; run npm start without --no-build.`,
+  );
+  process.exit(1);
+}
 
 for (const { port, what, setting } of PORTS) {
   const why = await whyBusy(port);
@@ -98,7 +122,7 @@ if (build) {
 }
 
 /** Starts a server as a child of this process; resolves once it listens. */
-function serve(script, args, env) {
+function serve(name, script, args, env) {
   // node itself, not npx: a signal to the child reaches the server, and the IPC channel ends
   // the server if this process is killed outright.
   const child = track(
@@ -107,18 +131,28 @@ function serve(script, args, env) {
       cwd: root,
       env: { ...process.env, ...env },
     }),
-    { name: script },
+    { name },
   );
-  return new Promise((ok) => child.once('message', ok));
+  return new Promise((ok) =>
+    child.once('message', (message) => {
+      child.listening = true;
+      ok(message);
+    }),
+  );
 }
 
 if (!stopping) {
   await Promise.all([
-    serve('server/main.ts', [], {
+    serve('the backend (server/main.ts)', 'server/main.ts', [], {
       ZENTROVA_PORT: apiPort,
       ZENTROVA_DEV: process.env.ZENTROVA_DEV ?? '1',
     }),
-    serve('scripts/serve_web.ts', [webDir, webPort], {}),
+    serve(
+      'the browser build server (scripts/serve_web.ts)',
+      'scripts/serve_web.ts',
+      [webDir, webPort],
+      {},
+    ),
   ]);
   if (!stopping) {
     console.log(`\nZentrova is running: open http://127.0.0.1:${webPort}/ (Ctrl-C stops it)\n`);

@@ -12,6 +12,11 @@ const dir = mkdtempSync(join(tmpdir(), 'zentrova-start-'));
 const web = join(dir, 'dist');
 mkdirSync(web);
 writeFileSync(join(web, 'index.html'), '<!doctype html><title>stand-in</title>');
+writeFileSync(join(web, '.build-complete'), 'stand-in\n');
+// What a build cut off half-way leaves: the page, and no marker.
+const cutOff = join(dir, 'cut-off');
+mkdirSync(cutOff);
+writeFileSync(join(cutOff, 'index.html'), '<!doctype html><title>template</title>');
 const groups: number[] = [];
 afterAll(() => {
   // A failed test leaves nothing running behind it.
@@ -59,7 +64,11 @@ type Run = {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 };
 
-async function start(via: 'npm' | 'script', ports?: { api: number; web: number }): Promise<Run> {
+async function start(
+  via: 'npm' | 'script',
+  ports?: { api: number; web: number },
+  webDir = web,
+): Promise<Run> {
   const p = ports ?? { api: await freePort(), web: await freePort() };
   const [command, args] =
     via === 'npm'
@@ -73,7 +82,7 @@ async function start(via: 'npm' | 'script', ports?: { api: number; web: number }
       ...process.env,
       ZENTROVA_PORT: String(p.api),
       ZENTROVA_WEB_PORT: String(p.web),
-      ZENTROVA_WEB_DIR: web,
+      ZENTROVA_WEB_DIR: webDir,
       ZENTROVA_DB: join(dir, `${p.api}.db`),
     },
   });
@@ -88,27 +97,34 @@ async function start(via: 'npm' | 'script', ports?: { api: number; web: number }
   return { ports: p, child, output: () => ({ stdout, stderr }), exited };
 }
 
-// The start script's own process: npm's child (npm runs it with exec, so no shell between).
-function scriptPid(run: Run): number {
+// The process of the start running `script` (npm runs start.mjs with exec, so no shell between).
+function scriptPid(run: Run, script = 'scripts/start.mjs'): number {
   const out = execFileSync('ps', ['-o', 'pid=,args=', '-g', String(run.child.pid)], {
     encoding: 'utf8',
   });
-  const line = out.split('\n').find((l) => l.includes('scripts/start.mjs'));
+  const line = out.split('\n').find((l) => l.includes(script));
   return Number(line?.trim().split(/\s+/)[0]);
 }
 
 describe('npm start', () => {
-  it.concurrent.each<[string, 'npm' | 'script', 'process' | 'script' | 'group', NodeJS.Signals]>([
-    ['SIGINT to npm', 'npm', 'process', 'SIGINT'],
-    ['SIGTERM to npm', 'npm', 'process', 'SIGTERM'],
-    ['SIGINT to the script under npm', 'npm', 'script', 'SIGINT'],
-    ['SIGTERM to the script', 'script', 'process', 'SIGTERM'],
-    ['SIGHUP to the script', 'script', 'process', 'SIGHUP'],
-    ['Ctrl-C (SIGINT to the whole group)', 'npm', 'group', 'SIGINT'],
-    ['the terminal closing (SIGHUP to the whole group)', 'npm', 'group', 'SIGHUP'],
+  // How the signalled process ends: with 0, by the signal itself, or either way (in a group npm
+  // may die of the signal before its child has stopped).
+  it.concurrent.each<
+    [string, 'npm' | 'script', 'process' | 'script' | 'group', NodeJS.Signals, 0 | 'killed' | 'any']
+  >([
+    ['SIGINT to npm', 'npm', 'process', 'SIGINT', 0],
+    ['SIGTERM to npm', 'npm', 'process', 'SIGTERM', 0],
+    ['SIGINT to the script under npm', 'npm', 'script', 'SIGINT', 0],
+    ['SIGTERM to the script', 'script', 'process', 'SIGTERM', 0],
+    ['SIGHUP to the script', 'script', 'process', 'SIGHUP', 0],
+    ['Ctrl-C (SIGINT to the whole group)', 'npm', 'group', 'SIGINT', 'any'],
+    ['the terminal closing (SIGHUP to the whole group)', 'npm', 'group', 'SIGHUP', 'any'],
+    // npm dies of these without passing them on, and its child is left to notice.
+    ['npm killed alone by SIGHUP', 'npm', 'process', 'SIGHUP', 'any'],
+    ['npm killed alone by SIGKILL', 'npm', 'process', 'SIGKILL', 'killed'],
   ])(
     'stops both servers and frees both ports on %s',
-    async (_, via, target, signal) => {
+    async (_, via, target, signal, ends) => {
       const run = await start(via);
       const pgid = run.child.pid as number;
       await until(
@@ -121,9 +137,9 @@ describe('npm start', () => {
       if (target === 'group') process.kill(-pgid, signal);
       else if (target === 'script') process.kill(scriptPid(run), signal);
       else run.child.kill(signal);
-      const { code } = await run.exited;
-      // Whoever was signalled directly ends with 0; in a group npm may die of the signal itself.
-      if (target !== 'group') expect(code).toBe(0);
+      const exit = await run.exited;
+      if (ends === 0) expect(exit).toEqual({ code: 0, signal: null });
+      if (ends === 'killed') expect(exit).toEqual({ code: null, signal });
       await until('every process of the start gone', () => !groupAlive(pgid), 10_000);
       expect(await isFree(run.ports.api)).toBe(true);
       expect(await isFree(run.ports.web)).toBe(true);
@@ -158,6 +174,52 @@ describe('npm start', () => {
       } finally {
         await close(taken);
       }
+    },
+    30_000,
+  );
+
+  it('refuses in one line, exit code 1, a build folder whose build was cut off', async () => {
+    const run = await start('npm', undefined, cutOff);
+    const { code } = await run.exited;
+    await until(
+      'every process of the start gone',
+      () => !groupAlive(run.child.pid as number),
+      10_000,
+    );
+    expect(code).toBe(1);
+    const { stdout, stderr } = run.output();
+    expect(stderr.trim().split('\n')).toEqual([
+      `Zentrova cannot start: ${cutOff} holds no finished browser build; run npm start without --no-build.`,
+    ]);
+    expect(stdout).not.toContain('running');
+    expect(await isFree(run.ports.api)).toBe(true);
+    expect(await isFree(run.ports.web)).toBe(true);
+  }, 30_000);
+
+  it.concurrent.each<[string, string]>([
+    ['the backend (server/main.ts)', 'server/main.ts'],
+    ['the browser build server (scripts/serve_web.ts)', 'scripts/serve_web.ts'],
+  ])(
+    'stops the other server, names %s and exits with 1 when it ends',
+    async (name, script) => {
+      const run = await start('npm');
+      await until(
+        'the running line',
+        () => run.output().stdout.includes('Zentrova is running'),
+        20_000,
+      );
+      process.kill(scriptPid(run, script), 'SIGKILL');
+      expect((await run.exited).code).toBe(1);
+      await until(
+        'every process of the start gone',
+        () => !groupAlive(run.child.pid as number),
+        10_000,
+      );
+      expect(run.output().stderr.trim().split('\n')).toEqual([
+        `Zentrova stopped: ${name} ended (SIGKILL).`,
+      ]);
+      expect(await isFree(run.ports.api)).toBe(true);
+      expect(await isFree(run.ports.web)).toBe(true);
     },
     30_000,
   );

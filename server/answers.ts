@@ -3,13 +3,15 @@
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { type FoldedLog } from './log';
+import { retryAfterSeconds } from './rate_limit';
 import { HttpError, MAX_BODY, discardBody } from './request';
 import { type Limits } from './settings';
 
 // Refusals that come from reading the body: what is left of it is not waited for.
 const UNREAD_BODY = new Set([408, 413]);
 // A 429 keeps its connection, so a client that ignores Retry-After could loop at once; held
-// this long (at most until the retry), it costs the server little and other clients nothing.
+// this long (at most until the retry, unless the refusal says otherwise), it costs the server
+// little and other clients nothing.
 const RATE_REFUSAL_HOLD_MS = 100;
 
 export function send(
@@ -31,7 +33,7 @@ function sendError(res: ServerResponse, error: HttpError): void {
   const headers: Record<string, string> =
     error.retryAfterMs === undefined
       ? {}
-      : { 'Retry-After': String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))) };
+      : { 'Retry-After': String(retryAfterSeconds(error.retryAfterMs)) };
   send(res, error.status, JSON.stringify({ error: error.message }), headers);
 }
 
@@ -94,7 +96,7 @@ export async function answerFailure(
   const status = error instanceof HttpError ? error.status : 500;
   const read = !UNREAD_BODY.has(status) && (await discardBody(req, MAX_BODY, limits.bodyTimeoutMs));
   if (error instanceof HttpError && error.status === 429 && error.retryAfterMs) {
-    const hold = Math.min(RATE_REFUSAL_HOLD_MS, error.retryAfterMs);
+    const hold = error.holdMs ?? Math.min(RATE_REFUSAL_HOLD_MS, error.retryAfterMs);
     await new Promise((ok) => setTimeout(ok, hold));
   }
   if (res.destroyed) return;

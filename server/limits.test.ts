@@ -108,7 +108,9 @@ describe('contact messages', () => {
     ['a C1 control in the Message', { Message: 'a\u0085b' }, 400],
     ['DEL in the Email', { Email: 'a@b.co\u007f' }, 400],
     ['a bell in the Email', { Email: 'a@b.co\u0007' }, 400],
-    ['a line break in the Email', { Email: 'a@b.co\n' }, 200],
+    ['a line break in the Email', { Email: 'a@b.co\n' }, 400],
+    ['CR LF and a header in the Email', { Email: 'a@b.co\r\nBcc: c@d.co' }, 400],
+    ['a tab in the Email', { Email: 'a\t@b.co' }, 400],
     ['a bell in the Name', { Name: 'n\u0007' }, 400],
     ['blanks only', { Name: '  ', Message: '   ' }, 200],
     ['tabs and line breaks in the Message', { Message: 'a\tb\r\nc\n' }, 200],
@@ -141,31 +143,86 @@ describe('contact messages', () => {
 describe('connections', () => {
   it('lets idle connections from many addresses give way to a new client, oldest first', async () => {
     const backend = await startBackend({
-      limits: { maxConnections: 40, firstByteTimeoutMs: 60_000 },
+      limits: { maxConnections: 40, firstByteTimeoutMs: 200 },
     });
     try {
-      // Never a byte, from 32 addresses, as a flood of idle sockets would hold them.
+      // Requests begun and never finished, from 32 addresses, as a flood of idle sockets
+      // would hold them once their grace is over.
       const idle = Array.from({ length: 39 }, (_, i) =>
-        rawRequest(backend.port, '', `127.0.1.${(i % 32) + 1}`),
+        rawRequest(backend.port, 'POST /getCoins HTTP/1.1\r\n', `127.0.1.${(i % 32) + 1}`),
       );
       // One that has had its answer and waits on the connection between two requests.
-      const between = rawRequest(backend.port, 'POST /getCoins HTTP/1.1\r\nHost: x\r\n\r\n');
+      const between = rawRequest(
+        backend.port,
+        'POST /getCoins HTTP/1.1\r\nHost: x\r\n\r\n',
+        '127.0.0.2',
+      );
       await until('the 40 connections', async () => (await connections(backend)) === 40, 3000);
+      // Their grace over, and idle for longer than a grace since.
+      await new Promise((ok) => setTimeout(ok, 500));
       const served: number[] = [];
       for (let i = 0; i < 3; i++) served.push((await backend.post('/getCoins')).status);
       expect(served).toEqual([200, 200, 200]);
-      // The client's connections (one or two) took the places of the idle ones opened first;
-      // the others are still open.
+      // The client's connections (one or two) took the places of the idle ones opened first,
+      // of the addresses holding two; the others are still open.
       await until('the oldest idle one closed', () => idle[0].socket.destroyed, 3000);
       await new Promise((ok) => setTimeout(ok, 100));
       const gone = idle.flatMap((h, i) => (h.socket.destroyed ? [i] : []));
       expect(gone).toEqual([0, 1, 2].slice(0, gone.length));
       expect(gone.length).toBeLessThanOrEqual(3);
+      expect(between.socket.destroyed).toBe(false);
       for (const h of [...idle, between]) h.socket.destroy();
     } finally {
       await backend.stop();
     }
   });
+
+  it.each<[string, boolean]>([
+    ['a newcomer that has not sent its request yet', true],
+    ['a lone client waiting between two requests', false],
+  ])(
+    'at the cap among busy trickling uploads, keeps %s when the flood reconnects',
+    async (_, fresh) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const backend = await startBackend({
+        limits: {
+          maxConnections: 5,
+          firstByteTimeoutMs: 60_000,
+          headerTimeoutMs: 60_000,
+          bodyTimeoutMs: 60_000,
+        },
+      });
+      const upload = 'POST /postMessage HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{';
+      const getCoins = 'POST /getCoins HTTP/1.1\r\nHost: x\r\n\r\n';
+      try {
+        const lone = rawRequest(backend.port, fresh ? '' : getCoins, '127.0.0.9');
+        if (!fresh) await until('its answer', () => lone.socket.bytesRead > 0, 3000);
+        const flood = ['127.0.2.1', '127.0.2.1', '127.0.2.2', '127.0.2.2', '127.0.2.1'].map((a) =>
+          rawRequest(backend.port, upload, a),
+        );
+        await until('the cap held', async () => (await connections(backend)) === 5, 3000);
+        await new Promise((ok) => setTimeout(ok, 100)); // the uploads' headers parsed
+        // The flood reconnects in the place of one it lost.
+        flood[0].socket.destroy();
+        await until('a place free', async () => (await connections(backend)) === 4, 3000);
+        const again = rawRequest(backend.port, upload, '127.0.2.1');
+        await until('the cap held again', async () => (await connections(backend)) === 5, 3000);
+        const more = rawRequest(backend.port, upload, '127.0.2.1');
+        // Refused: its address already holds as many as any other.
+        expect(await more.closed).toBe('');
+        expect(lone.socket.destroyed).toBe(false);
+        let answer = '';
+        lone.socket.on('data', (c: Buffer) => (answer += c.toString()));
+        lone.socket.write(getCoins);
+        await until('the lone answer', () => /^HTTP\/1\.1 200/.test(answer), 3000);
+        for (const h of [lone, again, ...flood]) h.socket.destroy();
+        await until('the uploads ended', async () => (await connections(backend)) === 0, 3000);
+      } finally {
+        await backend.stop();
+        log.mockRestore();
+      }
+    },
+  );
 
   it.each<[string, string, boolean]>([
     ['another address, from the address holding most', '127.0.2.9', true],
@@ -199,6 +256,38 @@ describe('connections', () => {
         expect(answer).toBe('');
         expect(held.some((h) => h.socket.destroyed)).toBe(false);
       }
+      for (const h of held) h.socket.destroy();
+      await until('the uploads ended', async () => (await connections(backend)) === 0, 3000);
+    } finally {
+      await backend.stop();
+      log.mockRestore();
+    }
+  });
+
+  it('at the cap with even shares of busy uploads, serves a newcomer once the oldest has run a grace', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = await startBackend({
+      limits: {
+        maxConnections: 3,
+        firstByteTimeoutMs: 300,
+        headerTimeoutMs: 60_000,
+        bodyTimeoutMs: 60_000,
+      },
+    });
+    const upload = 'POST /postMessage HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{';
+    const getCoins = 'POST /getCoins HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+    try {
+      const held = ['127.0.2.1', '127.0.2.2', '127.0.2.3'].map((a) =>
+        rawRequest(backend.port, upload, a),
+      );
+      await until('three uploads', async () => (await connections(backend)) === 3, 3000);
+      // Each address holds one, as the newcomer's would: a request just begun stays.
+      expect(await rawRequest(backend.port, getCoins, '127.0.0.9').closed).toBe('');
+      await new Promise((ok) => setTimeout(ok, 400));
+      expect(await rawRequest(backend.port, getCoins, '127.0.0.9').closed).toMatch(
+        /^HTTP\/1\.1 200/,
+      );
+      expect(held.map((h) => h.socket.destroyed)).toEqual([true, false, false]);
       for (const h of held) h.socket.destroy();
       await until('the uploads ended', async () => (await connections(backend)) === 0, 3000);
     } finally {
@@ -358,6 +447,30 @@ describe('refusals on a keep-alive connection', () => {
       expect(closed).toBe(false);
     },
   );
+
+  it('holds a 429 a second for a client that comes back before its Retry-After', async () => {
+    const socket = connect({ port: backend.port, host: '127.0.0.1' });
+    socket.on('error', () => undefined);
+    let received = '';
+    socket.on('data', (c: Buffer) => (received += c.toString('latin1')));
+    const statuses = () => received.match(/HTTP\/1\.1 \d+/g) ?? [];
+    const answered = (n: number) => statuses().length >= n;
+    const times: number[] = [];
+    try {
+      for (let i = 1; i <= 3; i++) {
+        const sent = performance.now();
+        socket.write(coins.join(''));
+        await until(`answer ${i}`, () => answered(i), 3000);
+        times.push(performance.now() - sent);
+      }
+      expect(statuses()).toEqual(['HTTP/1.1 200', 'HTTP/1.1 429', 'HTTP/1.1 429']);
+      // The first refusal is held 100 ms at most; the next, sent at once, a second.
+      expect(times[1]).toBeLessThan(900);
+      expect(times[2]).toBeGreaterThanOrEqual(950);
+    } finally {
+      socket.destroy();
+    }
+  });
 
   it('a refusal whose body is over the limit closes the connection', async () => {
     const big = [
@@ -527,7 +640,59 @@ describe('stored text', () => {
       { ...message, Name: ' \t ', Message: 'a\r\nb\n' },
       200,
     ],
-    ['a C1 control in the Name', '/postMessage', { ...message, Name: 'n\u0085' }, 200],
+    ['a C1 control in the Name', '/postMessage', { ...message, Name: 'n\u0085' }, 400],
+    ['a C1 control in FcmToken', '/registerDevice', { ...device, FcmToken: 't\u009b2J' }, 400],
+    ['DEL in Timezone', '/registerDevice', { ...device, Timezone: 'UTC\u007f' }, 400],
+    [
+      'a right-to-left override in the Name',
+      '/postMessage',
+      { ...message, Name: '\u202etxt.exe' },
+      400,
+    ],
+    [
+      'a left-to-right embedding in AppVersion',
+      '/registerDevice',
+      { ...device, AppVersion: '\u202a1' },
+      400,
+    ],
+    [
+      'a first-strong isolate in DeviceId',
+      '/registerDevice',
+      { ...device, DeviceId: 'd\u2068x' },
+      400,
+    ],
+    [
+      'a pop directional isolate in Timezone',
+      '/registerDevice',
+      { ...device, Timezone: 'UTC\u2069' },
+      400,
+    ],
+    ['a line separator in the Message', '/postMessage', { ...message, Message: 'a\u2028b' }, 400],
+    [
+      'a paragraph separator in FcmToken',
+      '/registerDevice',
+      { ...device, FcmToken: 't\u2029' },
+      400,
+    ],
+    ['a line separator in a coin id', '/getSignals', { ...signals, coinId: '1\u2028' }, 400],
+    [
+      'right-to-left text with its marks',
+      '/postMessage',
+      { ...message, Name: '\u200fمرحبا', Message: 'שלום \u200e1.0' },
+      200,
+    ],
+    [
+      'Turkish letters and an emoji joined by zero-width joiners',
+      '/postMessage',
+      { ...message, Name: 'Ağaç Şükrü İnce', Message: 'merhaba 👩‍💻 👨‍👩‍👧' },
+      200,
+    ],
+    [
+      'a no-break space and an em dash',
+      '/registerDevice',
+      { ...device, Timezone: 'UTC\u00a0—' },
+      200,
+    ],
   ])('%s on %s', async (_, path, body, status) => {
     const before = stored();
     const res = await backend.post(path, body);

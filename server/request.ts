@@ -4,12 +4,16 @@ import { type Member } from '../protocol/protocol';
 
 export const MAX_BODY = 64 * 1024;
 
-/** A refusal that reaches the client as its status and a one-line reason. */
+/**
+ * A refusal that reaches the client as its status and a one-line reason; `holdMs`: how long
+ * its answer is held back on a connection that is kept.
+ */
 export class HttpError extends Error {
   constructor(
     message: string,
     readonly status = 400,
     readonly retryAfterMs?: number,
+    readonly holdMs?: number,
   ) {
     super(message);
   }
@@ -112,12 +116,24 @@ const tooLarge = () => new HttpError('Body is larger than 64 KiB', 413);
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Whether `value` holds a lone surrogate or a C0 control other than tab and line breaks. */
+/**
+ * Whether `value` holds what a display would act on rather than show: a control character
+ * (C0 other than tab and line breaks, DEL, C1), a bidirectional override or isolate, a line or
+ * paragraph separator, or a lone surrogate.
+ */
 function isUnfitText(value: string): boolean {
   for (let i = 0; i < value.length; i++) {
     const c = value.charCodeAt(i);
     if (c < 0x20) {
       if (c !== 0x09 && c !== 0x0a && c !== 0x0d) return true;
+    } else if (c < 0x7f) {
+      continue;
+    } else if (c <= 0x9f) {
+      return true;
+    } else if (c >= 0x2028 && c <= 0x202e) {
+      return true;
+    } else if (c >= 0x2066 && c <= 0x2069) {
+      return true;
     } else if (c >= 0xd800 && c <= 0xdfff) {
       const next = value.charCodeAt(i + 1);
       if (c > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return true;

@@ -27,6 +27,9 @@ export type Flow = {
   maintain: (now: number) => void;
 };
 
+// How long the refusal of a client that came back before its Retry-After is held.
+const EARLY_RETRY_HOLD_MS = 1000;
+
 function urlOf(req: IncomingMessage): URL {
   try {
     return new URL(req.url ?? '/', 'http://localhost');
@@ -49,8 +52,13 @@ export async function handleRequest(
   const route = flow.routes.get(url.pathname);
   flow.origins.guard(req, route);
   // Refused before the body is read, so a refused request stores and costs nothing.
-  const wait = flow.limiters[route?.kind ?? 'read'].take(client, now);
-  if (wait > 0) throw new HttpError('Too many requests', 429, wait);
+  const refusal = flow.limiters[route?.kind ?? 'read'].take(client, now);
+  if (refusal !== null) {
+    // One that did not wait as it was told is held longer than a refusal is (answers.ts), so
+    // that a flood ignoring Retry-After loops once a second on each connection, not at once.
+    const hold = refusal.early ? EARLY_RETRY_HOLD_MS : undefined;
+    throw new HttpError('Too many requests', 429, refusal.waitMs, hold);
+  }
   if (req.method === 'OPTIONS') {
     res.writeHead(204).end();
     return;
@@ -78,7 +86,7 @@ async function answerRoute(
   const body = raw.length === 0 ? null : parseObject(raw);
   const call = () => route.handle({ body, client, now: flow.clock() });
   if (route.kind === 'write') return flow.writes.run(client, call);
-  // A calculation takes a turn; reads are too cheap to be worth one.
-  if (route.kind === 'calculate') await flow.turns.next();
+  // A calculation waits for its address's turn; reads are too cheap to be worth one.
+  if (route.kind === 'calculate') await flow.turns.next(client);
   return call();
 }

@@ -13,14 +13,15 @@ export type Limits = {
   /** Contact messages one client address may leave in 24 hours; 0 means no limit. */
   messagesPerDay: number;
   /**
-   * Open connections at once. A newcomer over it takes the place of the connection idle
-   * longest (none in flight), else of the oldest of the address holding most, if that holds
-   * more than the newcomer's; otherwise it is closed on arrival.
+   * Open connections at once. A connection just arrived keeps its place until its first
+   * request is read or its first-byte time is up; past that, a newcomer over the cap takes the
+   * place of one of the address holding most (connections.ts); otherwise it is closed on
+   * arrival.
    */
   maxConnections: number;
   /** Open connections at once from one client address; those over it are closed on arrival. */
   maxConnectionsPerAddress: number;
-  /** Time for a new connection's first byte. */
+  /** Time for a new connection's first byte, and a newcomer's grace at the cap. */
   firstByteTimeoutMs: number;
   /** Pending connections the system queues for the backend to accept. */
   listenBacklog: number;

@@ -5,31 +5,23 @@ import { answerText, type Context, type Handler } from './context';
 
 const DAY_MS = 24 * 3600_000;
 
-/** Whether `value` holds a control character other than tab and line breaks. */
-function hasControl(value: string): boolean {
-  for (let i = 0; i < value.length; i++) {
-    const c = value.charCodeAt(i);
-    if (c >= 0x20 && (c < 0x7f || c > 0x9f)) continue;
-    if (c === 0x09 || c === 0x0a || c === 0x0d) continue;
-    return true;
-  }
-  return false;
-}
-
-// Blanks pass, as the app's form lets them. No text of any body holds a C0 control or a lone
-// surrogate (parseObject); the address and the message hold no other control either.
-const FIELDS: Record<Exclude<keyof MessageBody, 'DeviceId'>, { max: number; checked: boolean }> = {
-  Email: { max: 320, checked: true },
-  Name: { max: 200, checked: false },
-  Message: { max: 20000, checked: true },
+// Blanks pass, as the app's form lets them. No text of any body holds a control character, a
+// bidirectional control or a lone surrogate (parseObject); an address holds no tab or line
+// break either, as it may end up in a mail header.
+const FIELDS: Record<
+  Exclude<keyof MessageBody, 'DeviceId'>,
+  { max: number; required: boolean; oneLine: boolean }
+> = {
+  Email: { max: 320, required: true, oneLine: true },
+  Name: { max: 200, required: false, oneLine: false },
+  Message: { max: 20000, required: true, oneLine: false },
 };
 
 function field(body: Body, name: keyof typeof FIELDS): string {
   const rule = FIELDS[name];
   const value = requiredText<MessageBody>(body, name, rule.max);
-  if (!rule.checked) return value;
-  if (value === '') throw new HttpError(`"${name}" is empty`);
-  if (hasControl(value)) {
+  if (rule.required && value === '') throw new HttpError(`"${name}" is empty`);
+  if (rule.oneLine && /[\t\n\r]/.test(value)) {
     throw new HttpError(`"${name}" holds a control character`);
   }
   return value;

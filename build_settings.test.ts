@@ -1,6 +1,14 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import vm from 'node:vm';
+import ts from 'typescript';
 
-import { checkReleaseBundle, DEVELOPMENT_PROJECT, requireSecureBaseUrl } from './build_settings';
+import {
+  BUNDLE_SETTINGS,
+  checkReleaseBundle,
+  DEVELOPMENT_PROJECT,
+  requireSecureBaseUrl,
+} from './build_settings';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { releasePlist } = require('./plugins/with_ios_store_plist');
@@ -135,3 +143,63 @@ it('a release Info.plist allows no cleartext or local network and declares no li
     UIBackgroundModes: ['remote-notification'],
   });
 });
+
+/** The `EXPO_PUBLIC_*` names a module reads: `x.NAME`, `x['NAME']` or `{ NAME } = x`. */
+function publicReads(fileName: string, text: string): string[] {
+  const names: string[] = [];
+  const visit = (node: ts.Node) => {
+    let name: string | undefined;
+    if (ts.isPropertyAccessExpression(node)) name = node.name.text;
+    else if (ts.isElementAccessExpression(node) && ts.isStringLiteralLike(node.argumentExpression))
+      name = node.argumentExpression.text;
+    else if (ts.isBindingElement(node))
+      name = (node.propertyName ?? node.name).getText().replace(/^['"]|['"]$/g, '');
+    if (name?.startsWith('EXPO_PUBLIC_')) names.push(name);
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true));
+  return names;
+}
+
+describe('the public settings the code reads', () => {
+  it('are found however the code reads them, and not in comments', () => {
+    const code = `
+      // EXPO_PUBLIC_IN_A_COMMENT
+      const a = process.env.EXPO_PUBLIC_DOTTED;
+      const b = process.env['EXPO_PUBLIC_QUOTED'];
+      const { EXPO_PUBLIC_TAKEN, EXPO_PUBLIC_RENAMED: c } = process.env;
+      const d = 'EXPO_PUBLIC_A_TEXT';
+    `;
+    expect(publicReads('x.ts', code)).toEqual([
+      'EXPO_PUBLIC_DOTTED',
+      'EXPO_PUBLIC_QUOTED',
+      'EXPO_PUBLIC_TAKEN',
+      'EXPO_PUBLIC_RENAMED',
+    ]);
+  });
+
+  // A phone's release bundle is made long after the project was generated and gets only the
+  // settings the project carries; the browser build takes its environment as it stands, so a
+  // browser-only file (x.ts beside an x.native.ts) may read one that phones never see.
+  it('reach the bundle of a phone when a file of that bundle reads them', () => {
+    const sources = readdirSync(path.join(__dirname, 'src'), { recursive: true, encoding: 'utf8' })
+      .map((file) => path.join(__dirname, 'src', file))
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .filter((file) => !file.startsWith(path.join(__dirname, 'src', 'testing')))
+      .filter((file) => /\.native\.tsx?$/.test(file) || !existsSync(nativeTwin(file)));
+    const settingsFiles = ['app.config.ts', 'metro.config.js', 'build_settings.js'];
+    const reads = new Map<string, string>();
+    for (const file of [...sources, ...settingsFiles.map((f) => path.join(__dirname, f))]) {
+      for (const name of publicReads(file, readFileSync(file, 'utf8'))) {
+        reads.set(name, path.relative(__dirname, file));
+      }
+    }
+    expect([...reads.keys()]).toEqual(expect.arrayContaining(['EXPO_PUBLIC_API_BASE_URL']));
+    const missing = [...reads].filter(([name]) => !BUNDLE_SETTINGS.includes(name));
+    expect(missing).toEqual([]);
+  });
+});
+
+function nativeTwin(file: string): string {
+  return file.replace(/\.(tsx?)$/, '.native.$1');
+}

@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const { layerZones } = require('./lint/layers.cjs');
+const { layerConfig } = require('./lint/layers.cjs');
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,16 +19,8 @@ module.exports = defineConfig([
       'node_modules/*',
     ],
   },
-  {
-    // CONTRIBUTING's table of what may import what.
-    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ tests: true }) }] },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ tests: false }) }] },
-  },
+  // CONTRIBUTING's table of what may import what.
+  ...layerConfig,
   {
     // platform/os.ts is the one place that asks which system runs.
     files: ['src/**/*.{ts,tsx}'],
@@ -57,7 +49,7 @@ module.exports = defineConfig([
         'error',
         {
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], Literal[value=/^(rgb|hsl)a?\\(/]',
-          message: 'Colours come from the appearance (src/theme/theme_manager.ts).',
+          message: 'Colours come from the appearance (src/theme/appearances.ts).',
         },
       ],
     },

@@ -1,66 +1,80 @@
-// CONTRIBUTING's "what may import what" as zones of import/no-restricted-paths: `target` is
-// the folder whose files may not import from `from`. Paths are from the project's folder, where
+// CONTRIBUTING's "what may import what" as an allowlist of eslint-plugin-boundaries: every file of
+// src/ belongs to a layer (a new folder fails lint until it has one here), and an import between
+// layers passes only when a policy below allows it. Paths are from the project's folder, where
 // ESLint runs.
-const at = (...parts) => parts.map((p) => `./${p}`);
+const boundaries = require('eslint-plugin-boundaries');
 
-/** The services every layer stands on. */
-const BELOW = at('src/api', 'src/i18n', 'src/theme', 'src/storage', 'src/platform', 'src/services');
-/** The frame: the only files that put screens on the stack. */
-const FRAME = at('src/main.tsx', 'src/root_stack.tsx', 'src/page_host.tsx');
-const OUTSIDE_APP = at('server', 'e2e', 'bench', 'scripts', 'lint', 'testing');
+/** The services every layer stands on; they import only each other. */
+const BELOW = ['api', 'i18n', 'theme', 'storage', 'platform', 'services'];
 
-/**
- * @param {{ tests: boolean }} options the files linted are tests, which may import anything in
- * src/ (a component's test may draw it inside a screen)
- */
-function layerZones({ tests }) {
-  const outer = [
-    {
-      target: at('protocol'),
-      from: '.',
-      except: ['./protocol', './node_modules'],
-      message: 'protocol/ imports nothing.',
-    },
-    {
-      target: at('server'),
-      from: at('src', 'e2e', 'bench', 'scripts', 'lint'),
-      message: 'server/ imports protocol/, Node and its own files only.',
-    },
-    {
-      target: at('src'),
-      from: OUTSIDE_APP,
-      message: 'The app imports nothing from the backend, the tests or the tools.',
-    },
-  ];
-  if (tests) return outer;
-  return [
-    ...outer,
-    {
-      target: BELOW,
-      from: [...at('src/screens', 'src/components', 'src/navigation'), ...FRAME],
-      message: 'api, i18n, theme, storage, platform and services import only each other.',
-    },
-    {
-      target: at('src/components'),
-      from: [...at('src/screens', 'src/navigation'), ...FRAME],
-      message: 'A component never imports a screen, the navigation or the frame.',
-    },
-    {
-      target: at('src/navigation'),
-      from: [...at('src/screens'), ...FRAME],
-      message: 'navigation/ never imports a screen or the frame: shared types sit in navigation/.',
-    },
-    {
-      target: at('src/screens'),
-      from: FRAME,
-      message: 'A screen never imports the frame.',
-    },
-    {
-      target: at('src'),
-      from: at('src/testing'),
-      message: 'src/testing/ is for the unit tests only.',
-    },
-  ];
-}
+const elements = [
+  { type: 'protocol', pattern: 'protocol' },
+  { type: 'server', pattern: 'server' },
+  { type: 'assets', pattern: 'assets' },
+  // Helpers the backend's and the browser's tests share.
+  { type: 'test_helpers', pattern: 'testing' },
+  ...BELOW.map((folder) => ({ type: folder, pattern: `src/${folder}` })),
+  { type: 'components', pattern: 'src/components' },
+  { type: 'navigation', pattern: 'src/navigation' },
+  { type: 'screens', pattern: 'src/screens' },
+  { type: 'testing', pattern: 'src/testing' },
+].map((element) => ({ partialMatch: false, ...element }));
 
-module.exports = { layerZones };
+// The frame, the only files that put screens on the stack, is three files rather than a folder.
+const files = [
+  { pattern: 'src/{main,root_stack,page_host}{,.test}.tsx', category: 'frame' },
+  { pattern: '**/*.test.{ts,tsx}', category: 'test' },
+];
+const FRAME = { file: { categories: 'frame' } };
+
+const IN_SRC = [...BELOW, 'components', 'navigation', 'screens', 'testing'];
+
+/** Files of the layers `from` may import files of the layers `to` (and their own, always). */
+const allow = (from, to, ...others) => ({
+  from: typeof from === 'string' || Array.isArray(from) ? { element: { types: from } } : from,
+  allow: { to: [{ element: { types: to } }, ...others] },
+});
+
+// Each layer's list is all it may import; anything else (a layer it is not given, a folder in no
+// layer, the tests and tools outside src/) is refused.
+const policies = [
+  allow('server', ['protocol']),
+  allow({ element: { types: 'server' }, file: { categories: 'test' } }, ['test_helpers']),
+  allow(BELOW, [...BELOW, 'protocol', 'assets']),
+  allow('components', [...BELOW, 'protocol', 'assets']),
+  allow('navigation', [...BELOW, 'components', 'protocol', 'assets']),
+  allow('screens', [...BELOW, 'components', 'navigation', 'protocol', 'assets']),
+  allow(FRAME, [...BELOW, 'components', 'navigation', 'screens', 'protocol', 'assets'], FRAME),
+  // A test may draw its module inside anything of the app, with the fakes of src/testing/.
+  allow('testing', [...IN_SRC, 'protocol', 'assets'], FRAME),
+  allow({ file: { path: 'src/**', categories: 'test' } }, [...IN_SRC, 'protocol', 'assets'], FRAME),
+];
+
+const MESSAGE =
+  '{{ from.file.path }} may not import {{ to.file.path }}' +
+  " (CONTRIBUTING's table of what may import what; a new folder needs a layer in lint/layers.cjs).";
+
+/** The flat-config blocks that hold the table. */
+const layerConfig = [
+  {
+    // The tools and the browser tests around the app may import what they drive.
+    files: ['{protocol,server,src}/**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': elements,
+      'boundaries/files': files,
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        { default: 'disallow', checkUnknownLocals: true, message: MESSAGE, policies },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'boundaries/no-unknown-files': 'error' },
+  },
+];
+
+module.exports = { layerConfig };

@@ -16,18 +16,23 @@ async function errors(rule: string, file: string, code: string): Promise<string[
 }
 
 const layerErrors = (file: string, source: string) =>
-  errors('import/no-restricted-paths', file, `import '${source}';\n`);
+  errors('boundaries/dependencies', file, `import '${source}';\n`);
 
-// One file per forbidden direction of CONTRIBUTING's table, each importing a module that exists:
+// One file per direction of CONTRIBUTING's table, each importing a module that exists:
 // [who, what it may not import, the file, its import].
-const forbidden = [
+const refused = [
   ['protocol/', 'src/', 'protocol/x.ts', '../src/api/json_value'],
   ['protocol/', 'server/', 'protocol/x.ts', '../server/settings'],
+  ['protocol/', 'a file in no layer', 'protocol/x.ts', '../build_settings'],
   ['server/', 'src/', 'server/x.ts', '../src/api/json_value'],
+  ['server/', 'e2e/', 'server/x.ts', '../e2e/harness'],
+  ['server/ outside its tests', 'testing/', 'server/x.ts', '../testing/until'],
   ['src/platform/os.ts', 'a screen', 'src/platform/os.ts', '../screens/home/Home'],
   ['src/api/', 'a component', 'src/api/x.ts', '../components/Spinner'],
   ['src/services/', 'navigation/', 'src/services/x.ts', '../navigation/routes'],
   ['src/theme/', 'the frame', 'src/theme/x.ts', '../main'],
+  ['src/i18n/', 'src/testing/', 'src/i18n/x.ts', '../testing/fake_services'],
+  ['src/storage/', 'a file in no layer', 'src/storage/x.ts', '../../build_settings'],
   ['src/components/', "a screen's state", 'src/components/x.tsx', '../screens/home/_HomeState'],
   ['src/components/', 'navigation/', 'src/components/x.tsx', '../navigation/page_context'],
   ['src/navigation/', 'a screen', 'src/navigation/x.ts', '../screens/calculate/records'],
@@ -35,24 +40,45 @@ const forbidden = [
   ['src/screens/', 'the frame', 'src/screens/home/x.tsx', '../../page_host'],
   ['src/screens/', 'src/testing/', 'src/screens/home/x.ts', '../../testing/fake_services'],
   ['src/', 'e2e/', 'src/api/x.ts', '../../e2e/harness'],
+  ['a test in src/', 'e2e/', 'src/api/x.test.ts', '../../e2e/harness'],
+  ['a test in src/', 'server/', 'src/api/x.test.ts', '../../server/settings'],
+  ['the frame', 'e2e/', 'src/main.tsx', '../e2e/harness'],
 ] as const;
 
-// The directions the table allows, so the zones are not simply shut everywhere.
+// The directions the table allows, so the layers are not simply shut everywhere.
 const allowed = [
-  ['src/screens/', 'navigation/', 'src/screens/home/x.tsx', '../../navigation/page_context'],
+  ['src/api/', 'protocol/', 'src/api/x.ts', '../../protocol/protocol'],
+  ['src/services/', 'src/storage/', 'src/services/x.ts', '../storage/storage_manager'],
+  ['src/i18n/', 'assets/', 'src/i18n/x.ts', '../../assets/lang/en.json'],
   ['src/components/', 'theme/', 'src/components/x.tsx', '../theme/theme_context'],
+  ['src/navigation/', 'a component', 'src/navigation/x.ts', '../components/Spinner'],
+  ['src/screens/', 'navigation/', 'src/screens/home/x.tsx', '../../navigation/page_context'],
+  ['src/screens/', 'a component', 'src/screens/home/x.tsx', '../../components/DropDownMenu'],
+  ['src/screens/', 'another screen', 'src/screens/home/x.tsx', '../calculate/records'],
   ['a component test', 'a screen', 'src/components/x.test.tsx', '../screens/home/Home'],
+  ['a test in src/', 'src/testing/', 'src/api/x.test.ts', '../testing/fake_services'],
+  ['src/testing/', 'the frame', 'src/testing/x.tsx', '../main'],
   ['the frame', 'a screen', 'src/root_stack.tsx', './screens/home/Home'],
+  ['the frame', 'the frame', 'src/main.tsx', './root_stack'],
   ['server/', 'protocol/', 'server/x.ts', '../protocol/protocol'],
+  ["server/'s tests", 'testing/', 'server/x.test.ts', '../testing/until'],
 ] as const;
 
 describe('the import layers', () => {
-  it.each(forbidden)('%s may not import %s', async (_who, _what, file, source) => {
+  it.each(refused)('%s may not import %s', async (_who, _what, file, source) => {
     expect(await layerErrors(file, source)).toHaveLength(1);
   });
 
   it.each(allowed)('%s may import %s', async (_who, _what, file, source) => {
     expect(await layerErrors(file, source)).toEqual([]);
+  });
+
+  it('refuses a folder of src/ that is in no layer', async () => {
+    const unknown = (file: string) => errors('boundaries/no-unknown-files', file, 'export {};\n');
+    expect(await unknown('src/hooks/x.ts')).toHaveLength(1);
+    expect(await unknown('src/x.ts')).toHaveLength(1);
+    expect(await unknown('src/screens/home/x.ts')).toEqual([]);
+    expect(await unknown('src/main.tsx')).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import glyphMap from '../../assets/fonts/ZentrovaIcons.json';
 
 /**
  * MaterialCommunityIcons cut down to the glyphs the app and its libraries draw, at their own
- * code points (scripts/make_icon_font.mjs): a few KB where the whole font is 1.3 MB. The
+ * code points (scripts/icon_font.cjs): a few KB where the whole font is 1.3 MB. The
  * bundler hands this to every import of the whole set, Paper's own included.
  */
 const AppIcons = createIconSet(

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
 
+import { fakeAppState } from '../testing/app_state';
 import { FakeMessaging } from '../testing/fake_services';
 
 import { LaunchGate } from './LaunchGate';
@@ -25,23 +26,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   mockHeadlessAnswer = null;
 });
-
-/** AppState with the listeners the gate subscribes, moved by the test. */
-function fakeAppState(initial: AppStateStatus) {
-  const listeners = new Set<(state: AppStateStatus) => void>();
-  let current = initial;
-  Object.defineProperty(AppState, 'currentState', { get: () => current, configurable: true });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-    listeners.add(listener);
-    return { remove: () => listeners.delete(listener) };
-  });
-  return {
-    moveTo(state: AppStateStatus) {
-      current = state;
-      listeners.forEach((listener) => listener(state));
-    },
-  };
-}
 
 it('draws the app on an ordinary launch and removes the push handlers when it goes', async () => {
   mockHeadless = false;

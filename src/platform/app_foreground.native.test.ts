@@ -1,24 +1,6 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { fakeAppState } from '../testing/app_state';
 
 import { onForeground } from './app_foreground.native';
-
-/** AppState whose moves the test makes; the subscriptions it holds are counted. */
-function fakeAppState(initial: AppStateStatus) {
-  const listeners = new Set<(state: AppStateStatus) => void>();
-  let current = initial;
-  Object.defineProperty(AppState, 'currentState', { get: () => current, configurable: true });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-    listeners.add(listener);
-    return { remove: () => listeners.delete(listener) };
-  });
-  return {
-    listeners,
-    moveTo(state: AppStateStatus) {
-      current = state;
-      listeners.forEach((listener) => listener(state));
-    },
-  };
-}
 
 // Under the Android and the iOS preset alike (the file runs in both projects).
 describe('onForeground on a phone', () => {

@@ -8,8 +8,8 @@ import { darkAppearance, lightAppearance, type Appearance } from './appearances'
 export class ThemeNotifier extends ChangeNotifier {
   readonly darkTheme = darkAppearance;
   readonly lightTheme = lightAppearance;
-  currentTheme: Appearance | undefined = undefined;
-  isLightMode: boolean | undefined = undefined;
+  /** Unset until the stored choice is read (or, on a first start, dark is stored). */
+  private lightMode: boolean | undefined = undefined;
 
   constructor(private readonly storage: Preferences = StorageManager) {
     super();
@@ -21,12 +21,10 @@ export class ThemeNotifier extends ChangeNotifier {
         }
         debugPrint(() => `value read from storage: ${plainText(value)}`);
         if (value === 'light') {
-          this.currentTheme = this.lightTheme;
-          this.isLightMode = true;
+          this.lightMode = true;
         } else {
           debugPrint('setting dark theme');
-          this.currentTheme = this.darkTheme;
-          this.isLightMode = false;
+          this.lightMode = false;
         }
         this.notifyListeners();
       },
@@ -35,17 +33,24 @@ export class ThemeNotifier extends ChangeNotifier {
     );
   }
 
+  get isLightMode(): boolean | undefined {
+    return this.lightMode;
+  }
+
+  get currentTheme(): Appearance | undefined {
+    if (this.lightMode === undefined) return undefined;
+    return this.lightMode ? this.lightTheme : this.darkTheme;
+  }
+
   async setDarkMode(): Promise<void> {
-    this.currentTheme = this.darkTheme;
+    this.lightMode = false;
     void this.storage.saveData('themeMode', 'dark').catch(() => undefined);
-    this.isLightMode = false;
     this.notifyListeners();
   }
 
   async setLightMode(): Promise<void> {
-    this.currentTheme = this.lightTheme;
+    this.lightMode = true;
     void this.storage.saveData('themeMode', 'light').catch(() => undefined);
-    this.isLightMode = true;
     this.notifyListeners();
   }
 }

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { DropDownMenu } from '../../components/DropDownMenu';
 import { fillTemplate } from '../../i18n/fill_template';
 import { useTranslate } from '../../i18n/localization_context';
 import { useAppearance } from '../../theme/theme_context';
-import { DropDownMenu } from '../DropDownMenu';
 
 import { type _HomeState } from './_HomeState';
 

@@ -2,9 +2,10 @@ import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { useBackAction } from '../navigation/use_back_action';
 import { isWeb } from '../platform/os';
 import { useAppearance } from '../theme/theme_context';
+
+import { useBackAction } from './use_back_action';
 
 type Props<V> = {
   testID: string;

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PullToRefreshList } from '../components/PullToRefreshList';
 import { Calculate } from '../screens/calculate/Calculate';
 import { Home } from '../screens/home/Home';
 import { eachTestWithFakes, flush, type FakeServices } from '../testing/fake_services';
 import { renderScreen, settle } from '../testing/render_screen';
 import { type systemBack } from '../testing/system_back';
+
+import { PullToRefreshList } from './PullToRefreshList';
 
 let services: FakeServices;
 let back: ReturnType<typeof systemBack>;

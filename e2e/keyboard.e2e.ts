@@ -158,6 +158,9 @@ describe('keyboard only', () => {
       await page.keyboard.press('Enter');
       await visible(page, 'calculate-screen').waitFor();
       await pageTitleFocused(page, 'calculate-screen');
+      // The title bar's action first, then the form.
+      await page.keyboard.press('Tab');
+      assert.equal((await focused(page))?.id, 'past-year-open');
       await page.keyboard.press('Tab');
       assert.equal((await focused(page))?.id, 'date-field');
       // The selected tab again changes nothing: the focus stays on it.

@@ -14,7 +14,7 @@ import { resolve } from 'node:path';
 import { COINS, addDays } from '../server/demo_data';
 import { DEFAULT_LIMITS } from '../server/settings';
 
-import { median, ratio, table } from './report';
+import { median, ratio, textReport } from './report';
 
 const root = resolve(__dirname, '..');
 const ROUNDS = 5;
@@ -303,14 +303,7 @@ const addresses = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}.${i + 1}`);
 
 export async function abuseFigures(start: Start): Promise<string> {
-  const out: string[] = [];
-  const print = (line = '') => out.push(line);
-  const tableText = (head: string[], rows: (string | number)[][]) => {
-    const log = console.log;
-    console.log = (line: string) => print(line);
-    table(head, rows);
-    console.log = log;
-  };
+  const { print, tableText, text } = textReport();
   const perSecond = (counted: Record<string, number>) =>
     Object.entries(counted)
       .map(
@@ -377,7 +370,7 @@ export async function abuseFigures(start: Start): Promise<string> {
       server.stop();
     }
   }
-  return out.join('\n');
+  return text();
 }
 
 const [mode, ...args] = process.argv.slice(2);

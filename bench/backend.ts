@@ -25,7 +25,7 @@ import { createQueries } from '../server/queries';
 import { DEFAULT_LIMITS, type Limits } from '../server/settings';
 
 import { abuseFigures } from './abuse';
-import { median, ratio, table, writeFigures } from './report';
+import { median, ratio, textReport, writeFigures } from './report';
 
 const root = join(__dirname, '..');
 const SECONDS = 5;
@@ -560,14 +560,7 @@ async function loneDuringFlood(url: string, distinct: boolean, paced?: Parameter
 }
 
 async function main(): Promise<string> {
-  const out: string[] = [];
-  const print = (line = '') => out.push(line);
-  const tableText = (head: string[], rows: (string | number)[][]) => {
-    const log = console.log;
-    console.log = (line: string) => print(line);
-    table(head, rows);
-    console.log = log;
-  };
+  const { print, tableText, text } = textReport();
 
   const loadBefore = loadavg()[0];
   // These runs load from 127.0.0.1 alone, so the per-address cap is off for them.
@@ -818,7 +811,7 @@ async function main(): Promise<string> {
       whole(r.refused),
     ]),
   );
-  return out.join('\n');
+  return text();
 }
 
 // ---- deep pages, writes at few connections, the sweep: rounds of each beside its baseline ----
@@ -1106,14 +1099,7 @@ async function dayOfRegistrations(dir: string) {
 }
 
 async function pagingAndWrites(): Promise<string> {
-  const out: string[] = [];
-  const print = (line = '') => out.push(line);
-  const tableText = (head: string[], rows: (string | number)[][]) => {
-    const log = console.log;
-    console.log = (line: string) => print(line);
-    table(head, rows);
-    console.log = log;
-  };
+  const { print, tableText, text } = textReport();
   const loads = [loadavg()[0]];
   mkdirSync(join(root, 'data'), { recursive: true });
   const dir = mkdtempSync(join(root, 'data', 'bench-'));
@@ -1296,7 +1282,7 @@ async function pagingAndWrites(): Promise<string> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  return out.join('\n');
+  return text();
 }
 
 function writeReadme(figures: string): void {

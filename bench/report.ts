@@ -15,10 +15,23 @@ export const machineLoad = (atStart: number) =>
 
 export const ratio = (app: number, base: number) => `${(app / base).toFixed(2)}x`;
 
+function markdownTable(head: string[], rows: (string | number)[][]): string {
+  const line = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
+  return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
+}
+
 /** Prints a Markdown table. */
 export function table(head: string[], rows: (string | number)[][]): void {
-  const line = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
-  console.log([line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n'));
+  console.log(markdownTable(head, rows));
+}
+
+/** A report gathered as text, for the README: lines and Markdown tables, then the whole. */
+export function textReport() {
+  const out: string[] = [];
+  const print = (line = '') => void out.push(line);
+  const tableText = (head: string[], rows: (string | number)[][]) =>
+    print(markdownTable(head, rows));
+  return { print, tableText, text: () => out.join('\n') };
 }
 
 /**

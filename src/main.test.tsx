@@ -13,7 +13,7 @@ import { navigationRef, reactNavigationDriver } from './navigation/react_navigat
 import { SelectedMenu } from './navigation/result_params';
 import { PreferencesStore } from './storage/storage_manager';
 import { eachTestWithFakes, type FakeServices } from './testing/fake_services';
-import { renderApp } from './testing/render_app';
+import { launchToTabs, renderApp } from './testing/render_app';
 import { settle } from './testing/render_screen';
 import { type systemBack } from './testing/system_back';
 
@@ -83,19 +83,6 @@ const padding = (testID: string, side: 'paddingTop' | 'paddingBottom') =>
     .getAllByTestId(testID, { includeHiddenElements: true })
     .map((el) => StyleSheet.flatten(el.props.style)[side]);
 
-/** Launches the app and lets the start-up screen register and give way to the tab screen. */
-async function launchToTabs() {
-  renderApp(services);
-  await settle();
-  expect(screen.getByTestId('initilize-screen')).toBeTruthy();
-  await act(() => jest.advanceTimersByTimeAsync(2000));
-  await settle();
-  act(() => services.backend.answer('/registerDevice', '{"Demo": 0}'));
-  await settle();
-  await act(() => jest.advanceTimersByTimeAsync(1000));
-  expect(screen.queryByTestId('initilize-screen')).toBeNull();
-}
-
 describe('the app frame on a phone', () => {
   it('keeps title bars, the start-up page and the tab bar clear of the insets', async () => {
     await launch();
@@ -107,7 +94,7 @@ describe('the app frame on a phone', () => {
   });
 
   it('draws status bar content light on dark and dark on light, following the switch', async () => {
-    await launchToTabs();
+    await launchToTabs(services);
     expect(barStyles()).toEqual(['light-content']);
     fireEvent.press(screen.getByTestId('tab-2'));
     await settle();
@@ -221,7 +208,7 @@ describe('the stack under React Navigation', () => {
   });
 
   it('draws the result page from its params and leaves it on the system back action', async () => {
-    await launchToTabs();
+    await launchToTabs(services);
     const keys = stackKeys();
     act(() => navigatorAt(keys.length - 1).pushResult({ ...result, value: [outcome] }));
     await settle();
@@ -255,7 +242,7 @@ describe('the stack under React Navigation', () => {
 describe('a change of the device language at run time', () => {
   it('runs the language rule once at start, not at each redraw of the frame', async () => {
     const rule = jest.spyOn(localizations, 'resolveLocale');
-    await launchToTabs();
+    await launchToTabs(services);
     fireEvent.press(screen.getByTestId('tab-2'));
     await settle();
     fireEvent(screen.getByTestId('theme-switch'), 'valueChange', true);
@@ -267,7 +254,7 @@ describe('a change of the device language at run time', () => {
   });
 
   it('redraws the texts in the new language and keeps the stack, its pages and push set-up', async () => {
-    await launchToTabs();
+    await launchToTabs(services);
     const configure = jest.spyOn(services.fakeMessaging, 'configure');
     const keys = stackKeys();
     expect(screen.getAllByText(en._page_home_header).length).toBeGreaterThan(0);

@@ -4,7 +4,7 @@ import { PageNavigator } from '../navigation/page_navigator';
 import { navigationRef, reactNavigationDriver } from '../navigation/react_navigation_driver';
 import { SelectedMenu } from '../navigation/result_params';
 import { eachTestWithFakes, type FakeServices } from '../testing/fake_services';
-import { renderApp } from '../testing/render_app';
+import { launchToTabs } from '../testing/render_app';
 import { settle } from '../testing/render_screen';
 
 // Metrics known at once, so the app draws without waiting for a measurement.
@@ -50,14 +50,7 @@ const outcome = {
 };
 
 it('runs the result page and its chart library only when the result page is first drawn', async () => {
-  renderApp(services);
-  await settle();
-  expect(screen.getByTestId('initilize-screen')).toBeTruthy();
-  await act(() => jest.advanceTimersByTimeAsync(2000));
-  await settle();
-  act(() => services.backend.answer('/registerDevice', '{"Demo": 0}'));
-  await settle();
-  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await launchToTabs(services);
   expect(screen.getByTestId('home-screen')).toBeTruthy();
   expect(mockEvaluated()).toEqual([]);
 

@@ -4,7 +4,7 @@ import { type Page } from 'playwright-core';
 import { until } from '../testing/until';
 
 import { describe, byTestId, e2e, visible } from './harness';
-import { calculate, fillCalculator, inputOf, openTab, settle } from './screens';
+import { calculate, fillCalculator, inputOf, openTab, reloadApp, settle } from './screens';
 import { useStubBackend } from './stub_backend';
 
 /** From the tab screen to a calculation's result page. */
@@ -155,7 +155,7 @@ describe("the browser's Back and Forward buttons and reload", () => {
       `a reload on ${name} starts the app at its start-up screen`,
       async ({ page, pageErrors }) => {
         await reach(page);
-        await page.reload();
+        await reloadApp(page);
         await visible(page, 'initilize-screen').waitFor();
         assert.equal(await byTestId(page, 'result-screen').count(), 0);
         assert.equal(await byTestId(page, 'presentation-screen').count(), 0);

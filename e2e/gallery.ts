@@ -16,7 +16,7 @@ import { until } from '../testing/until';
 
 import { chromiumPath } from './chromium';
 import { startReferenceBackend, visible, type ReferenceBackend } from './harness';
-import { calculate, fillCalculator, inputOf, openTab, settle } from './screens';
+import { calculate, fillCalculator, inputOf, openTab, reloadApp, settle } from './screens';
 import { serveStatic } from './static_server';
 
 const root = join(__dirname, '..');
@@ -260,6 +260,31 @@ async function walk(
     );
     await noticeWith('BTC');
     await shot('push-notice');
+
+    // A coin whose first page cannot be had: the selector stays on the cards' coin, and says so.
+    await openTab(page, 1, 'home-screen');
+    await visible(page, 'signal-card').first().waitFor();
+    await page.route('**/getSignals', (route) => route.abort('connectionrefused'));
+    await visible(page, 'coin-selector').click();
+    await page
+      .getByText(/^ETH \$/)
+      .last()
+      .waitFor();
+    await page
+      .getByText(/^ETH \$/)
+      .last()
+      .dispatchEvent('click');
+    await noticeWith(texts._home_coin_failed.replace('{coin}', 'ETH'));
+    await shot('coin-failed');
+
+    // The page opened afresh with the backend out of reach: the list kept on the phone, under
+    // the tab screen's start-up page, which cannot register.
+    await page.route('**/registerDevice', (route) => route.abort('connectionrefused'));
+    await reloadApp(page);
+    await visible(page, 'initilize-screen').waitFor({ timeout: waitMs });
+    await page.evaluate('history.back()');
+    await visible(page, 'kept-line').waitFor({ timeout: waitMs });
+    await shot('kept-list');
   } catch (error) {
     await page.screenshot({ path: join(outDir, `${size}${locale}-${colorScheme}-FAILED.png`) });
     throw error;

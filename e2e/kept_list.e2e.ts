@@ -14,7 +14,7 @@ import {
   visible,
   type ReferenceBackend,
 } from './harness';
-import { onSignals, pullDown } from './screens';
+import { onSignals, pullDown, reloadApp } from './screens';
 
 const DATE = /\d{4}-\d{2}-\d{2}/;
 const shownDates = async (page: Page) =>
@@ -42,7 +42,7 @@ describe('the last list, kept on the phone', () => {
       assert.ok(live.length > 0);
       await stop();
 
-      await page.reload();
+      await reloadApp(page);
       // The start-up page cannot register; Back shows the tab screen beneath it.
       await visible(page, 'initilize-screen').waitFor({ timeout: 15000 });
       await page.evaluate('history.back()');

@@ -13,6 +13,23 @@ export async function openTab(page: Page, index: number, screen: string) {
   await visible(page, screen).waitFor();
 }
 
+/** The app's own history entry: which load of the app wrote it, and its depth in the stack. */
+const historyEntry = (page: Page) =>
+  page.evaluate(() => history.state as { zentrova?: string; depth?: number } | null);
+
+/**
+ * Reloads the app and waits until the new load has written its history entries (just after its
+ * first frame), so that a Back after it walks the new stack rather than the old entries.
+ */
+export async function reloadApp(page: Page) {
+  const before = (await historyEntry(page))?.zentrova;
+  await page.reload();
+  await until('the history entries of the new load', async () => {
+    const entry = await historyEntry(page);
+    return entry?.zentrova !== undefined && entry.zentrova !== before && (entry.depth ?? 0) >= 1;
+  });
+}
+
 /** The text input inside a field's test id. */
 export const inputOf = (page: Page, id: string) =>
   page.locator(`[data-testid="${id}"]:visible`).locator('xpath=self::input|self::textarea').first();

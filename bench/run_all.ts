@@ -1,15 +1,14 @@
 // Runs the benchmarks one after the other on fresh builds and writes every figure section of
-// bench/README.md but the backend's: decode, size and list between the "figures" markers, with
-// the figures of the earlier code quoted beside them (bench/earlier.ts), and start and trace in
-// their own sections, each with an earlier build loaded in the same run. BENCH_NOTE, when set,
-// goes under the date.
+// bench/README.md but the backend's: decode, size and list between the "figures" markers (the
+// SDK 56 code's figures of these stay in the README's section of their own), and start and
+// trace in their own sections, each with an earlier build loaded in the same run. BENCH_NOTE,
+// when set, goes under the date.
 // Run: npx tsx bench/run_all.ts   (BENCH_BEFORE_DIR and BENCH_BEFORE_TRACE_DIR as for start.ts
 // and trace.ts; /tmp/perf-dist-before and /tmp/perf-before-map unless told, where they exist)
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { withQuotes } from './earlier';
 import { writeFigures } from './report';
 
 const root = join(__dirname, '..');
@@ -57,15 +56,14 @@ runs.forEach(([name, args, env, inFigures], i) => {
   });
   if (run.status !== 0) throw new Error(`${name} failed:\n${run.stderr}`);
   process.stdout.write(`${run.stdout}\n`);
-  if (inFigures) sections.push(withQuotes(run.stdout.trim()));
+  if (inFigures) sections.push(run.stdout.trim());
 });
 
 writeFigures(
   'figures',
   `in one run on {date} (Node ${process.version}, headless Chromium), with the start figures and ` +
-    `the trace of the same run in the start-up section below. The "SDK 56" columns of the ` +
-    `tables here are quoted from a run of the same benchmarks on the SDK 56 code just before ` +
-    `the move (commit and date in each head), not measured side by side.` +
+    `the trace of the same run in the start-up section below. The SDK 56 code's figures of ` +
+    `these benchmarks, from a run just before the move, are in "Figures of the SDK 56 code".` +
     (process.env.BENCH_NOTE ? `\n\n${process.env.BENCH_NOTE}` : ''),
   sections.join('\n\n'),
 );

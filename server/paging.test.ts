@@ -1,14 +1,10 @@
 import { LOAD_MORE_TOKEN, type SignalJson } from '../protocol/protocol';
 
 import { COINS, money } from './demo_data';
-import { startBackend, type TestBackend } from './test_backend';
+import { sharedBackend } from './test_backend';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  const off = { perSecond: 0, burst: 0 };
-  backend = await startBackend({ limits: { read: off, write: off } });
-});
-afterAll(() => backend.stop());
+const off = { perSecond: 0, burst: 0 };
+const backend = sharedBackend({ limits: { read: off, write: off } });
 
 type Page = { OffSet: string; signals: SignalJson[] | 0 };
 

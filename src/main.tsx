@@ -34,6 +34,7 @@ import { messaging } from './platform/messaging_impl';
 import { RootStack } from './root_stack';
 import { reportUnhandled } from './services/debug_log';
 import { notices } from './services/notices';
+import { tabBarClearance } from './services/tab_bar_clearance';
 import { pendingAppearance } from './theme/appearances';
 import { ThemeNotifierProvider, useThemeNotifier } from './theme/theme_context';
 import { ThemeNotifier } from './theme/theme_notifier';
@@ -144,7 +145,7 @@ function MyApp({ tables }: { tables: LanguageTables }) {
             <RootStack />
           </NavigationContainer>
           <SystemBackAction driver={reactNavigationDriver} />
-          <NoticeHost center={notices} />
+          <NoticeHost center={notices} clearance={tabBarClearance} />
         </LocalizationScope.Provider>
       )}
     </PaperProvider>

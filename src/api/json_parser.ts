@@ -68,6 +68,12 @@ export async function decodeJsonChunked(
 
 type Container = JsonValue[] | JsonObject;
 
+// What a step of the parse gives besides a value: a container opened (its members follow), a
+// pause inside a long text, and a value placed with the document not yet complete.
+const OPENED = Symbol('opened');
+const PAUSED = Symbol('paused');
+const MORE = Symbol('more');
+
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
 class Parser {
@@ -103,103 +109,100 @@ class Parser {
    * position passes `limit` at the start of a value or inside a long text (undefined).
    */
   run(limit: number): JsonValue | undefined {
-    const text = this.text;
-    const open = this.open;
-    const pending = this.pending;
-    let pos = this.pos;
-    let value: JsonValue = null;
-    let haveValue = false;
     if (this.pieces !== null) {
-      const rest = this.escapedText(this.pieces, pos, limit);
+      const rest = this.escapedText(this.pieces, this.pos, limit);
       if (rest === null) return undefined;
-      value = rest;
-      pos = this.pos;
-      haveValue = true;
+      const done = this.place(rest, this.pos);
+      if (done !== MORE) return done;
     }
     for (;;) {
-      if (!haveValue) {
-        if (pos >= limit) {
-          this.pos = pos;
-          return undefined;
-        }
-        const c = text.charCodeAt(pos);
-        if (c === QUOTE) {
-          let end = pos + 1;
-          let e = text.charCodeAt(end);
-          while (e !== QUOTE && e !== BACKSLASH && e >= 0x20) e = text.charCodeAt(++end);
-          if (e === QUOTE) {
-            value = text.slice(pos + 1, end);
-            pos = end + 1;
-          } else {
-            const rest = this.escapedText([text.slice(pos + 1, end)], end, limit);
-            if (rest === null) return undefined;
-            value = rest;
-            pos = this.pos;
-          }
-        } else if (c === 0x7b || c === 0x5b) {
-          if (open.length === MAX_JSON_DEPTH) this.fail('Nesting too deep', pos);
-          pos = this.skipSpace(pos + 1);
-          const close = c + 2;
-          if (text.charCodeAt(pos) === close) {
-            pos++;
-            value = c === 0x7b ? new Map() : [];
-          } else if (c === 0x5b) {
-            open.push([]);
-            continue;
-          } else {
-            open.push(new Map());
-            pos = this.memberName(pos);
-            continue;
-          }
-        } else if (c === 0x74) {
-          pos = this.literal('true', pos);
-          value = true;
-        } else if (c === 0x66) {
-          pos = this.literal('false', pos);
-          value = false;
-        } else if (c === 0x6e) {
-          pos = this.literal('null', pos);
-          value = null;
-        } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-          value = this.parseNumber(pos);
-          pos = this.pos;
-        } else this.fail(Number.isNaN(c) ? 'Unexpected end of input' : 'Unexpected character', pos);
+      const pos = this.pos;
+      if (pos >= limit) return undefined;
+      const value = this.valueAt(pos, limit);
+      if (value === PAUSED) return undefined;
+      if (value === OPENED) continue;
+      const done = this.place(value, this.pos);
+      if (done !== MORE) return done;
+    }
+  }
+
+  /**
+   * The value that starts at `pos`, leaving the position after it; OPENED for a container that
+   * has members (its first member is next), PAUSED for a long text cut off by `limit`.
+   */
+  private valueAt(pos: number, limit: number): JsonValue | typeof OPENED | typeof PAUSED {
+    const c = this.text.charCodeAt(pos);
+    if (c === QUOTE) return this.textAt(pos, limit) ?? PAUSED;
+    if (c === 0x7b || c === 0x5b) return this.openAt(c, pos);
+    if (c === 0x74) return this.literal('true', true, pos);
+    if (c === 0x66) return this.literal('false', false, pos);
+    if (c === 0x6e) return this.literal('null', null, pos);
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.parseNumber(pos);
+    this.fail(Number.isNaN(c) ? 'Unexpected end of input' : 'Unexpected character', pos);
+  }
+
+  /** The text value at `pos`; null when a pause comes first. */
+  private textAt(pos: number, limit: number): string | null {
+    const text = this.text;
+    let end = pos + 1;
+    let e = text.charCodeAt(end);
+    while (e !== QUOTE && e !== BACKSLASH && e >= 0x20) e = text.charCodeAt(++end);
+    if (e !== QUOTE) return this.escapedText([text.slice(pos + 1, end)], end, limit);
+    this.pos = end + 1;
+    return text.slice(pos + 1, end);
+  }
+
+  /** The object or array that `c` at `pos` opens: an empty one whole, or else OPENED. */
+  private openAt(c: number, pos: number): JsonValue | typeof OPENED {
+    if (this.open.length === MAX_JSON_DEPTH) this.fail('Nesting too deep', pos);
+    pos = this.skipSpace(pos + 1);
+    if (this.text.charCodeAt(pos) === c + 2) {
+      this.pos = pos + 1;
+      return c === 0x7b ? new Map() : [];
+    }
+    if (c === 0x5b) {
+      this.open.push([]);
+      this.pos = pos;
+    } else {
+      this.open.push(new Map());
+      this.pos = this.memberName(pos);
+    }
+    return OPENED;
+  }
+
+  /**
+   * Places the value that ended before `pos` in its container; each container it completes is
+   * in turn a value. Gives the document's value at its end, or MORE with the position at the
+   * next value.
+   */
+  private place(value: JsonValue, pos: number): JsonValue | typeof MORE {
+    const text = this.text;
+    const open = this.open;
+    for (;;) {
+      const depth = open.length;
+      if (depth === 0) {
+        pos = this.skipSpace(pos);
+        if (pos !== text.length) this.fail('Unexpected character', pos);
+        this.pos = pos;
+        return value;
       }
-      haveValue = false;
-      // Place the value in its container; each container it completes is in turn a value.
-      for (;;) {
-        const depth = open.length;
-        if (depth === 0) {
-          pos = this.skipSpace(pos);
-          if (pos !== text.length) this.fail('Unexpected character', pos);
-          this.pos = pos;
-          return value;
-        }
-        const container = open[depth - 1];
-        let next = text.charCodeAt(pos++);
-        if (next <= 0x20 && isSpace(next)) {
-          pos = this.skipSpace(pos);
-          next = text.charCodeAt(pos++);
-        }
-        if (Array.isArray(container)) {
-          container.push(value);
-          if (next === 0x5d) {
-            value = open.pop() as Container;
-            continue;
-          }
-          if (next !== 0x2c) this.fail("Expected ',' or ']'", pos);
-          pos = this.skipSpace(pos);
-        } else {
-          container.set(pending[depth - 1], value);
-          if (next === 0x7d) {
-            value = open.pop() as Container;
-            continue;
-          }
-          if (next !== 0x2c) this.fail("Expected ',' or '}'", pos);
-          pos = this.memberName(this.skipSpace(pos));
-        }
-        break;
+      const container = open[depth - 1];
+      let next = text.charCodeAt(pos++);
+      if (next <= 0x20 && isSpace(next)) {
+        pos = this.skipSpace(pos);
+        next = text.charCodeAt(pos++);
       }
+      const array = Array.isArray(container);
+      if (array) container.push(value);
+      else container.set(this.pending[depth - 1], value);
+      if (next === (array ? 0x5d : 0x7d)) {
+        value = open.pop() as Container;
+        continue;
+      }
+      if (next !== 0x2c) this.fail(array ? "Expected ',' or ']'" : "Expected ',' or '}'", pos);
+      pos = this.skipSpace(pos);
+      this.pos = array ? pos : this.memberName(pos);
+      return MORE;
     }
   }
 
@@ -242,9 +245,11 @@ class Parser {
     return this.skipSpace(pos + 1);
   }
 
-  private literal(word: string, pos: number): number {
+  /** `value`, when `word` is at `pos`, leaving the position after it. */
+  private literal<V extends JsonValue>(word: string, value: V, pos: number): V {
     if (!this.text.startsWith(word, pos)) this.fail('Unexpected character', pos);
-    return pos + word.length;
+    this.pos = pos + word.length;
+    return value;
   }
 
   /**

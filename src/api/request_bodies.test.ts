@@ -1,18 +1,24 @@
 import { type ApiPath, LOAD_MORE_TOKEN } from '../../protocol/protocol';
 import { type DeviceIdentity } from '../platform/device_info';
+import { unknownIdentity } from '../testing/fake_services';
 
 import {
   calculateRequest,
   coinsRequest,
-  deviceId,
   messageRequest,
   registerDeviceRequest,
   signalsRequest,
   type BackendRequest,
 } from './request_bodies';
 
-const phone: DeviceIdentity = ['Pixel 7', 'panther 14 34 2024-05-05', 'true', 'a1b2', 'android'];
-const unknown: DeviceIdentity = [null, null, null, null, null];
+const phone: DeviceIdentity = {
+  name: 'Pixel 7',
+  system: 'panther 14 34 2024-05-05',
+  physical: 'true',
+  deviceId: 'a1b2',
+  platform: 'android',
+};
+const unknown = unknownIdentity();
 
 describe('request bodies', () => {
   it.each<[string, BackendRequest<ApiPath>, { path: ApiPath; data?: string }]>([
@@ -68,10 +74,5 @@ describe('request bodies', () => {
     ],
   ])('%s', (_, request, expected) => {
     expect(request).toEqual(expected);
-  });
-
-  it('read the identifier from entry 3 of the identity', () => {
-    expect(deviceId(phone)).toBe('a1b2');
-    expect(deviceId(unknown)).toBeNull();
   });
 });

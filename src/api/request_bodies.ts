@@ -25,14 +25,6 @@ function request<P extends ApiPath>(
   return { path, data: encodeJson(jsonObject(body)) as DataArgs<P>[0] };
 }
 
-/**
- * The device identifier that every request body carries as "DeviceId".
- * @internal
- */
-export function deviceId(identity: DeviceIdentity): string | null {
-  return identity[3];
-}
-
 // Members are written in the order the backend has always received them.
 
 export function registerDeviceRequest(
@@ -41,7 +33,7 @@ export function registerDeviceRequest(
 ): BackendRequest<'/registerDevice'> {
   return request('/registerDevice', {
     AppVersion: fields.appVersion,
-    DeviceId: deviceId(identity),
+    DeviceId: identity.deviceId,
     FcmToken: fields.fcmToken,
     Timezone: fields.timeZone,
   });
@@ -55,7 +47,7 @@ export function signalsRequest(
   return request('/getSignals', {
     coinId: fields.coinId,
     OffSet: 0,
-    DeviceId: deviceId(identity),
+    DeviceId: identity.deviceId,
     FcmToken: fields.fcmToken,
   });
 }
@@ -72,7 +64,7 @@ export function calculateRequest(
     date: fields.date,
     currency: fields.currency,
     price: fields.price,
-    DeviceId: deviceId(identity),
+    DeviceId: identity.deviceId,
   });
 }
 
@@ -84,6 +76,6 @@ export function messageRequest(
     Email: fields.email,
     Name: fields.name,
     Message: fields.message,
-    DeviceId: deviceId(identity),
+    DeviceId: identity.deviceId,
   });
 }

@@ -4,16 +4,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useChangeNotifier } from '../services/change_notifier';
 import { type NoticeCenter } from '../services/notices';
+import { type TabBarClearance } from '../services/tab_bar_clearance';
 import { useAppearance } from '../theme/theme_context';
 
 /** Draws the notices of the moment: centred toasts and bottom bars. */
-export function NoticeHost({ center }: { center: NoticeCenter }) {
+export function NoticeHost({
+  center,
+  clearance: tabBar,
+}: {
+  center: NoticeCenter;
+  clearance: TabBarClearance;
+}) {
   useChangeNotifier(center);
+  useChangeNotifier(tabBar);
   const current = center.snapshot();
   const { colors } = useAppearance();
   const latest = current.at(-1);
   // Above a tab bar, which keeps clear of the home indicator itself.
-  const clearance = center.bottomClearance();
+  const clearance = tabBar.bottomClearance();
   const aboveBar = clearance > 0 ? { bottom: clearance, paddingBottom: 0 } : undefined;
   // Paper's bar keeps clear of the home indicator itself; the centred toast is placed here.
   const insets = useSafeAreaInsets();

@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { StyleSheet, View, type FlatList, type ListRenderItem } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
@@ -67,29 +68,25 @@ function DrawnCell({
   return children;
 }
 
-/** The pull list: a list with a header pulled out above it and a footer pulled up below it. */
-export function PullToRefreshList<T>(props: Props<T>) {
-  const { controller } = props;
-  useChangeNotifier(controller);
-  const header = controller.headerStatus;
+type PullDrag = ReturnType<typeof usePullGesture>;
 
-  const [cells] = useState(() => new DrawnCells());
-  const tailDrawn = useSyncExternalStore(cells.subscribe, cells.tailDrawn);
-  const drag = usePullGesture(controller, props.onRefresh, props.onLoading, tailDrawn);
+// The list's scrolling: what the pull reads of it, and how many cells it draws ahead.
+const LIST_TUNING = {
+  scrollEventThrottle: 16,
+  bounces: true,
+  alwaysBounceVertical: true,
+  overScrollMode: 'auto',
+  initialNumToRender: CELLS_PER_BATCH,
+  windowSize: 5,
+  maxToRenderPerBatch: CELLS_PER_BATCH,
+  removeClippedSubviews: !isWeb,
+} as const;
 
-  const listRef = useRef<FlatList<T>>(null);
-  useEdgeTouchAction(listRef);
-
-  // The list redraws for its own inputs only, not when the header's or the footer's status
-  // changes: the footer and the actions' boxes follow the statuses themselves. A plain
-  // view carries its slide: an animated style on the list component does not reach the page
-  // on the web.
-  const { data, renderItem, keyExtractor, empty, footer, accessibilityLabel } = props;
-  // Each change hands over a new array, so the list draws again for its data alone.
-  const count = data.length;
+/** Draws each item inside a `DrawnCell`, and tells `cells` how many items there are. */
+function useDrawnItem<T>(cells: DrawnCells, renderItem: ListRenderItem<T>, count: number) {
   // After the cells' own effects: an append that has not drawn its last item holds the footer.
   useLayoutEffect(() => cells.setCount(count), [cells, count]);
-  const drawnItem = useCallback<ListRenderItem<T>>(
+  return useCallback<ListRenderItem<T>>(
     (info) => (
       <DrawnCell index={info.index} cells={cells}>
         {renderItem(info)}
@@ -97,10 +94,29 @@ export function PullToRefreshList<T>(props: Props<T>) {
     ),
     [cells, renderItem],
   );
-  const list = useMemo(
+}
+
+/**
+ * The list itself, which redraws for its own inputs only, not when the header's or the footer's
+ * status changes: the footer and the actions' boxes follow the statuses themselves. A plain
+ * view carries its slide: an animated style on the list component does not reach the page on
+ * the web.
+ */
+function useListElement<T>(
+  props: Props<T>,
+  drag: PullDrag,
+  cells: DrawnCells,
+  listRef: RefObject<FlatList<T> | null>,
+) {
+  const { controller, data, renderItem, keyExtractor, empty, footer, accessibilityLabel } = props;
+  const { gesture, listStyle, onScroll, onLayout, onContentSizeChange, overscroll } = drag;
+  // Each change hands over a new array, so the list draws again for its data alone.
+  const count = data.length;
+  const drawnItem = useDrawnItem(cells, renderItem, count);
+  return useMemo(
     () => (
-      <Animated.View style={[styles.list, drag.listStyle]}>
-        <GestureDetector gesture={drag.gesture.native}>
+      <Animated.View style={[styles.list, listStyle]}>
+        <GestureDetector gesture={gesture.native}>
           <Animated.FlatList
             ref={listRef}
             testID="pull-list"
@@ -115,18 +131,11 @@ export function PullToRefreshList<T>(props: Props<T>) {
             ListFooterComponent={
               <PullFooter controller={controller} cells={cells} build={footer} />
             }
-            onScroll={drag.onScroll}
-            onLayout={drag.onLayout}
-            onContentSizeChange={drag.onContentSizeChange}
-            scrollEventThrottle={16}
-            bounces
-            alwaysBounceVertical
-            overScrollMode="auto"
-            animatedProps={isWeb ? undefined : drag.overscroll}
-            initialNumToRender={CELLS_PER_BATCH}
-            windowSize={5}
-            maxToRenderPerBatch={CELLS_PER_BATCH}
-            removeClippedSubviews={!isWeb}
+            onScroll={onScroll}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSizeChange}
+            animatedProps={isWeb ? undefined : overscroll}
+            {...LIST_TUNING}
           />
         </GestureDetector>
       </Animated.View>
@@ -140,21 +149,36 @@ export function PullToRefreshList<T>(props: Props<T>) {
       data,
       empty,
       footer,
-      drag.gesture.native,
+      gesture.native,
       keyExtractor,
-      drag.listStyle,
-      drag.onContentSizeChange,
-      drag.onLayout,
-      drag.onScroll,
-      drag.overscroll,
+      listRef,
+      listStyle,
+      onContentSizeChange,
+      onLayout,
+      onScroll,
+      overscroll,
     ],
   );
+}
+
+/** The pull list: a list with a header pulled out above it and a footer pulled up below it. */
+export function PullToRefreshList<T>(props: Props<T>) {
+  const { controller } = props;
+  useChangeNotifier(controller);
+
+  const [cells] = useState(() => new DrawnCells());
+  const tailDrawn = useSyncExternalStore(cells.subscribe, cells.tailDrawn);
+  const drag = usePullGesture(controller, props.onRefresh, props.onLoading, tailDrawn);
+
+  const listRef = useRef<FlatList<T>>(null);
+  useEdgeTouchAction(listRef);
+  const list = useListElement(props, drag, cells, listRef);
 
   return (
     <GestureDetector gesture={drag.gesture.pan}>
       <View testID={props.testID} style={styles.root}>
         <PullHeader
-          status={header}
+          status={controller.headerStatus}
           labels={props.headerLabels}
           down={drag.down}
           pulled={drag.pulled}

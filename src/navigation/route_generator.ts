@@ -1,17 +1,22 @@
-import { type StackPage } from './routes';
+import { type ScreenName, type StackPage } from './routes';
+
+/** The pages that open by name, in the order the route table matches them. */
+const ROUTED = [
+  'Presentation',
+  'Nav',
+  'Initilize',
+  'Grafik',
+] as const satisfies readonly ScreenName[];
 
 /**
- * The route names the app asks for: the table's own, and two that reach the tab screen through
- * the table's fallback.
+ * The route names the app asks for: "/" and a routed page's name, and two that reach the tab
+ * screen through the table's fallback.
  */
-export type RouteName = '/Presentation' | '/Nav' | '/Initilize' | '/Grafik' | '/' | '/home';
+export type RouteName = `/${(typeof ROUTED)[number]}` | '/' | '/home';
 
-const table: readonly (readonly [RouteName, StackPage])[] = [
-  ['/Presentation', { name: 'Presentation' }],
-  ['/Nav', { name: 'Nav' }],
-  ['/Initilize', { name: 'Initilize' }],
-  ['/Grafik', { name: 'Grafik' }],
-];
+const table: readonly (readonly [RouteName, StackPage])[] = ROUTED.map(
+  (name) => [`/${name}`, { name }] as const,
+);
 
 /**
  * Exact, case-sensitive match in table order; every other name is the tab screen. Each call

@@ -3,8 +3,9 @@ import { Platform } from 'react-native';
 import RNDeviceInfo from 'react-native-device-info';
 
 import { debugLinesOfEachTest } from '../testing/debug_lines';
+import { unknownIdentity } from '../testing/fake_services';
 
-import { DeviceInfo } from './device_info';
+import { DeviceInfo, type DeviceIdentity } from './device_info';
 import {
   PlatformError,
   type AndroidFacts,
@@ -51,39 +52,46 @@ function platform(
   return { p, calls };
 }
 
+/** An identity, its facts in the order the type names them. */
+const facts = (
+  name: string,
+  system: string,
+  physical: string,
+  deviceId: string,
+  platform: string,
+): DeviceIdentity => ({ name, system, physical, deviceId, platform });
+
 // The platform the test hands to each query.
 let current: DevicePlatform = devicePlatform;
 
 describe('DeviceInfo.deviceInfo', () => {
-  it('fills the five Android entries', async () => {
+  it('fills every Android fact', async () => {
     current = platform('android', {}).p;
     const identity = await DeviceInfo.deviceInfo(current);
-    expect(identity).toEqual(['Maker M-29', 'REL 10 29 2020-05-01', 'true', 'a1b2c3', 'android']);
-    expect(identity[1]?.split(' ')[2]).toBe('29');
+    expect(identity).toEqual(
+      facts('Maker M-29', 'REL 10 29 2020-05-01', 'true', 'a1b2c3', 'android'),
+    );
+    expect(identity.system?.split(' ')[2]).toBe('29');
   });
 
-  it('fills the five iOS entries; a simulator is "false"', async () => {
+  it('fills every iOS fact; a simulator is "false"', async () => {
     current = platform('ios', {}).p;
-    expect(await DeviceInfo.deviceInfo(current)).toEqual([
-      'Ayşe iPhone',
-      '17.2',
-      'false',
-      'IDFV-1',
-      'ios',
-    ]);
+    expect(await DeviceInfo.deviceInfo(current)).toEqual(
+      facts('Ayşe iPhone', '17.2', 'false', 'IDFV-1', 'ios'),
+    );
   });
 
-  it('gives five absent entries on other platforms, logging nothing', async () => {
+  it('gives every fact absent on other platforms, logging nothing', async () => {
     current = platform('other', {}).p;
-    expect(await DeviceInfo.deviceInfo(current)).toEqual([null, null, null, null, null]);
+    expect(await DeviceInfo.deviceInfo(current)).toEqual(unknownIdentity());
     expect(log).toEqual([]);
   });
 
-  it('turns a platform error into five absent entries and a log line', async () => {
+  it('turns a platform error into every fact absent and a log line', async () => {
     current = platform('android', {
       android: () => Promise.reject(new PlatformError('denied')),
     }).p;
-    expect(await DeviceInfo.deviceInfo(current)).toEqual([null, null, null, null, null]);
+    expect(await DeviceInfo.deviceInfo(current)).toEqual(unknownIdentity());
     expect(log).toEqual(['Failed to get platform version']);
   });
 
@@ -134,8 +142,8 @@ describe('the phone device query', () => {
       .mockResolvedValue('68753A44-4D6F-1226-9C60-0050E4C00067');
     const identity = await DeviceInfo.deviceInfo(current);
     const expected = Platform.select({
-      android: ['Maker M-33', 'REL 13 33 2024-01-05', 'true', '9774d56d682e549c', 'android'],
-      ios: ['Ayşe iPhone', '13', 'true', '68753A44-4D6F-1226-9C60-0050E4C00067', 'ios'],
+      android: facts('Maker M-33', 'REL 13 33 2024-01-05', 'true', '9774d56d682e549c', 'android'),
+      ios: facts('Ayşe iPhone', '13', 'true', '68753A44-4D6F-1226-9C60-0050E4C00067', 'ios'),
     });
     expect(identity).toEqual(expected);
   });
@@ -156,24 +164,24 @@ describe('the phone device query', () => {
     jest.mocked(Application.getIosIdForVendorAsync).mockResolvedValue('IDFV-2');
     const identity = await DeviceInfo.deviceInfo(current);
     const expected = Platform.select({
-      android: [
+      android: facts(
         `${text} ${text}`,
         `${text} ${text} 33 ${text}`,
         'true',
         '9774d56d682e549c',
         'android',
-      ],
-      ios: [text, text, 'true', 'IDFV-2', 'ios'],
+      ),
+      ios: facts(text, text, 'true', 'IDFV-2', 'ios'),
     });
     expect(identity).toEqual(expected);
     expect(log).toEqual([]);
   });
 
-  it('leaves entry 3 absent while iOS has no identifier for vendor yet', async () => {
+  it('leaves the identifier absent while iOS has no identifier for vendor yet', async () => {
     jest.mocked(Application.getAndroidId).mockReturnValue('9774d56d682e549c');
     jest.mocked(Application.getIosIdForVendorAsync).mockResolvedValue(null);
     const identity = await DeviceInfo.deviceInfo(current);
-    expect(identity[3]).toBe(isIOS ? null : '9774d56d682e549c');
+    expect(identity.deviceId).toBe(isIOS ? null : '9774d56d682e549c');
   });
 
   it('treats a refused identifier query as a platform error', async () => {
@@ -181,7 +189,7 @@ describe('the phone device query', () => {
       throw new Error('no secure settings');
     });
     jest.mocked(Application.getIosIdForVendorAsync).mockRejectedValue(new Error('unavailable'));
-    expect(await DeviceInfo.deviceInfo(current)).toEqual([null, null, null, null, null]);
+    expect(await DeviceInfo.deviceInfo(current)).toEqual(unknownIdentity());
     expect(log).toEqual(['Failed to get platform version']);
   });
 });

@@ -3,14 +3,27 @@ import { debugPrint } from '../services/debug_log';
 import { PlatformError, type DevicePlatform } from './device_platform';
 import { devicePlatform } from './device_platform_impl';
 
-/** Five entries, each possibly absent; entry 3 is the identifier sent as "DeviceId". */
-export type DeviceIdentity = [
-  string | null,
-  string | null,
-  string | null,
-  string | null,
-  string | null,
-];
+/** Who the device is; each fact possibly absent. Only `deviceId` is sent, as "DeviceId". */
+export type DeviceIdentity = {
+  /** Android: manufacturer and model; iOS: the name its owner gave it. */
+  name: string | null;
+  /** Android: codename, release, SDK level and security patch; iOS: the system version. */
+  system: string | null;
+  /** "true" on a physical device, "false" on an emulator or a simulator. */
+  physical: string | null;
+  /** Android: the Android ID; iOS: the identifier for vendor. */
+  deviceId: string | null;
+  /** "android" or "ios". */
+  platform: string | null;
+};
+
+const unknownDevice = (): DeviceIdentity => ({
+  name: null,
+  system: null,
+  physical: null,
+  deviceId: null,
+  platform: null,
+});
 
 function required(value: string | null, what: string): string {
   if (value === null) throw new TypeError(`Device fact missing: ${what}`);
@@ -20,33 +33,36 @@ function required(value: string | null, what: string): string {
 export class DeviceInfo {
   /** The identity by the running platform's query; a test hands in its own. */
   static async deviceInfo(platform: DevicePlatform = devicePlatform): Promise<DeviceIdentity> {
-    const identity: DeviceIdentity = [null, null, null, null, null];
     try {
       if (platform.os === 'android') {
         const a = await platform.androidFacts();
-        identity[0] = `${required(a.manufacturer, 'manufacturer')} ${required(a.model, 'model')}`;
-        identity[1] = [
-          required(a.codename, 'codename'),
-          required(a.release, 'release'),
-          String(a.sdkInt),
-          required(a.securityPatch, 'securityPatch'),
-        ].join(' ');
-        identity[2] = String(a.isPhysicalDevice);
-        identity[3] = a.androidId;
-        identity[4] = 'android';
-      } else if (platform.os === 'ios') {
+        return {
+          name: `${required(a.manufacturer, 'manufacturer')} ${required(a.model, 'model')}`,
+          system: [
+            required(a.codename, 'codename'),
+            required(a.release, 'release'),
+            String(a.sdkInt),
+            required(a.securityPatch, 'securityPatch'),
+          ].join(' '),
+          physical: String(a.isPhysicalDevice),
+          deviceId: a.androidId,
+          platform: 'android',
+        };
+      }
+      if (platform.os === 'ios') {
         const i = await platform.iosFacts();
-        identity[0] = i.name;
-        identity[1] = i.systemVersion;
-        identity[2] = String(i.isPhysicalDevice);
-        identity[3] = i.identifierForVendor;
-        identity[4] = 'ios';
+        return {
+          name: i.name,
+          system: i.systemVersion,
+          physical: String(i.isPhysicalDevice),
+          deviceId: i.identifierForVendor,
+          platform: 'ios',
+        };
       }
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       debugPrint('Failed to get platform version');
-      return [null, null, null, null, null];
     }
-    return identity;
+    return unknownDevice();
   }
 }

@@ -13,6 +13,7 @@ import { KeptCalculations } from './kept_calculations';
 import { KeptSignals } from './kept_signals';
 import { notices, type NoticeCenter } from './notices';
 import { SignalsPaging } from './signals_paging';
+import { tabBarClearance, type TabBarClearance } from './tab_bar_clearance';
 
 /** Everything a page's state object reaches outside itself; tests hand in fakes. */
 export type AppServices = {
@@ -22,6 +23,8 @@ export type AppServices = {
   isOnline: () => Promise<boolean>;
   delay: (ms: number) => Promise<void>;
   notices: NoticeCenter;
+  /** The tab bar's height, which bottom notices stand above. */
+  tabBarClearance: TabBarClearance;
   timeZone: () => Promise<string>;
   appVersion: () => Promise<string | null>;
   /** Calls the listener each time the app returns to the front; gives the unsubscribe. */
@@ -48,6 +51,7 @@ export const defaultServices: AppServices = {
   isOnline,
   delay,
   notices,
+  tabBarClearance,
   timeZone,
   appVersion,
   onForeground,

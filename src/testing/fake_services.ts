@@ -10,6 +10,7 @@ import { KeptCalculations } from '../services/kept_calculations';
 import { KeptSignals } from '../services/kept_signals';
 import { NoticeCenter } from '../services/notices';
 import { SignalsPaging } from '../services/signals_paging';
+import { TabBarClearance } from '../services/tab_bar_clearance';
 import { PreferencesStore } from '../storage/storage_manager';
 
 import { MemoryStorage } from './memory_storage';
@@ -99,6 +100,15 @@ export class FakeMessaging implements Messaging {
   }
 }
 
+/** An identity with every fact absent, as a platform without the query gives it. */
+export const unknownIdentity = (): DeviceIdentity => ({
+  name: null,
+  system: null,
+  physical: null,
+  deviceId: null,
+  platform: null,
+});
+
 export type FakeServices = AppServices & {
   backend: FakeBackend;
   fakeMessaging: FakeMessaging;
@@ -120,17 +130,18 @@ function fakeServices(): FakeServices {
     backend,
     fakeMessaging,
     online: true,
-    identity: [null, null, null, 'device-1', null],
+    identity: { ...unknownIdentity(), deviceId: 'device-1' },
     identityError: null,
     api: backend.api,
     deviceInfo: async () => {
       if (services.identityError) throw services.identityError;
-      return [...services.identity];
+      return { ...services.identity };
     },
     messaging: fakeMessaging,
     isOnline: async () => services.online,
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     notices: new NoticeCenter(),
+    tabBarClearance: new TabBarClearance(),
     timeZone: async () => 'Europe/Istanbul',
     appVersion: async () => '1.0.0',
     onForeground: (listener) => {

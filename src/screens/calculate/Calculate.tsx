@@ -73,17 +73,138 @@ function CalculatePageDescription() {
   );
 }
 
+function DateField({ state }: { state: _CalculateState }) {
+  const t = useTranslate();
+  const { colors } = useAppearance();
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        testID="date-field"
+        style={[styles.whiteBox, { backgroundColor: colors.selectorBox }]}
+        onPress={() => void state.callDatePicker()}
+        accessibilityRole="button"
+        accessibilityLabel={fillTemplate(t('_a11y_start_date'), { date: state.date })}
+      >
+        <Text style={{ color: colors.selectorDate }}>{state.date}</Text>
+      </Pressable>
+      <FieldError text={state.errors.date ? t(state.errors.date) : null} />
+    </View>
+  );
+}
+
+function AmountField({ state }: { state: _CalculateState }) {
+  const t = useTranslate();
+  const { colors } = useAppearance();
+  return (
+    <View style={styles.cell}>
+      <TextInput
+        testID="amount-field"
+        mode="outlined"
+        placeholder={t('investment_amount')}
+        accessibilityLabel={t('investment_amount')}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        value={state.amountText}
+        onChangeText={(text) => state.setAmountText(text)}
+        style={{ backgroundColor: colors.selectorBox }}
+        textColor={colors.selectorText}
+        placeholderTextColor={colors.selectorHint}
+        outlineStyle={styles.rounded}
+        error={state.errors.amount !== undefined}
+      />
+      <FieldError text={state.errors.amount ? t(state.errors.amount) : null} />
+    </View>
+  );
+}
+
+function CalculateButton({ state }: { state: _CalculateState }) {
+  const t = useTranslate();
+  const { colors } = useAppearance();
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        testID="calculate-button"
+        style={[styles.send, { backgroundColor: colors.accent }]}
+        onPress={() => state._postData()}
+        disabled={state.calculating}
+        accessibilityRole="button"
+        accessibilityLabel={t('_page_calculate_btn')}
+        aria-busy={state.calculating}
+        aria-disabled={state.calculating}
+      >
+        {state.calculating ? (
+          <Spinner
+            testID="calculate-progress"
+            color={colors.buttonLabel}
+            accessibilityLabel={t('_a11y_loading')}
+          />
+        ) : (
+          <Text style={[styles.sendText, { color: colors.buttonLabel }]}>
+            {t('_page_calculate_btn')}
+          </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+function CalculateForm({ state }: { state: _CalculateState }) {
+  const { colors } = useAppearance();
+  return (
+    <View testID="calculate-form" style={[styles.form, { backgroundColor: colors.formPanel }]}>
+      <View style={styles.row}>
+        <DateField state={state} />
+        <View style={styles.cell}>
+          <CoinMenu state={state} />
+        </View>
+      </View>
+      <View style={styles.row}>
+        <AmountField state={state} />
+        <CalculateButton state={state} />
+      </View>
+    </View>
+  );
+}
+
+/** The start date's picker, in the light appearance, listening for the dates it refuses. */
+function StartDatePicker({ state }: { state: _CalculateState }) {
+  const language = useLanguageCode();
+  // The date picker is mounted at its first opening and kept for its closing animation: closed,
+  // it would still draw React Native's Modal with the whole app-container tree behind it on
+  // every opening of the page.
+  const [pickerMounted, setPickerMounted] = useState(false);
+  if (state.picker.visible && !pickerMounted) setPickerMounted(true);
+  useEffect(() => {
+    if (!state.picker.visible) return;
+    const listener = () => state.refuseTypedDate();
+    typedDateRefused = listener;
+    return () => {
+      if (typedDateRefused === listener) typedDateRefused = null;
+    };
+  }, [state, state.picker.visible]);
+  if (!pickerMounted) return null;
+  return (
+    <ThemeProvider theme={lightAppearance}>
+      <DatePickerModal
+        locale={language}
+        mode="single"
+        visible={state.picker.visible}
+        date={state.picker.latest}
+        validRange={{ startDate: EARLIEST_DATE, endDate: state.picker.latest }}
+        saveLabelDisabled={state.picker.typedDateRefused}
+        onChange={() => state.pickerDateChanged()}
+        onDismiss={() => state.answerPicker(undefined)}
+        onConfirm={({ date }) => state.answerPicker(date)}
+      />
+    </ThemeProvider>
+  );
+}
+
 export function Calculate() {
   const services = useServices();
   const navigator = usePageNavigator();
   const t = useTranslate();
   const liveT = useLiveTranslate();
-  const language = useLanguageCode();
-  const appearance = useAppearance();
-  // The date picker is mounted at its first opening and kept for its closing animation: closed,
-  // it would still draw React Native's Modal with the whole app-container tree behind it on
-  // every opening of the page.
-  const [pickerMounted, setPickerMounted] = useState(false);
   const state = usePageState(
     () =>
       new _CalculateState(
@@ -98,16 +219,6 @@ export function Calculate() {
         liveT,
       ),
   );
-
-  if (state.picker.visible && !pickerMounted) setPickerMounted(true);
-  useEffect(() => {
-    if (!state.picker.visible) return;
-    const listener = () => state.refuseTypedDate();
-    typedDateRefused = listener;
-    return () => {
-      if (typedDateRefused === listener) typedDateRefused = null;
-    };
-  }, [state, state.picker.visible]);
 
   return (
     <PageScaffold
@@ -137,88 +248,9 @@ export function Calculate() {
           </Card.Content>
         </Card>
         <View style={styles.spacer} />
-        <View
-          testID="calculate-form"
-          style={[styles.form, { backgroundColor: appearance.colors.formPanel }]}
-        >
-          <View style={styles.row}>
-            <View style={styles.cell}>
-              <Pressable
-                testID="date-field"
-                style={[styles.whiteBox, { backgroundColor: appearance.colors.selectorBox }]}
-                onPress={() => void state.callDatePicker()}
-                accessibilityRole="button"
-                accessibilityLabel={fillTemplate(t('_a11y_start_date'), { date: state.date })}
-              >
-                <Text style={{ color: appearance.colors.selectorDate }}>{state.date}</Text>
-              </Pressable>
-              <FieldError text={state.errors.date ? t(state.errors.date) : null} />
-            </View>
-            <View style={styles.cell}>
-              <CoinMenu state={state} />
-            </View>
-          </View>
-          <View style={styles.row}>
-            <View style={styles.cell}>
-              <TextInput
-                testID="amount-field"
-                mode="outlined"
-                placeholder={t('investment_amount')}
-                accessibilityLabel={t('investment_amount')}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                value={state.amountText}
-                onChangeText={(text) => state.setAmountText(text)}
-                style={{ backgroundColor: appearance.colors.selectorBox }}
-                textColor={appearance.colors.selectorText}
-                placeholderTextColor={appearance.colors.selectorHint}
-                outlineStyle={styles.rounded}
-                error={state.errors.amount !== undefined}
-              />
-              <FieldError text={state.errors.amount ? t(state.errors.amount) : null} />
-            </View>
-            <View style={styles.cell}>
-              <Pressable
-                testID="calculate-button"
-                style={[styles.send, { backgroundColor: appearance.colors.accent }]}
-                onPress={() => state._postData()}
-                disabled={state.calculating}
-                accessibilityRole="button"
-                accessibilityLabel={t('_page_calculate_btn')}
-                aria-busy={state.calculating}
-                aria-disabled={state.calculating}
-              >
-                {state.calculating ? (
-                  <Spinner
-                    testID="calculate-progress"
-                    color={appearance.colors.buttonLabel}
-                    accessibilityLabel={t('_a11y_loading')}
-                  />
-                ) : (
-                  <Text style={[styles.sendText, { color: appearance.colors.buttonLabel }]}>
-                    {t('_page_calculate_btn')}
-                  </Text>
-                )}
-              </Pressable>
-            </View>
-          </View>
-        </View>
+        <CalculateForm state={state} />
       </ScrollView>
-      {pickerMounted && (
-        <ThemeProvider theme={lightAppearance}>
-          <DatePickerModal
-            locale={language}
-            mode="single"
-            visible={state.picker.visible}
-            date={state.picker.latest}
-            validRange={{ startDate: EARLIEST_DATE, endDate: state.picker.latest }}
-            saveLabelDisabled={state.picker.typedDateRefused}
-            onChange={() => state.pickerDateChanged()}
-            onDismiss={() => state.answerPicker(undefined)}
-            onConfirm={({ date }) => state.answerPicker(date)}
-          />
-        </ThemeProvider>
-      )}
+      <StartDatePicker state={state} />
     </PageScaffold>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ComponentRef } from 'react';
+import { useMemo, useRef, type ComponentRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
@@ -55,6 +55,142 @@ function tradeRowLabel(d: TradeValue): string {
   return [d.date ?? '', d.price ?? '', outcome].filter((p) => p !== '').join(', ');
 }
 
+/** One trade: date, price, and its status with the wallet, read out as one line. */
+function TradeRow({ trade: d, index }: { trade: TradeValue; index: number }) {
+  const { colors } = useAppearance();
+  const color = statusColor(d.status, colors);
+  return (
+    <View
+      testID="trade-row"
+      style={[styles.row, { backgroundColor: rowBackground(index, colors) }]}
+      accessible
+      role="group"
+      accessibilityLabel={tradeRowLabel(d)}
+    >
+      <Text aria-hidden style={[styles.date, { color: colors.tradeDate }]}>
+        {d.date ?? ''}
+      </Text>
+      <Text aria-hidden style={[styles.cell, { color: colors.tradeRowText }]}>
+        {d.price ?? ''}
+      </Text>
+      <Text testID="trade-status" aria-hidden style={[styles.bold, styles.cell, { color }]}>
+        {d.status ?? ''}
+        {d.wallet ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+/** The revenue, the amounts and the fees above the trades. */
+function ResultSummary({ outcome }: { outcome: OutcomeValue | undefined }) {
+  const t = useTranslate();
+  const { colors } = useAppearance();
+  return (
+    <View testID="result-summary" style={[styles.frame, { backgroundColor: colors.summaryFrame }]}>
+      <View style={[styles.card, { backgroundColor: colors.summaryCard }]}>
+        <View style={styles.line}>
+          <Text style={[styles.label, styles.full, { color: colors.summaryLabel }]}>
+            {t('_page_calculate_result_t4')}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={[styles.revenue, styles.full, { color: colors.summaryFigure }]}>
+            {outcome?.revenue ?? ''}
+          </Text>
+        </View>
+        <Divider />
+        <Line label={t('_page_calculate_result_t1')} figure={outcome?.startingPrice ?? ''} />
+        <Divider />
+        <Line label={t('_page_calculate_result_t2')} figure={outcome?.endingBalance ?? ''} />
+        <Divider />
+        <Line
+          label={fillTemplate(t('_calculate_result_fee_line'), {
+            fees: t('_page_calculate_result_t3'),
+            count: String(outcome?.tCount ?? ''),
+            trades: t('_page_calculate_result_t3_'),
+          })}
+          figure={outcome?.fee ?? ''}
+          boldFigure
+        />
+        <View style={styles.line}>
+          <ResultPageHeader />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The trades shown so far, and the button for more. */
+function TradesList({ state }: { state: CalculateResultState }) {
+  const { colors } = useAppearance();
+  return (
+    // A tap on the list folds it; the header is the control for keyboards and readers.
+    <Pressable
+      onPress={() => state.setExpanded(false)}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+    >
+      {state._shownDetails.map((d, i) => (
+        <TradeRow key={i} trade={d} index={i} />
+      ))}
+      <Button
+        testID="load-more"
+        textColor={colors.tradesLoadMore}
+        accessibilityLabel="Load More..."
+        onPress={() => state.loadMore()}
+      >
+        Load More...
+      </Button>
+    </Pressable>
+  );
+}
+
+/** The trades under a header that folds them; opening it scrolls the page to it. */
+function TradesPanel({
+  state,
+  scroll,
+}: {
+  state: CalculateResultState;
+  scroll: RefObject<ComponentRef<typeof ScrollView> | null>;
+}) {
+  const t = useTranslate();
+  const { colors } = useAppearance();
+  const panelY = useRef(0);
+  const toggle = () => {
+    const expanding = !state.panelExpanded;
+    state.setExpanded(expanding);
+    if (expanding)
+      setTimeout(() => scroll.current?.scrollTo({ y: panelY.current, animated: true }), 0);
+  };
+  return (
+    <View
+      style={[styles.panel, { backgroundColor: colors.tradesPanel }]}
+      onLayout={(e) => (panelY.current = e.nativeEvent.layout.y)}
+    >
+      <Pressable
+        testID="trades-panel-header"
+        style={[styles.panelHeader, { backgroundColor: colors.tradesHeader }]}
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={t('_page_calculate_result_t5')}
+        accessibilityState={{ expanded: state.panelExpanded }}
+        aria-expanded={state.panelExpanded}
+      >
+        <Text style={[styles.bold, { color: colors.tradesHeaderText }]}>
+          {t('_page_calculate_result_t5')}
+        </Text>
+        <Icon
+          source={state.panelExpanded ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={colors.tradesHeaderText}
+        />
+      </Pressable>
+      {state.panelExpanded && <TradesList state={state} />}
+    </View>
+  );
+}
+
 export function CalculateResult({
   value,
   facts,
@@ -67,9 +203,7 @@ export function CalculateResult({
   const navigator = usePageNavigator();
   const t = useTranslate();
   const languageCode = useLanguageCode();
-  const { colors } = useAppearance();
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
-  const panelY = useRef(0);
   const outcome = state.outcome;
   // The app's own amounts take the form of the backend's starting amount above them.
   const sample = outcome?.startingPrice;
@@ -96,117 +230,8 @@ export function CalculateResult({
       }
     >
       <ScrollView ref={scroll} contentContainerStyle={readableColumn}>
-        <View
-          testID="result-summary"
-          style={[styles.frame, { backgroundColor: colors.summaryFrame }]}
-        >
-          <View style={[styles.card, { backgroundColor: colors.summaryCard }]}>
-            <View style={styles.line}>
-              <Text style={[styles.label, styles.full, { color: colors.summaryLabel }]}>
-                {t('_page_calculate_result_t4')}
-              </Text>
-            </View>
-            <View style={styles.line}>
-              <Text style={[styles.revenue, styles.full, { color: colors.summaryFigure }]}>
-                {outcome?.revenue ?? ''}
-              </Text>
-            </View>
-            <Divider />
-            <Line label={t('_page_calculate_result_t1')} figure={outcome?.startingPrice ?? ''} />
-            <Divider />
-            <Line label={t('_page_calculate_result_t2')} figure={outcome?.endingBalance ?? ''} />
-            <Divider />
-            <Line
-              label={fillTemplate(t('_calculate_result_fee_line'), {
-                fees: t('_page_calculate_result_t3'),
-                count: String(outcome?.tCount ?? ''),
-                trades: t('_page_calculate_result_t3_'),
-              })}
-              figure={outcome?.fee ?? ''}
-              boldFigure
-            />
-            <View style={styles.line}>
-              <ResultPageHeader />
-            </View>
-          </View>
-        </View>
-        <View
-          style={[styles.panel, { backgroundColor: colors.tradesPanel }]}
-          onLayout={(e) => (panelY.current = e.nativeEvent.layout.y)}
-        >
-          <Pressable
-            testID="trades-panel-header"
-            style={[styles.panelHeader, { backgroundColor: colors.tradesHeader }]}
-            onPress={() => {
-              const expanding = !state.panelExpanded;
-              state.setExpanded(expanding);
-              if (expanding)
-                setTimeout(
-                  () => scroll.current?.scrollTo({ y: panelY.current, animated: true }),
-                  0,
-                );
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={t('_page_calculate_result_t5')}
-            accessibilityState={{ expanded: state.panelExpanded }}
-            aria-expanded={state.panelExpanded}
-          >
-            <Text style={[styles.bold, { color: colors.tradesHeaderText }]}>
-              {t('_page_calculate_result_t5')}
-            </Text>
-            <Icon
-              source={state.panelExpanded ? 'chevron-up' : 'chevron-down'}
-              size={24}
-              color={colors.tradesHeaderText}
-            />
-          </Pressable>
-          {state.panelExpanded && (
-            // A tap on the list folds it; the header is the control for keyboards and readers.
-            <Pressable
-              onPress={() => state.setExpanded(false)}
-              accessible={false}
-              focusable={false}
-              tabIndex={-1}
-            >
-              {state._shownDetails.map((d, i) => {
-                const color = statusColor(d.status, colors);
-                return (
-                  <View
-                    key={i}
-                    testID="trade-row"
-                    style={[styles.row, { backgroundColor: rowBackground(i, colors) }]}
-                    accessible
-                    role="group"
-                    accessibilityLabel={tradeRowLabel(d)}
-                  >
-                    <Text aria-hidden style={[styles.date, { color: colors.tradeDate }]}>
-                      {d.date ?? ''}
-                    </Text>
-                    <Text aria-hidden style={[styles.cell, { color: colors.tradeRowText }]}>
-                      {d.price ?? ''}
-                    </Text>
-                    <Text
-                      testID="trade-status"
-                      aria-hidden
-                      style={[styles.bold, styles.cell, { color }]}
-                    >
-                      {d.status ?? ''}
-                      {d.wallet ?? ''}
-                    </Text>
-                  </View>
-                );
-              })}
-              <Button
-                testID="load-more"
-                textColor={colors.tradesLoadMore}
-                accessibilityLabel="Load More..."
-                onPress={() => state.loadMore()}
-              >
-                Load More...
-              </Button>
-            </Pressable>
-          )}
-        </View>
+        <ResultSummary outcome={outcome} />
+        <TradesPanel state={state} scroll={scroll} />
         {state.trackRecord && <TrackRecordBlock record={state.trackRecord} figures={figures} />}
       </ScrollView>
     </PageScaffold>

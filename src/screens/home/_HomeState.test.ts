@@ -3,7 +3,13 @@ import { encodeJson } from '../../api/json_encoder';
 import { decodeJson } from '../../api/json_parser';
 import { jsonObject, type JsonObject, type JsonValue } from '../../api/json_value';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
-import { advance, eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
+import {
+  advance,
+  eachTestWithFakes,
+  flush,
+  unknownIdentity,
+  type FakeServices,
+} from '../../testing/fake_services';
 
 import { _HomeState, coinMenuItem } from './_HomeState';
 import { CoinTypes } from './records';
@@ -47,7 +53,7 @@ describe('start', () => {
   });
 
   it('sends nulls for a missing identifier and token', async () => {
-    services.identity = [null, null, null, null, null];
+    services.identity = unknownIdentity();
     services.fakeMessaging.token = null;
     await started();
     expect(bodies()).toEqual(['{"coinId":"1","OffSet":0,"DeviceId":null,"FcmToken":null}']);

@@ -1,7 +1,13 @@
 import { apiTimeoutMs } from '../../api/config';
 import { jsonObject, type JsonValue } from '../../api/json_value';
 import { debugLinesOfEachTest } from '../../testing/debug_lines';
-import { advance, eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
+import {
+  advance,
+  eachTestWithFakes,
+  flush,
+  unknownIdentity,
+  type FakeServices,
+} from '../../testing/fake_services';
 import { FakeStack } from '../../testing/fake_stack';
 
 import { _InitilizeState, RETRY_OFFER_MS } from './_InitilizeState';
@@ -38,7 +44,7 @@ describe('registration', () => {
   });
 
   it('writes absent values as null', async () => {
-    services.identity = [null, null, null, null, null];
+    services.identity = unknownIdentity();
     services.fakeMessaging.token = null;
     services.appVersion = async () => null;
     state.initState();

@@ -43,15 +43,15 @@ export function Nav() {
   const t = useTranslate();
   const { colors } = useAppearance();
   const insets = useSafeAreaInsets();
-  const { notices } = useServices();
+  const { tabBarClearance } = useServices();
   const rail = useWindowDimensions().width >= RAIL_FROM_WIDTH;
   const [focusRequest] = useState(() => new PageFocusRequest());
   const [barHeight, setBarHeight] = useState(0);
   // The rail leaves the bottom edge free for notices.
   const bottomBar = rail ? 0 : barHeight;
   useEffect(
-    () => (bottomBar > 0 ? notices.keepClearOf(bottomBar) : undefined),
-    [notices, bottomBar],
+    () => (bottomBar > 0 ? tabBarClearance.keepClearOf(bottomBar) : undefined),
+    [tabBarClearance, bottomBar],
   );
   const choose = (index: number) => {
     if (index === selectedIndex) return;

@@ -4,6 +4,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
+import { answerOrError as apiCrypto } from '../testing/answer_or_error';
 import { debugLinesOfEachTest, withDebugLogOff } from '../testing/debug_lines';
 
 import { ApiCrypto, ApiException, ApiLimitException } from './api_crypto';
@@ -80,7 +81,7 @@ describe('ApiCrypto.apiCrypto request framing', () => {
   it('posts the body bytes unchanged as text/plain UTF-8 to base URL + path', async () => {
     answer = { body: '{"ok":true}' };
     const data = '{"Name":"Şule 😀","Message":"a\\nb"}';
-    await ApiCrypto.apiCrypto('/postMessage', anyBody(data));
+    await apiCrypto('/postMessage', anyBody(data));
     expect(seen).toHaveLength(1);
     expect(seen[0].method).toBe('POST');
     expect(seen[0].url).toBe('/postMessage');
@@ -97,7 +98,7 @@ describe('ApiCrypto.apiCrypto request framing', () => {
 
   it('sends an empty POST without Content-Type when there is no body', async () => {
     answer = { body: '[]' };
-    await expect(ApiCrypto.apiCrypto('/getCoins')).resolves.toEqual([]);
+    await expect(apiCrypto('/getCoins')).resolves.toEqual([]);
     expect(seen[0].headers['content-type']).toBeUndefined();
     expect(seen[0].body.length).toBe(0);
     expect(log[1]).toBe('## Apiye gönderilen data -> null');
@@ -107,7 +108,7 @@ describe('ApiCrypto.apiCrypto request framing', () => {
 describe('ApiCrypto.apiCrypto answers', () => {
   it('keeps 1 and 1.0 apart and members in order', async () => {
     answer = { body: '{"z": 1, "a": 1.0, "1": "x"}' };
-    const value = (await ApiCrypto.apiCrypto('/registerDevice', anyBody('{}'))) as JsonObject;
+    const value = (await apiCrypto('/registerDevice', anyBody('{}'))) as JsonObject;
     expect([...value.keys()]).toEqual(['z', 'a', '1']);
     expect(value.get('z')).toBe(1);
     expect(value.get('a')).toEqual(new JsonFloat(1));
@@ -119,11 +120,11 @@ describe('ApiCrypto.apiCrypto answers', () => {
     const text = JSON.stringify({ signals: Array.from({ length: 20_000 }, () => signal) });
     expect(text.length).toBeGreaterThan(CHUNKED_FROM);
     answer = { body: text };
-    const value = await withDebugLogOff(() => ApiCrypto.apiCrypto('/getSignals', anyBody('{}')));
+    const value = await withDebugLogOff(() => apiCrypto('/getSignals', anyBody('{}')));
     expect(value).toEqual(decodeJson(text));
     answer = { body: text.slice(0, -2) };
     await expect(
-      withDebugLogOff(() => ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))),
+      withDebugLogOff(() => apiCrypto('/getSignals', anyBody('{}'))),
     ).rejects.toBeInstanceOf(FormatException);
   });
 
@@ -143,7 +144,7 @@ describe('ApiCrypto.apiCrypto answers', () => {
     ['other explicit name: Latin-1', 'application/json; charset=windows-1254', s, 'Å\u009f'],
   ])('decodes by the charset rule: %s', async (_, contentType, body, expected) => {
     answer = { contentType, body };
-    const value = (await ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))) as JsonObject;
+    const value = (await apiCrypto('/getSignals', anyBody('{}'))) as JsonObject;
     expect(value.get('t')).toBe(expected);
   });
 
@@ -165,9 +166,7 @@ describe('ApiCrypto.apiCrypto answers', () => {
     ],
   ])('fails with a format error on %s and logs nothing after sending', async (_, a) => {
     answer = a;
-    await expect(ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(
-      FormatException,
-    );
+    await expect(apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(FormatException);
     expect(log).toHaveLength(2);
   });
 
@@ -175,9 +174,7 @@ describe('ApiCrypto.apiCrypto answers', () => {
     'fails on a body that is not JSON (%j), after logging it',
     async (body) => {
       answer = { body };
-      await expect(ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(
-        FormatException,
-      );
+      await expect(apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(FormatException);
       expect(log).toEqual([expect.any(String), expect.any(String), body]);
     },
   );
@@ -189,7 +186,7 @@ describe('ApiCrypto.apiCrypto answers', () => {
     [500, '{}'],
   ])('fails on status %d with "## Failed to call api."', async (status, body) => {
     answer = { status, body };
-    const error = await ApiCrypto.apiCrypto('/getCoins').catch((e: unknown) => e);
+    const error = await apiCrypto('/getCoins').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe('## Failed to call api.');
     expect(String(error)).toBe('Exception: ## Failed to call api.');
@@ -212,7 +209,7 @@ describe('ApiCrypto.apiCrypto answers', () => {
     )('$status, $fetchKind: "## Failed to call api."', async ({ status, follows }) => {
       if (follows) global.fetch = followingFetch;
       answer = { status, body: '', location: ELSEWHERE };
-      const error = await ApiCrypto.apiCrypto('/postMessage', anyBody('{"Name":"a"}')).catch(
+      const error = await apiCrypto('/postMessage', anyBody('{"Name":"a"}')).catch(
         (e: unknown) => e,
       );
       expect(error).toBeInstanceOf(ApiException);
@@ -237,11 +234,49 @@ describe('ApiCrypto.apiCrypto answers', () => {
     const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
     process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}`;
     try {
-      await expect(ApiCrypto.apiCrypto('/getCoins')).rejects.toMatchObject({ name: 'TypeError' });
+      await expect(ApiCrypto.apiCrypto('/getCoins')).resolves.toMatchObject({
+        kind: 'transport',
+        error: { name: 'TypeError' },
+      });
     } finally {
       process.env.EXPO_PUBLIC_API_BASE_URL = saved;
     }
     expect(log).toHaveLength(2);
+  });
+});
+
+describe('ApiCrypto.apiCrypto outcomes', () => {
+  afterEach(() => delete process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES);
+
+  it.each<[string, Answer, object]>([
+    ['a JSON answer', { body: '[1]' }, { kind: 'ok', answer: [1] }],
+    ['status 500', { status: 500, body: '{}' }, { kind: 'refused', status: 500 }],
+    [
+      'a redirect',
+      { status: 302, body: '', location: ELSEWHERE },
+      { kind: 'refused', status: 302 },
+    ],
+    ['a body that is not JSON', { body: '{' }, { kind: 'unreadable' }],
+    ['bytes not UTF-8', { body: Buffer.from([0x22, 0xc3, 0x22]) }, { kind: 'unreadable' }],
+    ['a body over the limit', { body: ' '.repeat(2501) }, { kind: 'tooLarge' }],
+  ])('names %s', async (_, given, expected) => {
+    process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES = '2500';
+    answer = given;
+    await expect(ApiCrypto.apiCrypto('/getCoins')).resolves.toMatchObject(expected);
+  });
+
+  it('gives each failure the error it always failed with', async () => {
+    process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES = '2500';
+    const failures = [];
+    for (const given of [{ status: 500, body: '' }, { body: '{' }, { body: ' '.repeat(2501) }]) {
+      answer = given;
+      failures.push(await ApiCrypto.apiCrypto('/getCoins'));
+    }
+    expect(failures).toEqual([
+      { kind: 'refused', status: 500, error: expect.any(ApiException) },
+      { kind: 'unreadable', error: expect.any(FormatException) },
+      { kind: 'tooLarge', error: expect.any(ApiLimitException) },
+    ]);
   });
 });
 
@@ -255,11 +290,11 @@ describe('ApiCrypto.apiCrypto with the debug log off', () => {
   it('renders no answer and writes nothing, on success and on failure', async () => {
     answer = { body: signals };
     const value = (await withDebugLogOff(() =>
-      ApiCrypto.apiCrypto('/getSignals', anyBody('{"coinId":"1"}')),
+      apiCrypto('/getSignals', anyBody('{"coinId":"1"}')),
     )) as JsonObject;
     expect(value.get('signals')).toHaveLength(5000);
     answer = { status: 500, body: '{}' };
-    await expect(withDebugLogOff(() => ApiCrypto.apiCrypto('/getCoins'))).rejects.toBeInstanceOf(
+    await expect(withDebugLogOff(() => apiCrypto('/getCoins'))).rejects.toBeInstanceOf(
       ApiException,
     );
     expect(renders).not.toHaveBeenCalled();
@@ -268,14 +303,12 @@ describe('ApiCrypto.apiCrypto with the debug log off', () => {
 
   it('returns an answer nested 3,200 deep; with the log on, its line renders in full', async () => {
     answer = { body: deep };
-    let inner = (await withDebugLogOff(() =>
-      ApiCrypto.apiCrypto('/getSignals', anyBody('{}')),
-    )) as JsonValue;
+    let inner = (await withDebugLogOff(() => apiCrypto('/getSignals', anyBody('{}')))) as JsonValue;
     for (let depth = 0; depth < 3200; depth++) inner = (inner as JsonValue[])[0];
     expect(inner).toBe('x');
     expect(renders).not.toHaveBeenCalled();
 
-    await ApiCrypto.apiCrypto('/getSignals', anyBody('{}'));
+    await apiCrypto('/getSignals', anyBody('{}'));
     expect(renders).toHaveBeenCalledTimes(1);
     expect(log).toEqual([
       '## Apiye gönderilen url -> /getSignals',
@@ -342,7 +375,7 @@ describe('ApiCrypto.apiCrypto limits', () => {
     ['a body that stalls', new TextEncoder().encode('{"signals":[')],
   ])('fails after 20 s by default on %s, with its debug line', async (_, head) => {
     stalledFetch(head);
-    const call = ApiCrypto.apiCrypto('/getSignals', anyBody('{}'));
+    const call = apiCrypto('/getSignals', anyBody('{}'));
     const outcome = call.then(
       () => 'resolved',
       (e: unknown) => e,
@@ -363,16 +396,14 @@ describe('ApiCrypto.apiCrypto limits', () => {
 
   it('clears its timer once the answer is in', async () => {
     streamingFetch(1);
-    await expect(ApiCrypto.apiCrypto('/getCoins')).rejects.toBeInstanceOf(FormatException);
+    await expect(apiCrypto('/getCoins')).rejects.toBeInstanceOf(FormatException);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('refuses a declared length over the limit without reading the body', async () => {
     process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES = '2500';
     streamingFetch(10, { 'content-length': '10000' });
-    await expect(ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(
-      ApiLimitException,
-    );
+    await expect(apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(ApiLimitException);
     expect(pulls).toBe(0);
     expect(log).toEqual([expect.any(String), expect.any(String), '## Api answer over 2500 bytes']);
   });
@@ -384,7 +415,7 @@ describe('ApiCrypto.apiCrypto limits', () => {
     process.env.EXPO_PUBLIC_API_MAX_ANSWER_BYTES = '2500';
     // Blanks around a JSON value are still JSON; the body is n KB of them and nothing else.
     streamingFetch(n);
-    const call = ApiCrypto.apiCrypto('/getSignals', anyBody('{}'));
+    const call = apiCrypto('/getSignals', anyBody('{}'));
     if (how === 'read whole') {
       await expect(call).rejects.toBeInstanceOf(FormatException);
       expect(pulls).toBe(n + 1);
@@ -417,7 +448,7 @@ describe('ApiCrypto.apiCrypto limits without streams', () => {
       body: null,
       arrayBuffer: async () => new Uint8Array(size).fill(0x20).buffer,
     })) as unknown as typeof fetch;
-    await expect(ApiCrypto.apiCrypto('/getCoins')).rejects.toBeInstanceOf(failure);
+    await expect(apiCrypto('/getCoins')).rejects.toBeInstanceOf(failure);
   });
 });
 
@@ -432,9 +463,10 @@ describe('ApiCrypto.apiCrypto against a backend that never finishes', () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
     process.env.EXPO_PUBLIC_API_TIMEOUT_MS = '200';
     try {
-      await expect(ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))).rejects.toBeInstanceOf(
-        ApiLimitException,
-      );
+      await expect(ApiCrypto.apiCrypto('/getSignals', anyBody('{}'))).resolves.toEqual({
+        kind: 'timeout',
+        error: expect.any(ApiLimitException),
+      });
       expect(log[2]).toBe('## Api timed out after 200 ms');
     } finally {
       process.env.EXPO_PUBLIC_API_BASE_URL = saved;

@@ -1,3 +1,4 @@
+import { answerOrError as apiCrypto } from '../testing/answer_or_error';
 import { debugLinesOfEachTest } from '../testing/debug_lines';
 
 import { ApiCrypto, ApiException } from './api_crypto';
@@ -54,9 +55,13 @@ describe('a redirect, as each platform reports it', () => {
     ],
   ])('%s fails with its status line', async (_, seen, line) => {
     answering(seen);
-    const error = await ApiCrypto.apiCrypto('/getCoins').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toBe('## Failed to call api.');
+    const outcome = await ApiCrypto.apiCrypto('/getCoins');
+    expect(outcome).toEqual({
+      kind: 'refused',
+      status: Number(line),
+      error: expect.any(ApiException),
+    });
+    expect(outcome.kind === 'refused' && outcome.error.message).toBe('## Failed to call api.');
     expect(log).toEqual([expect.any(String), expect.any(String), line]);
     expect(jest.mocked(global.fetch).mock.calls[0][1]).toMatchObject({ redirect: 'manual' });
   });
@@ -65,7 +70,7 @@ describe('a redirect, as each platform reports it', () => {
     'the address asked for, as %j, is no redirect',
     async (url) => {
       answering({ type: 'default', status: 200, redirected: false, url });
-      await expect(ApiCrypto.apiCrypto('/getCoins')).resolves.toEqual([]);
+      await expect(apiCrypto('/getCoins')).resolves.toEqual([]);
     },
   );
 });
@@ -83,7 +88,7 @@ describe('a base URL the engine writes otherwise', () => {
   ])('%s: an answer from %s is no redirect', async (base, engineUrl) => {
     process.env.EXPO_PUBLIC_API_BASE_URL = base;
     answering({ type: 'default', status: 200, redirected: false, url: engineUrl });
-    await expect(ApiCrypto.apiCrypto('/getCoins')).resolves.toEqual([]);
+    await expect(apiCrypto('/getCoins')).resolves.toEqual([]);
     expect(jest.mocked(global.fetch).mock.calls[0][0]).toBe(engineUrl);
   });
 });

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 
+import { type ApiPath } from '../../protocol/protocol';
+import { type ApiOutcome } from '../api/api_crypto';
 import { ChangeNotifier, useChangeNotifier } from '../services/change_notifier';
 
 /**
@@ -19,6 +21,14 @@ export abstract class PageState extends ChangeNotifier {
   override dispose(): void {
     this._disposed = true;
     super.dispose();
+  }
+
+  /** A call of this page's: an answer that comes once the page has gone is discarded. */
+  protected async ask<P extends ApiPath>(call: Promise<ApiOutcome<P>>): Promise<ApiOutcome<P>> {
+    const outcome = await call;
+    return outcome.kind === 'ok' && this._disposed
+      ? { kind: 'discarded', answer: outcome.answer }
+      : outcome;
   }
 
   protected setState(mutate?: () => void): void {

@@ -1,5 +1,11 @@
 import { type ApiPath } from '../../protocol/protocol';
-import { type AnswerJson, type ApiCall } from '../api/api_crypto';
+import {
+  ApiException,
+  type AnswerJson,
+  type ApiCall,
+  type ApiFailure,
+  type ApiOutcome,
+} from '../api/api_crypto';
 import { decodeJson } from '../api/json_parser';
 import { type JsonValue } from '../api/json_value';
 import { type DataArgs } from '../api/request_bodies';
@@ -18,7 +24,18 @@ import { systemBack } from './system_back';
 
 type Call = { path: ApiPath; data: string | undefined; body: JsonValue | undefined };
 
-type Pending = { call: Call; resolve: (v: JsonValue) => void; reject: (e: unknown) => void };
+type Pending = {
+  call: Call;
+  resolve: (v: JsonValue) => void;
+  reject: (failure: ApiFailure) => void;
+};
+
+/** What the client gives for a status other than 200. */
+const refused = (): ApiFailure => ({
+  kind: 'refused',
+  status: 500,
+  error: new ApiException('## Failed to call api.'),
+});
 
 /** A backend whose answers the test hands out one by one, in any order. */
 class FakeBackend {
@@ -26,11 +43,15 @@ class FakeBackend {
   private pending: Pending[] = [];
 
   api: ApiCall = <P extends ApiPath>(path: P, ...[data]: DataArgs<P>) =>
-    new Promise<AnswerJson<P>>((resolve, reject) => {
+    new Promise<ApiOutcome<P>>((settle) => {
       const call = { path, data, body: data === undefined ? undefined : decodeJson(data) };
       this.calls.push(call);
       // Decoded as the client decodes: named after the path's answer, checked by its records.
-      this.pending.push({ call, resolve: (value) => resolve(value as AnswerJson<P>), reject });
+      this.pending.push({
+        call,
+        resolve: (value) => settle({ kind: 'ok', answer: value as AnswerJson<P> }),
+        reject: settle,
+      });
     });
 
   private take(path: ApiPath): Pending {
@@ -57,12 +78,12 @@ class FakeBackend {
   }
 
   /** Fails the request that was the `n`-th call to `path` (from 0), if still pending. */
-  failNth(path: ApiPath, n: number, error: unknown = new Error('## Failed to call api.')): void {
-    this.takeNth(path, n).reject(error);
+  failNth(path: ApiPath, n: number, failure: ApiFailure = refused()): void {
+    this.takeNth(path, n).reject(failure);
   }
 
-  fail(path: ApiPath, error: unknown = new Error('## Failed to call api.')): void {
-    this.take(path).reject(error);
+  fail(path: ApiPath, failure: ApiFailure = refused()): void {
+    this.take(path).reject(failure);
   }
 
   pendingCount(path?: ApiPath): number {

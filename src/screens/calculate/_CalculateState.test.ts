@@ -1,4 +1,7 @@
+import { ApiException, ApiLimitException, type ApiFailure } from '../../api/api_crypto';
+import { FormatException } from '../../api/json_value';
 import { detail, outcome, outcomes } from '../../testing/calculation_answers';
+import { captureDebugLog } from '../../testing/debug_lines';
 import { eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
 import { FakeStack } from '../../testing/fake_stack';
 
@@ -221,6 +224,29 @@ describe('_CalculateState', () => {
       expect(services.backend.callsTo('/postCalculate')).toHaveLength(2);
     },
   );
+
+  it.each<ApiFailure>([
+    { kind: 'transport', error: new TypeError('fetch failed') },
+    { kind: 'refused', status: 500, error: new ApiException('## Failed to call api.') },
+    { kind: 'unreadable', error: new FormatException('Unexpected end of input (at offset 0)') },
+    { kind: 'tooLarge', error: new ApiLimitException('## Api answer over 9 bytes', 'tooLarge') },
+    { kind: 'timeout', error: new ApiLimitException('## Api timed out after 9 ms', 'timeout') },
+  ])('a calculation ended by $kind reports its error and frees the form', async (failure) => {
+    await filled();
+    const lines: string[] = [];
+    const restore = captureDebugLog((line) => lines.push(line));
+    try {
+      state._postData();
+      await flush();
+      services.backend.fail('/postCalculate', failure);
+      await flush();
+    } finally {
+      restore();
+    }
+    expect(lines).toContain(`Unhandled exception: ${failure.error}`);
+    expect(opened).toHaveLength(0);
+    expect(state.calculating).toBe(false);
+  });
 
   it('opens nothing for an answer after the tab was left', async () => {
     await filled();

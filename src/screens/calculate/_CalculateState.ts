@@ -1,3 +1,4 @@
+import { unhandledOutcome } from '../../api/api_crypto';
 import { readList } from '../../api/json_fields';
 import { calculateRequest, coinsRequest } from '../../api/request_bodies';
 import { type LocalizationKey } from '../../i18n/localizations';
@@ -94,9 +95,22 @@ export class _CalculateState extends PageState {
 
   async _getCoins(): Promise<void> {
     const request = coinsRequest();
-    const answer = await this.services.api(request.path, request.data);
-    if (this.disposed) return;
-    const coins = readList(answer, CoinTypes.fromJsonMap, 'the coins');
+    const outcome = await this.ask(this.services.api(request.path, request.data));
+    switch (outcome.kind) {
+      case 'ok':
+        break;
+      case 'discarded':
+        return;
+      case 'transport':
+      case 'refused':
+      case 'unreadable':
+      case 'tooLarge':
+      case 'timeout':
+        throw outcome.error;
+      default:
+        return unhandledOutcome(outcome);
+    }
+    const coins = readList(outcome.answer, CoinTypes.fromJsonMap, 'the coins');
     const items = coins.map((coin) => ({
       value: coin.coinid ?? '',
       label: coin.cointype ?? coin.coinid ?? '',
@@ -195,10 +209,23 @@ export class _CalculateState extends PageState {
       price: this.price,
     });
     debugPrint(this.currency);
-    const answer = await this.services.api(request.path, request.data);
-    // An answer for a tab the user has left opens nothing.
-    if (this.disposed) return;
-    const results = readList(answer, PostResult.fromJsonMap, 'the outcomes');
+    const outcome = await this.ask(this.services.api(request.path, request.data));
+    switch (outcome.kind) {
+      case 'ok':
+        break;
+      case 'discarded':
+        // An answer for a tab the user has left opens nothing.
+        return;
+      case 'transport':
+      case 'refused':
+      case 'unreadable':
+      case 'tooLarge':
+      case 'timeout':
+        throw outcome.error;
+      default:
+        return unhandledOutcome(outcome);
+    }
+    const results = readList(outcome.answer, PostResult.fromJsonMap, 'the outcomes');
     if (results.length === 0) {
       this.services.notices.show({
         text: this.translate('_calculate_no_result'),

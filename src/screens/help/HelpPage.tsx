@@ -12,7 +12,8 @@ import { useServices } from '../../services/services_context';
 import { useAppearance, useThemeNotifier } from '../../theme/theme_context';
 import { usePageState } from '../page_state';
 
-import { HelpPageState, type ContactField } from './HelpPageState';
+import { type ContactField } from './ContactFormState';
+import { HelpPageState } from './HelpPageState';
 
 type FieldSpec = {
   field: ContactField;

@@ -2,7 +2,8 @@ import { debugLinesOfEachTest } from '../../testing/debug_lines';
 import { advance, eachTestWithFakes, flush, type FakeServices } from '../../testing/fake_services';
 import { ThemeNotifier } from '../../theme/theme_notifier';
 
-import { emailIsValid, HelpPageState } from './HelpPageState';
+import { emailIsValid } from './ContactFormState';
+import { HelpPageState } from './HelpPageState';
 
 const log = debugLinesOfEachTest();
 

@@ -1,4 +1,5 @@
 import { LOAD_MORE_TOKEN, type SignalsAnswer } from '../../../protocol/protocol';
+import { unhandledOutcome } from '../../api/api_crypto';
 import { optionalText, readList, requireList, requireObject } from '../../api/json_fields';
 import { jsonObject, type JsonObject } from '../../api/json_value';
 import { coinsRequest, signalsRequest } from '../../api/request_bodies';
@@ -157,11 +158,24 @@ export class _HomeState extends PageState {
     const generation = kind === 'firstPage' ? ++this.firstPagesSent : this.firstPagesSent;
     const ticket = this.paging.sent(coinId);
     try {
-      const raw = await this.services.api(request.path, request.data).catch((error: unknown) => {
-        throw generation === this.firstPagesSent ? error : new Superseded(error);
-      });
-      const answer = requireObject(raw, 'the answer');
-      this.alive();
+      const outcome = await this.ask(this.services.api(request.path, request.data));
+      switch (outcome.kind) {
+        case 'ok':
+          break;
+        case 'discarded':
+          // An answer that is not an object is reported even once the page has gone.
+          requireObject(outcome.answer, 'the answer');
+          throw new Discarded();
+        case 'transport':
+        case 'refused':
+        case 'unreadable':
+        case 'tooLarge':
+        case 'timeout':
+          throw generation === this.firstPagesSent ? outcome.error : new Superseded(outcome.error);
+        default:
+          return unhandledOutcome(outcome);
+      }
+      const answer = requireObject(outcome.answer, 'the answer');
       // "OffSet" is not used, but an answer with it as anything but a text is refused.
       optionalText<SignalsAnswer>(answer, 'OffSet');
       if (generation !== this.firstPagesSent) throw new Superseded();
@@ -320,9 +334,24 @@ export class _HomeState extends PageState {
 
   async _getCoins(): Promise<void> {
     const request = coinsRequest();
-    // A non-list answer is reported even once the page has gone; its elements are not.
-    const answer = requireList(await this.services.api(request.path, request.data), 'the coins');
-    this.alive();
+    const outcome = await this.ask(this.services.api(request.path, request.data));
+    switch (outcome.kind) {
+      case 'ok':
+        break;
+      case 'discarded':
+        // A non-list answer is reported even once the page has gone; its elements are not.
+        requireList(outcome.answer, 'the coins');
+        return;
+      case 'transport':
+      case 'refused':
+      case 'unreadable':
+      case 'tooLarge':
+      case 'timeout':
+        throw outcome.error;
+      default:
+        return unhandledOutcome(outcome);
+    }
+    const answer = requireList(outcome.answer, 'the coins');
     const coins = readList(answer, CoinTypes.fromJsonMap, 'the coins', 'a coin');
     this.setState(() => {
       this.coins = coins;

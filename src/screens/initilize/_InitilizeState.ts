@@ -1,4 +1,5 @@
 import { type RegisterDeviceAnswer } from '../../../protocol/protocol';
+import { unhandledOutcome } from '../../api/api_crypto';
 import { apiTimeoutMs } from '../../api/config';
 import { member, requireObject } from '../../api/json_fields';
 import { plainText } from '../../api/json_text';
@@ -115,7 +116,22 @@ export class _InitilizeState extends PageState {
       this.fcmInitialised = true;
       this._fcmInit();
     }
-    const answer = requireObject(await this.services.api(request.path, request.data), 'the answer');
+    const outcome = await this.ask(this.services.api(request.path, request.data));
+    switch (outcome.kind) {
+      // The start-up screen gone (the user went back): the replace below opens nothing.
+      case 'ok':
+      case 'discarded':
+        break;
+      case 'transport':
+      case 'refused':
+      case 'unreadable':
+      case 'tooLarge':
+      case 'timeout':
+        throw outcome.error;
+      default:
+        return unhandledOutcome(outcome);
+    }
+    const answer = requireObject(outcome.answer, 'the answer');
     // One rule for a late answer: an attempt that "Try again" has superseded opens nothing; the
     // current one's is honoured even after its time ran out, and the retry offer is withdrawn.
     if (attempt !== this.attempts) return;

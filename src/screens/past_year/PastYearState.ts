@@ -1,4 +1,4 @@
-import { type AnswerJson } from '../../api/api_crypto';
+import { unhandledOutcome, type AnswerJson } from '../../api/api_crypto';
 import { baseUrl } from '../../api/config';
 import { readList } from '../../api/json_fields';
 import { calculateRequest, coinsRequest } from '../../api/request_bodies';
@@ -93,8 +93,22 @@ export class PastYearState extends PageState {
     let coins: CoinTypes[];
     try {
       const request = coinsRequest();
-      const answer = await this.services.api(request.path, request.data);
-      coins = readList(answer, CoinTypes.fromJsonMap, 'the coins');
+      const outcome = await this.ask(this.services.api(request.path, request.data));
+      switch (outcome.kind) {
+        // A late answer is read all the same: what is wrong with it is reported.
+        case 'ok':
+        case 'discarded':
+          coins = readList(outcome.answer, CoinTypes.fromJsonMap, 'the coins');
+          break;
+        case 'transport':
+        case 'refused':
+        case 'unreadable':
+        case 'tooLarge':
+        case 'timeout':
+          throw outcome.error;
+        default:
+          return unhandledOutcome(outcome);
+      }
     } catch (error) {
       reportUnhandled(error);
       this.setState(() => {
@@ -185,8 +199,23 @@ export class PastYearState extends PageState {
       currency: coinid,
       price: PAST_YEAR_AMOUNT,
     });
-    const answer = await this.services.api(request.path, request.data);
-    // Kept even when the page has gone meanwhile: the next visit has it.
+    const outcome = await this.ask(this.services.api(request.path, request.data));
+    let answer: CalculateAnswer;
+    switch (outcome.kind) {
+      // Kept even when the page has gone meanwhile: the next visit has it.
+      case 'ok':
+      case 'discarded':
+        answer = outcome.answer;
+        break;
+      case 'transport':
+      case 'refused':
+      case 'unreadable':
+      case 'tooLarge':
+      case 'timeout':
+        throw outcome.error;
+      default:
+        return unhandledOutcome(outcome);
+    }
     if (this.read(answer) !== null) {
       this.services.keptCalculations.keep(this.today, this.keyOf(coinid), answer);
     }

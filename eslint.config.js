@@ -41,6 +41,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The endpoint table's schemas, and the schema library, stay out of the app's bundles:
+    // the app takes the protocol's types, and its one value from protocol/load_more.ts.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/protocol/protocol', '**/protocol/schema', 'valibot'],
+              allowTypeImports: true,
+              message:
+                'The app imports the protocol for its types (values: protocol/load_more.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A colour is named for what it marks, in the two appearances.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],

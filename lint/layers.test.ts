@@ -110,3 +110,25 @@ describe('the system', () => {
     expect(await errors('no-restricted-imports', 'src/platform/os.ts', code)).toEqual([]);
   });
 });
+
+describe('the protocol in the app', () => {
+  // Linted as if in files that exist: the cycle check needs the file in its module graph.
+  const protocolErrors = (file: string, code: string) =>
+    errors('@typescript-eslint/no-restricted-imports', file, `${code}\n`);
+
+  it.each([
+    ['the endpoint table', "import { ENDPOINTS } from '../../protocol/protocol';"],
+    ['a schema word', "import { text } from '../../protocol/schema';"],
+    ['the schema library', "import * as v from 'valibot';"],
+  ])('a value import of %s fails in src/', async (_, code) => {
+    expect(await protocolErrors('src/api/config.ts', code)).toHaveLength(1);
+  });
+
+  it('takes its types, and its one value from load_more.ts', async () => {
+    const types = "import { type ApiPath } from '../../protocol/protocol';";
+    const token = "import { LOAD_MORE_TOKEN } from '../../protocol/load_more';";
+    expect(await protocolErrors('src/api/config.ts', `${types}\n${token}`)).toEqual([]);
+    const table = "import { ENDPOINTS } from '../protocol/protocol';";
+    expect(await protocolErrors('server/request.ts', table)).toEqual([]);
+  });
+});

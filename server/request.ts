@@ -1,6 +1,6 @@
 import { type IncomingMessage } from 'node:http';
 
-import { type Member } from '../protocol/protocol';
+import { type BodySchema, bodyRefusal } from '../protocol/schema';
 
 export const MAX_BODY = 64 * 1024;
 
@@ -31,25 +31,15 @@ export function clientAddress(req: IncomingMessage, trustProxy: boolean): string
   return req.socket.remoteAddress ?? 'unknown';
 }
 
-/** A text member of a body of shape `T`: the type argument checks the member's name. */
-export function text<T>(
-  body: Body,
-  name: Member<T>,
-  max: number,
-  nullable: boolean,
-): string | null {
-  const value = body[name];
-  if (value === undefined || value === null) {
-    if (nullable) return null;
-    throw new HttpError(`"${name}" is required`);
-  }
-  if (typeof value !== 'string') throw new HttpError(`"${name}" must be a string`);
-  if (value.length > max) throw new HttpError(`"${name}" is longer than ${max} characters`);
-  return value;
-}
-
-export function requiredText<T>(body: Body, name: Member<T>, max: number): string {
-  return text<T>(body, name, max, false) as string;
+/**
+ * A body as `schema` takes it (a path without one ignores what it was sent), else the reason
+ * for its first fault, as a 400. No body is taken as an empty object.
+ */
+export function takeBody(schema: BodySchema | null, body: Body | null): unknown {
+  if (schema === null) return null;
+  const taken = bodyRefusal(schema, body ?? {});
+  if (taken.refusal !== null) throw new HttpError(taken.refusal);
+  return taken.body;
 }
 
 /** Reads the whole body, refusing one over 64 KiB (413) or one not in within `timeoutMs` (408). */

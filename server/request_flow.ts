@@ -83,8 +83,9 @@ async function answerRoute(
   client: string,
 ): Promise<string> {
   const raw = await readBody(req, flow.bodyTimeoutMs);
-  const body = raw.length === 0 ? null : parseObject(raw);
-  const call = () => route.handle({ body, client, now: flow.clock() });
+  // Checked before a write's group or a calculation's turn: a refused body waits for neither.
+  const handle = route.take(raw.length === 0 ? null : parseObject(raw));
+  const call = () => handle(client, flow.clock());
   if (route.kind === 'write') return flow.writes.run(client, call);
   // A calculation waits for its address's turn; reads are too cheap to be worth one.
   if (route.kind === 'calculate') await flow.turns.next(client);

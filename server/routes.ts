@@ -1,11 +1,12 @@
 // Routing: the handler of every path in the endpoint tables, and the route table the request
-// flow looks paths up in, each route with the kind and guard its table gives it.
+// flow looks paths up in, each route with the kind, guard and body schema its table gives it.
 import {
-  type AnswerOf,
   DEV_ENDPOINTS,
+  type Endpoint,
   ENDPOINTS,
   type EndpointTable,
   type Kind,
+  type TakenOf,
 } from '../protocol/protocol';
 
 import { type DevChannel } from './dev_channel';
@@ -16,11 +17,20 @@ import { getSignals } from './handlers/get_signals';
 import { postCalculate } from './handlers/post_calculate';
 import { postMessage } from './handlers/post_message';
 import { registerDevice } from './handlers/register_device';
+import { type Body, takeBody } from './request';
 
-/** A handler for every path of a table, answering that path's shape. */
-export type Routes<E extends EndpointTable> = { readonly [P in keyof E]: Handler<AnswerOf<E[P]>> };
+/** A handler for every path of a table, taking that path's body and answering its shape. */
+export type Routes<E extends EndpointTable> = { readonly [P in keyof E]: Handler<E[P]> };
 
-export type Route = { readonly kind: Kind; readonly guarded: boolean; handle: Handler<unknown> };
+export type Route = {
+  readonly kind: Kind;
+  readonly guarded: boolean;
+  /**
+   * The call of the path's handler on a body, checked by the path's schema first: a body it
+   * refuses throws its HttpError here, before the call is queued.
+   */
+  take(body: Body | null): (client: string, now: number) => string;
+};
 
 export const appRoutes = (context: Context): Routes<typeof ENDPOINTS> => ({
   '/registerDevice': registerDevice(context),
@@ -34,10 +44,22 @@ const devRoutes = (channel: DevChannel): Routes<typeof DEV_ENDPOINTS> => ({
   '/dev/push': devPush(channel),
 });
 
+function route<E extends Endpoint>(endpoint: E, handle: Handler<E>): Route {
+  return {
+    kind: endpoint.kind,
+    guarded: endpoint.guarded,
+    take(raw) {
+      // What the schema took is its output, which is what TakenOf<E> names.
+      const body = takeBody(endpoint.body, raw) as TakenOf<E>;
+      return (client, now) => handle({ body, client, now });
+    },
+  };
+}
+
 function entries<E extends EndpointTable>(table: E, routes: Routes<E>): [string, Route][] {
-  return Object.entries(table).map(([path, { kind, guarded }]) => [
+  return (Object.keys(table) as (keyof E & string)[]).map((path) => [
     path,
-    { kind, guarded, handle: routes[path as keyof E] },
+    route(table[path], routes[path]),
   ]);
 }
 

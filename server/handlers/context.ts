@@ -1,7 +1,8 @@
+import { type AnswerOf, type Endpoint, type TakenOf } from '../../protocol/protocol';
 import { type Cursors } from '../cursors';
 import { type Devices } from '../devices';
 import { type Queries } from '../queries';
-import { HttpError, type Body } from '../request';
+import { HttpError } from '../request';
 import { type Limits } from '../settings';
 
 export type Context = {
@@ -13,8 +14,8 @@ export type Context = {
   limits: Limits;
 };
 
-/** One request as a handler sees it; `client` is the client's address. */
-type Call = { body: Body | null; client: string; now: number };
+/** One request as a handler sees it: its body as the path's schema took it, and `client`, the client's address. */
+type Call<Body> = { body: Body; client: string; now: number };
 
 declare const answers: unique symbol;
 /** JSON text of an answer of shape `A`, made by `answerText` only. */
@@ -22,8 +23,8 @@ export type AnswerText<A> = string & { readonly [answers]: A };
 
 export const answerText = <A>(answer: A) => JSON.stringify(answer) as AnswerText<A>;
 
-/** Answers a call with the JSON text of an answer of shape `A`, or throws an HttpError. */
-export type Handler<A> = (call: Call) => AnswerText<A>;
+/** Answers a call to the path `E` with the JSON text of its answer, or throws an HttpError. */
+export type Handler<E extends Endpoint> = (call: Call<TakenOf<E>>) => AnswerText<AnswerOf<E>>;
 
 /** The key a device's rows are stored under: its identifier, else the address it came from. */
 export const deviceKey = (deviceId: string | null, client: string) => deviceId ?? `addr:${client}`;

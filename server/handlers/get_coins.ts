@@ -1,9 +1,9 @@
-import { type CoinsAnswer } from '../../protocol/protocol';
+import { type CoinsAnswer, type ENDPOINTS } from '../../protocol/protocol';
 import { money } from '../demo_data';
 
 import { answerText, type Context, type Handler } from './context';
 
-export function getCoins({ q }: Context): Handler<CoinsAnswer> {
+export function getCoins({ q }: Context): Handler<(typeof ENDPOINTS)['/getCoins']> {
   let cached = { version: -1, answer: answerText<CoinsAnswer>([]) };
   return () => {
     const version = q.dataVersion();

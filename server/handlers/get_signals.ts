@@ -1,8 +1,7 @@
-import { LOAD_MORE_TOKEN, type SignalsAnswer, type SignalsBody } from '../../protocol/protocol';
+import { type ENDPOINTS, LOAD_MORE_TOKEN, type SignalsAnswer } from '../../protocol/protocol';
 import { money } from '../demo_data';
 import { Lru } from '../lru';
 import { type CoinRow, type Cursor, type RowKey } from '../queries';
-import { HttpError, requiredText, text } from '../request';
 
 import {
   type AnswerText,
@@ -22,7 +21,11 @@ type Page = { rows: readonly RowKey[]; answer: AnswerText<SignalsAnswer> };
 type Position = { offset: number; after: RowKey | null };
 const TOP: Position = { offset: 0, after: null };
 
-export function getSignals({ q, cursors, limits }: Context): Handler<SignalsAnswer> {
+export function getSignals({
+  q,
+  cursors,
+  limits,
+}: Context): Handler<(typeof ENDPOINTS)['/getSignals']> {
   // A page depends only on the coin, its position and the signals, so answers are kept by them.
   const pages = new Lru<string, Page>(CACHED_PAGES);
   function page(coin: CoinRow, from: Position): Page {
@@ -72,16 +75,9 @@ export function getSignals({ q, cursors, limits }: Context): Handler<SignalsAnsw
   const touchEveryMs = Math.min(3600_000, limits.cursorIdleMs / 24);
 
   return ({ body, client, now }) => {
-    const b = body ?? {};
-    const coin = knownCoin(q, requiredText<SignalsBody>(b, 'coinId', 16));
-    if (
-      b.OffSet !== undefined &&
-      (typeof b.OffSet !== 'number' || !Number.isInteger(b.OffSet) || b.OffSet < 0)
-    ) {
-      throw new HttpError('"OffSet" must be a non-negative integer');
-    }
-    const deviceId = text<SignalsBody>(b, 'DeviceId', 256, true);
-    const token = text<SignalsBody>(b, 'FcmToken', 4096, true);
+    const coin = knownCoin(q, body.coinId);
+    // "OffSet" is checked but not read: a position is kept for each device and coin.
+    const { DeviceId: deviceId, FcmToken: token } = body;
     // Positions are kept for devices that have registered; any other id (the app registers at
     // every start, so these are made up or long gone) pages with its address, so that ids
     // made up by the thousand cost one position each coin, not one each id.

@@ -1,16 +1,18 @@
-import { type RegisterDeviceAnswer, type RegisterDeviceBody } from '../../protocol/protocol';
-import { text } from '../request';
+import { type ENDPOINTS, type RegisterDeviceAnswer } from '../../protocol/protocol';
 
 import { answerText, type Context, type Handler, deviceKey } from './context';
 
-export function registerDevice({ q, devices, demo }: Context): Handler<RegisterDeviceAnswer> {
+export function registerDevice({
+  q,
+  devices,
+  demo,
+}: Context): Handler<(typeof ENDPOINTS)['/registerDevice']> {
   return ({ body, client, now }) => {
-    const b = body ?? {};
     const device = {
-      appVersion: text<RegisterDeviceBody>(b, 'AppVersion', 64, true),
-      deviceId: text<RegisterDeviceBody>(b, 'DeviceId', 256, true),
-      fcmToken: text<RegisterDeviceBody>(b, 'FcmToken', 4096, true),
-      timezone: text<RegisterDeviceBody>(b, 'Timezone', 64, true),
+      appVersion: body.AppVersion,
+      deviceId: body.DeviceId,
+      fcmToken: body.FcmToken,
+      timezone: body.Timezone,
     };
     const key = deviceKey(device.deviceId, client);
     const at = new Date(now).toISOString();

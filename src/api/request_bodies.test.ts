@@ -1,4 +1,5 @@
-import { type ApiPath, LOAD_MORE_TOKEN } from '../../protocol/protocol';
+import { LOAD_MORE_TOKEN } from '../../protocol/load_more';
+import { type ApiPath } from '../../protocol/protocol';
 import { type DeviceIdentity } from '../platform/device_info';
 import { unknownIdentity } from '../testing/fake_services';
 

@@ -1,13 +1,6 @@
 import { type CoinJson, type OutcomeJson, type TradeJson } from '../../../protocol/protocol';
-import {
-  member,
-  type JsonInt,
-  optionalInt,
-  optionalText,
-  requireList,
-  requireObject,
-} from '../../api/json_fields';
-import { type JsonObject } from '../../api/json_value';
+import { member, type JsonInt, optionalInt, optionalText, readList } from '../../api/json_fields';
+import { type ObjectOf } from '../../api/json_value';
 import { type OutcomeValue, type TradeValue } from '../../navigation/result_params';
 
 import { parseAmount } from './amount_text';
@@ -19,11 +12,8 @@ export class CoinTypes {
     readonly coinid: string | null,
   ) {}
 
-  static fromJsonMap(map: JsonObject): CoinTypes {
-    return new CoinTypes(
-      optionalText<CoinJson>(map, 'cointype'),
-      optionalText<CoinJson>(map, 'coinid'),
-    );
+  static fromJsonMap(map: ObjectOf<CoinJson>): CoinTypes {
+    return new CoinTypes(optionalText(map, 'cointype'), optionalText(map, 'coinid'));
   }
 }
 
@@ -37,13 +27,13 @@ export class PostResultDetail implements TradeValue {
     readonly walletAmount: number | null,
   ) {}
 
-  static fromJsonMap(map: JsonObject): PostResultDetail {
-    const wallet = optionalText<TradeJson>(map, 'wallet');
+  static fromJsonMap(map: ObjectOf<TradeJson>): PostResultDetail {
+    const wallet = optionalText(map, 'wallet');
     return new PostResultDetail(
-      optionalText<TradeJson>(map, 'status'),
-      optionalText<TradeJson>(map, 'price'),
+      optionalText(map, 'status'),
+      optionalText(map, 'price'),
       wallet,
-      optionalText<TradeJson>(map, 'date'),
+      optionalText(map, 'date'),
       parseAmount(wallet),
     );
   }
@@ -62,14 +52,17 @@ export class PostResult implements Omit<OutcomeValue, 'tCount'> {
     readonly startingAmount: number | null,
   ) {}
 
-  static fromJsonMap(map: JsonObject): PostResult {
-    const tCount = optionalInt<OutcomeJson>(map, 'tCount');
-    const startingPrice = optionalText<OutcomeJson>(map, 'startingPrice');
-    const endingBalance = optionalText<OutcomeJson>(map, 'endingBalance');
-    const revenue = optionalText<OutcomeJson>(map, 'revenue');
-    const fee = optionalText<OutcomeJson>(map, 'fee');
-    const details = requireList(member<OutcomeJson>(map, 'details'), '"details"').map((d) =>
-      PostResultDetail.fromJsonMap(requireObject(d, 'a trade')),
+  static fromJsonMap(map: ObjectOf<OutcomeJson>): PostResult {
+    const tCount = optionalInt(map, 'tCount');
+    const startingPrice = optionalText(map, 'startingPrice');
+    const endingBalance = optionalText(map, 'endingBalance');
+    const revenue = optionalText(map, 'revenue');
+    const fee = optionalText(map, 'fee');
+    const details = readList(
+      member(map, 'details'),
+      PostResultDetail.fromJsonMap,
+      '"details"',
+      'a trade',
     );
     return new PostResult(
       tCount,

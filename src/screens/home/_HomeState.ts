@@ -1,4 +1,5 @@
-import { LOAD_MORE_TOKEN, type SignalsAnswer } from '../../../protocol/protocol';
+import { LOAD_MORE_TOKEN } from '../../../protocol/load_more';
+import { type SignalsAnswer } from '../../../protocol/protocol';
 import { unhandledOutcome } from '../../api/api_crypto';
 import { optionalText, readList, requireList, requireObject } from '../../api/json_fields';
 import { jsonObject, type JsonObject } from '../../api/json_value';

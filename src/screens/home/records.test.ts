@@ -1,3 +1,5 @@
+import { type AnswerJson } from '../../api/api_crypto';
+import { readList } from '../../api/json_fields';
 import { decodeJson } from '../../api/json_parser';
 import { jsonObject, type JsonObject } from '../../api/json_value';
 
@@ -49,6 +51,17 @@ describe('Signal.fromJsonMap', () => {
     ['"typeText" as a truth value', '{"typeText":true}'],
   ])('fails on %s', (_, json) => {
     expect(() => Signal.fromJsonMap(obj(json))).toThrow(TypeError);
+  });
+});
+
+describe('the answers records read', () => {
+  it('is the type of the answer: a coin of "/getCoins" is no signal', () => {
+    const coins = decodeJson('[{"cointype":"BTC","coinid":"1"}]') as AnswerJson<'/getCoins'>;
+    // @ts-expect-error: the elements of the coins answer are coins
+    const asSignals = () => readList(coins, Signal.fromJsonMap, 'the coins');
+    // Run anyway, each member is still checked as it is read: a coin is a signal of nothing.
+    expect(asSignals()[0].status).toBeNull();
+    expect(readList(coins, CoinTypes.fromJsonMap, 'the coins')[0].coinid).toBe('1');
   });
 });
 

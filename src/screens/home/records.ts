@@ -1,6 +1,6 @@
 import { type CoinJson, type SignalJson } from '../../../protocol/protocol';
 import { type JsonInt, optionalInt, optionalText } from '../../api/json_fields';
-import { type JsonObject } from '../../api/json_value';
+import { type ObjectOf } from '../../api/json_value';
 
 export class Signal {
   private constructor(
@@ -11,14 +11,15 @@ export class Signal {
     readonly active: JsonInt | null,
   ) {}
 
-  static fromJsonMap(map: JsonObject): Signal {
-    const status = optionalText<SignalJson>(map, 'status');
-    const price = optionalText<SignalJson>(map, 'price');
+  /** A signal of the "/getSignals" answer, or one kept in its form; every member is checked. */
+  static fromJsonMap(map: ObjectOf<SignalJson>): Signal {
+    const status = optionalText(map, 'status');
+    const price = optionalText(map, 'price');
     // "type" is checked like the rest but not kept.
-    optionalText<SignalJson>(map, 'type');
-    const typeText = optionalText<SignalJson>(map, 'typeText');
-    const date = optionalText<SignalJson>(map, 'date');
-    const active = optionalInt<SignalJson>(map, 'active');
+    optionalText(map, 'type');
+    const typeText = optionalText(map, 'typeText');
+    const date = optionalText(map, 'date');
+    const active = optionalInt(map, 'active');
     return new Signal(status, price, typeText, date, active);
   }
 
@@ -35,10 +36,10 @@ export class CoinTypes {
     readonly coinid: string | null,
   ) {}
 
-  static fromJsonMap(map: JsonObject): CoinTypes {
-    const cointype = optionalText<CoinJson>(map, 'cointype');
-    const coinid = optionalText<CoinJson>(map, 'coinid');
-    const price = optionalText<CoinJson>(map, 'price');
+  static fromJsonMap(map: ObjectOf<CoinJson>): CoinTypes {
+    const cointype = optionalText(map, 'cointype');
+    const coinid = optionalText(map, 'coinid');
+    const price = optionalText(map, 'price');
     return new CoinTypes(cointype, price, coinid);
   }
 }

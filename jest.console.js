@@ -5,9 +5,15 @@
 // this recorder while it lasts.
 const { format } = require('node:util');
 
+// Under StrictMode React warns of every findNodeHandle call; the gesture library, the
+// screens library and React Native's own text input make them, the app does not.
+const LIBRARY_STRICT_MODE_NOTICE =
+  /^(findNodeHandle|findHostInstance_DEPRECATED) is deprecated in StrictMode\./;
+
 const written = [];
 console.error = (...args) => {
-  written.push(format(...args));
+  const line = format(...args);
+  if (!LIBRARY_STRICT_MODE_NOTICE.test(line)) written.push(line);
 };
 
 function check(when) {

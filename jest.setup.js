@@ -48,3 +48,12 @@ jest.mock('lottie-react-native', () => {
     default: ({ testID, style }) => createElement(View, { testID, style }),
   };
 });
+
+// Every test render runs under React's StrictMode, as the development build does: a component
+// whose effects do not survive being mounted, unmounted and mounted again fails here first.
+jest.mock('@testing-library/react-native', () => {
+  const library = jest.requireActual('@testing-library/react-native');
+  const render = (ui, options) => library.render(ui, { unstable_strictMode: true, ...options });
+  // Read through, not copied: `screen` is replaced at each render.
+  return new Proxy(library, { get: (target, name) => (name === 'render' ? render : target[name]) });
+});

@@ -240,17 +240,24 @@ describe('the stack under React Navigation', () => {
 });
 
 describe('a change of the device language at run time', () => {
-  it('runs the language rule once at start, not at each redraw of the frame', async () => {
+  it('runs the language rule at start and at a change of language, not at each redraw', async () => {
     const rule = jest.spyOn(localizations, 'resolveLocale');
     await launchToTabs(services);
+    // StrictMode runs the frame's first render twice, the rule with it.
+    const atStart = rule.mock.calls.length;
+    expect(atStart).toBeGreaterThan(0);
     fireEvent.press(screen.getByTestId('tab-2'));
     await settle();
     fireEvent(screen.getByTestId('theme-switch'), 'valueChange', true);
     await settle();
-    expect(rule).toHaveBeenCalledTimes(1);
+    expect(rule).toHaveBeenCalledTimes(atStart);
     act(() => mockDevice.change('tr'));
     await settle();
-    expect(rule).toHaveBeenCalledTimes(2);
+    expect(rule.mock.calls.length).toBeGreaterThan(atStart);
+    expect(rule).toHaveBeenLastCalledWith(
+      { languageCode: 'tr', countryCode: null },
+      expect.anything(),
+    );
   });
 
   it('redraws the texts in the new language and keeps the stack, its pages and push set-up', async () => {

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { StrictMode, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -14,25 +14,20 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { NoticeHost } from './components/NoticeHost';
 import { paperSettings } from './components/paper_settings';
+import { LanguageTables, pickLocale, useLocalizations } from './i18n/language_tables';
 import { LocalizationScope } from './i18n/localization_context';
-import {
-  appLocalizationsDelegate,
-  resolveLocale,
-  supportedLocales,
-  type AppLocale,
-  type AppLocalizations,
-} from './i18n/localizations';
+import { appLocalizationsDelegate } from './i18n/localizations';
 import { followBrowserHistory } from './navigation/browser_history';
 import { initialStack, launchPages } from './navigation/initial_stack';
 import { navigationRef, reactNavigationDriver } from './navigation/react_navigation_driver';
 import { SystemBackAction } from './navigation/SystemBackAction';
 import { timeZone } from './platform/app_facts';
-import { currentDeviceLocale, useDeviceLocale } from './platform/device_locale';
+import { currentDeviceLocale } from './platform/device_locale';
 import { setDocumentLanguage } from './platform/document_language';
 import { LaunchGate } from './platform/LaunchGate';
 import { messaging } from './platform/messaging_impl';
 import { RootStack } from './root_stack';
-import { reportUnhandled } from './services/debug_log';
+import { useLifetime } from './services/lifetime';
 import { notices } from './services/notices';
 import { tabBarClearance } from './services/tab_bar_clearance';
 import { pendingAppearance } from './theme/appearances';
@@ -44,67 +39,6 @@ const INITIAL_ROUTE = '/Initilize';
 
 const launchStack = () => initialStack(INITIAL_ROUTE);
 const launch = () => launchPages(INITIAL_ROUTE);
-
-/**
- * The run's tables by language, each loaded once; a table that has already loaded is drawn with
- * at once, without a frame that waits for it.
- */
-class LanguageTables {
-  private readonly entries = new Map<
-    string,
-    { table: Promise<AppLocalizations>; loaded?: AppLocalizations }
-  >();
-
-  load(locale: AppLocale): Promise<AppLocalizations> {
-    let entry = this.entries.get(locale.languageCode);
-    if (!entry) {
-      const table = appLocalizationsDelegate.load(locale);
-      const started = { table };
-      entry = started;
-      this.entries.set(locale.languageCode, entry);
-      table.then(
-        (loaded) => Object.assign(started, { loaded }),
-        // Tried afresh the next time the language is picked.
-        () => this.entries.delete(locale.languageCode),
-      );
-    }
-    return entry.table;
-  }
-
-  loaded(languageCode: string): AppLocalizations | null {
-    return this.entries.get(languageCode)?.loaded ?? null;
-  }
-}
-
-function pickLocale(languageCode: string | null, regionCode: string | null): AppLocale {
-  const device: AppLocale | null = languageCode ? { languageCode, countryCode: regionCode } : null;
-  return resolveLocale(device, supportedLocales);
-}
-
-function useLocalizations(tables: LanguageTables): AppLocalizations | null {
-  const { languageCode, regionCode } = useDeviceLocale();
-  // The language rule runs at start and when the device's language changes, not at every redraw.
-  const locale = useMemo(() => pickLocale(languageCode, regionCode), [languageCode, regionCode]);
-  const [loaded, setLoaded] = useState<AppLocalizations | null>(() =>
-    tables.loaded(locale.languageCode),
-  );
-  useEffect(() => {
-    if (!appLocalizationsDelegate.isSupported(locale)) return;
-    let live = true;
-    tables.load(locale).then(
-      (table) => live && setLoaded(table),
-      (error: unknown) => reportUnhandled(error),
-    );
-    return () => {
-      live = false;
-    };
-    // The table depends only on the chosen language.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [locale.languageCode]);
-  // The previous language stays in force until the new table has loaded: without a table
-  // the frame would drop the navigation tree, and with it the pages and their state.
-  return loaded;
-}
 
 function MyApp({ tables }: { tables: LanguageTables }) {
   const themeNotifier = useThemeNotifier();
@@ -128,7 +62,10 @@ function MyApp({ tables }: { tables: LanguageTables }) {
   }, [appearance]);
   const [initialState] = useState(launchStack);
   const browserHistory = useRef<(() => void) | null>(null);
-  useEffect(() => () => browserHistory.current?.(), []);
+  useLifetime(
+    () => undefined,
+    () => browserHistory.current?.(),
+  );
 
   return (
     <PaperProvider theme={appearance} settings={paperSettings}>
@@ -184,10 +121,14 @@ export function main(): void {
   // A failure is reported by the frame, which tries once more.
   if (appLocalizationsDelegate.isSupported(locale)) tables.load(locale).catch(() => undefined);
   registerRootComponent(function LaunchedRoot() {
+    // Its checks (each component rendered and its effects run twice) are made in development
+    // builds only; a release build renders as without it.
     return (
-      <LaunchGate messaging={messaging}>
-        <Root themeNotifier={() => themeNotifier} tables={tables} />
-      </LaunchGate>
+      <StrictMode>
+        <LaunchGate messaging={messaging}>
+          <Root themeNotifier={() => themeNotifier} tables={tables} />
+        </LaunchGate>
+      </StrictMode>
     );
   });
   // The first time-zone query of a run loads the platform's date data (some 15 ms in a

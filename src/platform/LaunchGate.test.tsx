@@ -34,6 +34,7 @@ it('draws the app on an ordinary launch and removes the push handlers when it go
   expect(await screen.findByText('app')).toBeTruthy();
   expect(messaging.removals).toBe(0);
   view.unmount();
+  await act(async () => undefined);
   expect(messaging.removals).toBe(1);
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { reportUnhandled } from '../services/debug_log';
+import { useLifetime } from '../services/lifetime';
 
 import { isHeadlessLaunch, mayLaunchHeadless } from './background_messages';
 import { type Messaging } from './messaging';
@@ -44,7 +45,10 @@ export function LaunchGate({ messaging, children }: { messaging: Messaging; chil
     return () => subscription.remove();
   }, [launch]);
 
-  useEffect(() => () => messaging.removeHandlers(), [messaging]);
+  useLifetime(
+    () => undefined,
+    () => messaging.removeHandlers(),
+  );
 
   return launch === 'shown' ? children : null;
 }

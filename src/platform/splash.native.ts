@@ -24,10 +24,11 @@ export function holdSplash(): void {
 export function useSplashHandOver(): void {
   useEffect(() => {
     // Effects run after the commit; the next frame callback comes once it has been drawn.
-    requestAnimationFrame(() => {
+    const frame = requestAnimationFrame(() => {
       clearTimeout(letGo);
       SplashScreen.hide();
     });
+    return () => cancelAnimationFrame(frame);
   }, []);
 }
 

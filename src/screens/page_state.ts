@@ -1,8 +1,9 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { type ApiPath } from '../../protocol/protocol';
 import { type ApiOutcome } from '../api/api_crypto';
 import { ChangeNotifier, useChangeNotifier } from '../services/change_notifier';
+import { useLifetime } from '../services/lifetime';
 
 /**
  * Base of the pages' state objects: changes "with redraw" go through setState, and nothing
@@ -38,14 +39,16 @@ export abstract class PageState extends ChangeNotifier {
   }
 }
 
-/** Makes the page's state when the page is shown, disposes it when the page goes. */
+/**
+ * Makes the page's state once, starts it when the page is first shown and disposes it once the
+ * page has gone: the remount of React's StrictMode neither starts it twice nor disposes it.
+ */
 export function usePageState<T extends PageState>(create: () => T): T {
   const [state] = useState(create);
   useChangeNotifier(state);
-  // Before the page is painted: its requests and timers start with its first frame, not after.
-  useLayoutEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  useLifetime(
+    () => state.initState(),
+    () => state.dispose(),
+  );
   return state;
 }

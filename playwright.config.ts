@@ -24,6 +24,8 @@ export default defineConfig({
   fullyParallel: false,
   grep: process.env.E2E_GREP ? new RegExp(process.env.E2E_GREP) : undefined,
   timeout: 120_000,
+  // What a test waits on through `expect` gets as long as the shared `until` gives it.
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },

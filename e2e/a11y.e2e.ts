@@ -9,7 +9,7 @@ import { type Page } from 'playwright-core';
 import { type CalculateAnswer, type TradeJson } from '../protocol/protocol';
 import { until } from '../testing/until';
 
-import { describe, e2e, visible } from './harness';
+import { describe, visible, test, expect } from './harness';
 import { calculate, fillCalculator, inputOf, openTab, pullDown } from './screens';
 import { useStubBackend } from './stub_backend';
 
@@ -220,77 +220,10 @@ describe('accessibility', () => {
   const backend = useStubBackend();
 
   for (const { colorScheme, locale } of combinations) {
-    e2e(
-      `every screen passes axe in the ${colorScheme} appearance, ${locale}`,
-      async ({ page, context }) => {
-        const seen: Record<string, unknown[]> = {};
-        // Every page but the start-up one has a title.
-        const scan = async (state: string, titled = true) => {
-          const found = await findings(page, titled);
-          if (found.length > 0) seen[state] = found;
-        };
-        await visible(page, 'initilize-screen').waitFor();
-        await scan('start-up', false);
-        await visible(page, 'presentation-screen').waitFor({ timeout: 15000 });
-        await scan('onboarding');
-        // The signals list's first page held back, so that its progress indicator shows.
-        backend.stub.answer('/getSignals', { delayMs: 1500 });
-        await visible(page, 'presentation-next').click();
-        await visible(page, 'signals-progress').waitFor({ timeout: 15000 });
-        const rings = (await page.evaluate(PROGRESS_RINGS)) as {
-          ratio: number;
-          stroke: number;
-        }[];
-        assert.ok(rings.length > 0, 'a progress indicator shown');
-        if (rings.some((r) => r.ratio < 3 || r.stroke !== 4)) seen['progress indicators'] = rings;
-        backend.stub.answer('/getSignals', {});
-        await openTab(page, 1, 'home-screen');
-        await visible(page, 'signal-card').first().waitFor();
-        await scan('signals');
-        await visible(page, 'coin-selector').click();
-        await menuOpen(page, 'coin-selector', 'coin-entry');
-        await scan('coin menu');
-        await page.keyboard.press('Escape');
-        await until(
-          'the menu closed',
-          async () => (await visible(page, 'coin-entry').count()) === 0,
-        );
-        await context.setOffline(true);
-        await pullDown(page);
-        await visible(page, 'offline-dialog').waitFor();
-        await scan('offline dialog');
-        await visible(page, 'offline-dialog-close').click();
-        await context.setOffline(false);
-        await openTab(page, 0, 'calculate-screen');
-        await visible(page, 'calculate-button').click();
-        await errorsShown(page, 'calculate-screen', 2);
-        await scan('calculator');
-        await fillCalculator(page);
-        await calculate(page, true);
-        await scan('result');
-        await visible(page, 'result-back').click();
-        // The reference backend's outcome, whose trades make a track record below the list.
-        backend.stub.forget('/postCalculate');
-        await calculate(page, true);
-        await visible(page, 'track-record').waitFor();
-        await scan('result with a track record');
-        await visible(page, 'result-back').click();
-        await visible(page, 'past-year-open').click();
-        await visible(page, 'past-year-row').first().waitFor();
-        await scan('past year');
-        await visible(page, 'past-year-back').click();
-        await openTab(page, 2, 'help-screen');
-        await visible(page, 'contact-panel-header').click();
-        // A field with the focus draws its label in the appearance's primary, as Paper's
-        // controls at their default colours do.
-        await inputOf(page, 'contact-name').focus();
-        await scan('help, a field focused');
-        await visible(page, 'contact-send').click();
-        await errorsShown(page, 'help-screen', 3);
-        await scan('help');
-        assert.deepEqual(seen, {});
-      },
-      {
+    test(`every screen passes axe in the ${colorScheme} appearance, ${locale}`, async ({
+      openApp,
+    }) => {
+      const { page, context } = await openApp({
         colorScheme,
         locale,
         beforeLoad: async (page) => {
@@ -300,7 +233,70 @@ describe('accessibility', () => {
             `localStorage.setItem('themeMode', ${JSON.stringify(JSON.stringify(colorScheme))})`,
           );
         },
-      },
-    );
+      });
+      const seen: Record<string, unknown[]> = {};
+      // Every page but the start-up one has a title.
+      const scan = async (state: string, titled = true) => {
+        const found = await findings(page, titled);
+        if (found.length > 0) seen[state] = found;
+      };
+      await visible(page, 'initilize-screen').waitFor();
+      await scan('start-up', false);
+      await visible(page, 'presentation-screen').waitFor({ timeout: 15000 });
+      await scan('onboarding');
+      // The signals list's first page held back, so that its progress indicator shows.
+      backend.stub.answer('/getSignals', { delayMs: 1500 });
+      await visible(page, 'presentation-next').click();
+      await visible(page, 'signals-progress').waitFor({ timeout: 15000 });
+      const rings = (await page.evaluate(PROGRESS_RINGS)) as {
+        ratio: number;
+        stroke: number;
+      }[];
+      assert.ok(rings.length > 0, 'a progress indicator shown');
+      if (rings.some((r) => r.ratio < 3 || r.stroke !== 4)) seen['progress indicators'] = rings;
+      backend.stub.answer('/getSignals', {});
+      await openTab(page, 1, 'home-screen');
+      await visible(page, 'signal-card').first().waitFor();
+      await scan('signals');
+      await visible(page, 'coin-selector').click();
+      await menuOpen(page, 'coin-selector', 'coin-entry');
+      await scan('coin menu');
+      await page.keyboard.press('Escape');
+      await expect(visible(page, 'coin-entry'), 'the menu closed').toHaveCount(0);
+      await context.setOffline(true);
+      await pullDown(page);
+      await visible(page, 'offline-dialog').waitFor();
+      await scan('offline dialog');
+      await visible(page, 'offline-dialog-close').click();
+      await context.setOffline(false);
+      await openTab(page, 0, 'calculate-screen');
+      await visible(page, 'calculate-button').click();
+      await errorsShown(page, 'calculate-screen', 2);
+      await scan('calculator');
+      await fillCalculator(page);
+      await calculate(page, true);
+      await scan('result');
+      await visible(page, 'result-back').click();
+      // The reference backend's outcome, whose trades make a track record below the list.
+      backend.stub.forget('/postCalculate');
+      await calculate(page, true);
+      await visible(page, 'track-record').waitFor();
+      await scan('result with a track record');
+      await visible(page, 'result-back').click();
+      await visible(page, 'past-year-open').click();
+      await visible(page, 'past-year-row').first().waitFor();
+      await scan('past year');
+      await visible(page, 'past-year-back').click();
+      await openTab(page, 2, 'help-screen');
+      await visible(page, 'contact-panel-header').click();
+      // A field with the focus draws its label in the appearance's primary, as Paper's
+      // controls at their default colours do.
+      await inputOf(page, 'contact-name').focus();
+      await scan('help, a field focused');
+      await visible(page, 'contact-send').click();
+      await errorsShown(page, 'help-screen', 3);
+      await scan('help');
+      assert.deepEqual(seen, {});
+    });
   }
 });

@@ -3,9 +3,7 @@
 import assert from 'node:assert/strict';
 import { type Page, type Request } from 'playwright-core';
 
-import { until } from '../testing/until';
-
-import { describe, byTestId, e2e, visible } from './harness';
+import { describe, byTestId, visible, test, expect } from './harness';
 import { fillCalculator, fillContactForm, inputOf, openTab } from './screens';
 import { useStubBackend } from './stub_backend';
 
@@ -28,11 +26,11 @@ describe('bad input', () => {
     ['right-to-left text', { name: 'مريم', message: 'שלום, هل يعمل هذا؟ 123' }],
   ];
   for (const [what, { name, message }] of texts) {
-    e2e(`the contact form sends ${what} as typed`, async ({ page, pageErrors }) => {
+    test(`the contact form sends ${what} as typed`, async ({ app: { page, pageErrors } }) => {
       await openTab(page, 2, 'help-screen');
       await fillContactForm(page, { name, email: 'someone@example.com', message });
       await visible(page, 'contact-send').click();
-      await until('the message', () => bodiesTo('/postMessage').length === 1);
+      await expect.poll(() => bodiesTo('/postMessage').length, { message: 'the message' }).toBe(1);
       const body = bodiesTo('/postMessage')[0];
       assert.equal(body.Name, name);
       assert.equal(body.Message, message);
@@ -51,22 +49,25 @@ describe('bad input', () => {
     ['someone@exam ple.com', false],
   ];
   for (const [address, accepted] of addresses) {
-    e2e(`the address "${address}" is ${accepted ? 'sent' : 'refused'}`, async ({ page }) => {
+    test(`the address "${address}" is ${accepted ? 'sent' : 'refused'}`, async ({
+      app: { page },
+    }) => {
       await openTab(page, 2, 'help-screen');
       await fillContactForm(page, { name: 'N', email: address, message: 'M' });
       await visible(page, 'contact-send').click();
       if (accepted) {
-        await until('the message', () => bodiesTo('/postMessage').length === 1);
+        await expect
+          .poll(() => bodiesTo('/postMessage').length, { message: 'the message' })
+          .toBe(1);
         assert.equal(bodiesTo('/postMessage')[0].Email, address);
       } else {
-        await until('the refusal', async () =>
-          (await noticeTexts(page)).includes('Incorrect Email'),
-        );
-        await until(
-          'the button back to idle',
-          async () =>
-            (await visible(page, 'contact-send').getAttribute('aria-disabled')) !== 'true',
-        );
+        await expect
+          .poll(() => noticeTexts(page), { message: 'the refusal' })
+          .toContain('Incorrect Email');
+        // A `not` matcher passes on no element at all: the button must be there first.
+        const send = visible(page, 'contact-send');
+        await expect(send).toBeVisible();
+        await expect(send, 'the button back to idle').not.toHaveAttribute('aria-disabled', 'true');
         assert.equal(bodiesTo('/postMessage').length, 0);
       }
     });
@@ -90,31 +91,36 @@ describe('bad input', () => {
     ['a pasted "  2500 "', (p) => inputOf(p, 'amount-field').fill('  2500 '), '  2500 ', true],
   ];
   for (const [what, enter, shown, sent] of amounts) {
-    e2e(
-      `the amount keeps ${what} and ${sent ? 'sends it trimmed' : 'refuses it'}`,
-      async ({ page }) => {
-        await openTab(page, 0, 'calculate-screen');
-        await fillCalculator(page, '');
-        await enter(page);
-        assert.equal(await inputOf(page, 'amount-field').inputValue(), shown);
-        await visible(page, 'calculate-button').click();
-        if (sent) {
-          await until('the calculation', () => bodiesTo('/postCalculate').length === 1);
-          assert.equal(bodiesTo('/postCalculate')[0].price, shown.trim());
-          return;
-        }
-        await page.getByText(refusal).waitFor();
-        // Mended, the form sends; the refused tap, had it sent anything, would have come first.
-        await inputOf(page, 'amount-field').fill('2500');
-        await until('the refusal gone', async () => (await page.getByText(refusal).count()) === 0);
-        await visible(page, 'calculate-button').click();
-        await until('the calculation', () => bodiesTo('/postCalculate').length === 1);
-        assert.equal(bodiesTo('/postCalculate')[0].price, '2500');
-      },
-    );
+    test(`the amount keeps ${what} and ${sent ? 'sends it trimmed' : 'refuses it'}`, async ({
+      app: { page },
+    }) => {
+      await openTab(page, 0, 'calculate-screen');
+      await fillCalculator(page, '');
+      await enter(page);
+      assert.equal(await inputOf(page, 'amount-field').inputValue(), shown);
+      await visible(page, 'calculate-button').click();
+      if (sent) {
+        await expect
+          .poll(() => bodiesTo('/postCalculate').length, { message: 'the calculation' })
+          .toBe(1);
+        assert.equal(bodiesTo('/postCalculate')[0].price, shown.trim());
+        return;
+      }
+      await page.getByText(refusal).waitFor();
+      // Mended, the form sends; the refused tap, had it sent anything, would have come first.
+      await inputOf(page, 'amount-field').fill('2500');
+      await expect(page.getByText(refusal), 'the refusal gone').toHaveCount(0);
+      await visible(page, 'calculate-button').click();
+      await expect
+        .poll(() => bodiesTo('/postCalculate').length, { message: 'the calculation' })
+        .toBe(1);
+      assert.equal(bodiesTo('/postCalculate')[0].price, '2500');
+    });
   }
 
-  e2e('a double tap on Calculate sends one calculation and opens one page', async ({ page }) => {
+  test('a double tap on Calculate sends one calculation and opens one page', async ({
+    app: { page },
+  }) => {
     await openTab(page, 0, 'calculate-screen');
     await fillCalculator(page);
     let release: () => void = () => undefined;
@@ -127,7 +133,7 @@ describe('bad input', () => {
     });
     const button = visible(page, 'calculate-button');
     await button.dblclick();
-    await until('the calculation', () => calculations.length > 0);
+    await expect.poll(() => calculations.length, { message: 'the calculation' }).toBeGreaterThan(0);
     await visible(page, 'calculate-progress').waitFor();
     assert.equal(await button.getAttribute('aria-busy'), 'true');
     // A third tap while it is on its way: Playwright would wait for a disabled button.
@@ -136,15 +142,12 @@ describe('bad input', () => {
     await visible(page, 'result-screen').waitFor();
     await visible(page, 'result-back').click();
     await visible(page, 'calculate-screen').waitFor();
-    await until(
-      'the result page gone',
-      async () => (await byTestId(page, 'result-screen').count()) === 0,
-    );
+    await expect(byTestId(page, 'result-screen'), 'the result page gone').toHaveCount(0);
     assert.equal(calculations.length, 1);
     assert.notEqual(await button.getAttribute('aria-busy'), 'true');
   });
 
-  e2e('a double tap on send sends one message', async ({ page, pageErrors }) => {
+  test('a double tap on send sends one message', async ({ app: { page, pageErrors } }) => {
     await openTab(page, 2, 'help-screen');
     await fillContactForm(page, { name: 'N', email: 'n@example.com', message: 'M' });
     // A slow answer: a message from the second tap would leave within a few milliseconds of

@@ -1,13 +1,21 @@
-// Every fault a backend can produce, on each of the five paths, in the browser build. Each row
-// brings the app to the request under test, answers it badly and checks the state the screen is
-// left in: nothing crashes, nothing is retried, and a late answer to a page that is gone does
-// nothing.
+// Every fault a backend can produce, on each path of the endpoint table, in the browser build.
+// Each row brings the app to the request under test, answers it badly and checks the state the
+// screen is left in: nothing crashes, nothing is retried, and a late answer to a page that is
+// gone does nothing.
 import assert from 'node:assert/strict';
 import { type Page, type Request } from 'playwright-core';
 
-import { until } from '../testing/until';
+import { ENDPOINTS, type ApiPath } from '../protocol/protocol';
 
-import { describe, byTestId, e2e, recordRequests, visible, type SeenRequest } from './harness';
+import {
+  describe,
+  byTestId,
+  expect,
+  recordRequests,
+  visible,
+  type SeenRequest,
+  test,
+} from './harness';
 import { fillCalculator, fillContactForm, inputOf, openTab, pullDown, settle } from './screens';
 import { useStubBackend, type StubAnswer, type StubBackend } from './stub_backend';
 
@@ -48,14 +56,17 @@ class Row {
 
   /** Checks that nothing happened mean something only once every answer has reached the page. */
   allAnswered(): Promise<void> {
-    return until('the answers to reach the page', () => this.ended === this.all(), 15000);
+    return expect
+      .poll(() => this.all() - this.ended, {
+        message: 'the answers to reach the page',
+        timeout: 15000,
+      })
+      .toBe(0);
   }
 }
 
-const rowOf = new WeakMap<Page, Row>();
-
 type PathCase = {
-  path: string;
+  path: ApiPath;
   /** An answer the app would accept: sent with the wrong status or a broken byte. */
   valid: string;
   wrongShapes: [string, string][];
@@ -87,7 +98,7 @@ async function assertStillStarting(page: Page) {
   await visible(page, 'initilize-screen').waitFor();
   const frame = () => visible(page, 'loader-animation').innerHTML();
   const before = await frame();
-  await until('the animation to move on', async () => (await frame()) !== before);
+  await expect.poll(frame, { message: 'the animation to move on' }).not.toBe(before);
   assert.equal(await byTestId(page, 'presentation-screen').count(), 0);
 }
 
@@ -111,12 +122,13 @@ async function assertContactKept(page: Page) {
 // The send button's look, by what it tells a screen reader: its label while idle, then
 // "Sending", "Sent" or "Not sent".
 const sendButtonLabel = (page: Page) => visible(page, 'contact-send').getAttribute('aria-label');
-const sendButtonIdle = async (page: Page) =>
-  (await visible(page, 'contact-send').getAttribute('aria-disabled')) !== 'true';
 
-const paths: PathCase[] = [
-  {
-    path: '/registerDevice',
+/**
+ * How each path of the endpoint table is brought to its request and what its failures leave on
+ * the screen. Keyed by the table, so a new path does not compile until it has its rows.
+ */
+const cases: { [P in ApiPath]: Omit<PathCase, 'path'> } = {
+  '/registerDevice': {
     valid: '{"Demo": 0}',
     wrongShapes: [['an array for the object', '[{"Demo": 0}]']],
     early: true,
@@ -127,7 +139,7 @@ const paths: PathCase[] = [
       assert.equal(row.sent(), 1);
       // Only the user's "Try again" registers again; the fault holds, so the offer returns.
       await visible(page, 'initilize-retry').click();
-      await until('the second registration', () => row.sent() === 2);
+      await expect.poll(row.sent, { message: 'the second registration' }).toBe(2);
       await row.allAnswered();
       await visible(page, 'initilize-retry').waitFor();
       await assertStillStarting(page);
@@ -139,8 +151,7 @@ const paths: PathCase[] = [
     },
     leave: null,
   },
-  {
-    path: '/getSignals',
+  '/getSignals': {
     valid:
       '{"signals": [{"status": "Buy", "price": "1$", "type": "1", "typeText": "STUB", "date": "2026-01-01", "active": 1}]}',
     wrongShapes: [
@@ -151,10 +162,7 @@ const paths: PathCase[] = [
     arrange: async (page, row) => {
       await openTab(page, 1, 'home-screen');
       // The list draws its cards in batches: compare once the whole first page is drawn.
-      await until(
-        'the first page drawn',
-        async () => (await visible(page, 'signal-card').count()) === FIRST_PAGE,
-      );
+      await expect(visible(page, 'signal-card')).toHaveCount(FIRST_PAGE);
       row.shownCards = await cardTexts(page);
     },
     act: (page) => pullDown(page),
@@ -170,8 +178,7 @@ const paths: PathCase[] = [
       assert.equal(row.sent(), 1);
     }),
   },
-  {
-    path: '/getCoins',
+  '/getCoins': {
     valid: '[{"cointype": "STUB", "coinid": "9", "price": "1$"}]',
     wrongShapes: [
       ['an object for the array', '{"coins": [{"cointype": "BTC", "coinid": "1"}]}'],
@@ -181,7 +188,7 @@ const paths: PathCase[] = [
     arrange: async (page, row) => {
       await openTab(page, 0, 'calculate-screen');
       // Both signals pages (under and above the start-up page) and the calculator.
-      await until("the calculator's request", () => row.sent() === 3);
+      await expect.poll(row.sent, { message: "the calculator's request" }).toBe(3);
     },
     failed: settleAnd(async (page, row) => {
       await visible(page, 'coin-menu').click();
@@ -202,8 +209,7 @@ const paths: PathCase[] = [
       assert.equal(row.sent(), 3, 'two signals pages and the calculator asked once each');
     }),
   },
-  {
-    path: '/postCalculate',
+  '/postCalculate': {
     valid:
       '[{"tCount": 0, "startingPrice": "1", "endingBalance": "1", "revenue": "0", "fee": "0", "details": []}]',
     wrongShapes: [
@@ -220,7 +226,7 @@ const paths: PathCase[] = [
       await assertFormKept(page);
       // The form still works: another tap sends again, once.
       await visible(page, 'calculate-button').click();
-      await until('the second calculation', () => row.sent() === 2);
+      await expect.poll(row.sent, { message: 'the second calculation' }).toBe(2);
       await settle(page);
       await assertFormKept(page);
     }),
@@ -231,8 +237,7 @@ const paths: PathCase[] = [
       assert.equal(row.sent(), 1);
     }),
   },
-  {
-    path: '/postMessage',
+  '/postMessage': {
     valid: '{}',
     wrongShapes: [['a number for the object', '7']],
     arrange: async (page) => {
@@ -241,12 +246,12 @@ const paths: PathCase[] = [
     },
     act: (page) => visible(page, 'contact-send').click(),
     failed: async (page, row) => {
-      await until('the failure notice', async () =>
-        (await byTestId(page, 'notice').allInnerTexts()).some((t) =>
-          t.includes('could not be sent'),
-        ),
-      );
-      await until('the button back to idle', () => sendButtonIdle(page));
+      await expect(
+        byTestId(page, 'notice').filter({ hasText: 'could not be sent' }),
+      ).not.toHaveCount(0);
+      const send = visible(page, 'contact-send');
+      await expect(send).toBeVisible();
+      await expect(send, 'the button back to idle').not.toHaveAttribute('aria-disabled', 'true');
       await assertContactKept(page);
       assert.equal(row.sent(), 1);
     },
@@ -266,7 +271,12 @@ const paths: PathCase[] = [
       assert.equal(row.sent(), 1);
     }),
   },
-];
+};
+
+const paths: PathCase[] = (Object.keys(ENDPOINTS) as ApiPath[]).map((path) => ({
+  path,
+  ...cases[path],
+}));
 
 /** The valid answer with a byte that is never UTF-8 inside its first text. */
 function brokenUtf8(valid: string): Uint8Array {
@@ -286,7 +296,7 @@ type Fault = {
   slow?: boolean;
   wrongShape?: boolean;
   /** The paths the fault is tried on; all when not given. */
-  paths?: string[];
+  paths?: ApiPath[];
 };
 
 const json = (body: string | Uint8Array, status = 200): StubAnswer => ({
@@ -303,7 +313,7 @@ const faults: Fault[] = [
   { name: 'a utf-8 body with an invalid byte', answer: (c) => json(brokenUtf8(c.valid)) },
   // Pointing at the valid answer: followed, the call would pass for a success. The two that
   // keep or drop the POST's body on every path, the rest on the first request made.
-  ...[301, 302, 303, 307, 308].map((status) => ({
+  ...[301, 302, 303, 307, 308].map((status): Fault => ({
     name: `a ${status} redirect to a valid answer`,
     paths: status === 302 || status === 307 ? undefined : ['/registerDevice'],
     answer: (c: PathCase): StubAnswer => ({
@@ -343,53 +353,59 @@ describe('backend faults', () => {
   const backend = useStubBackend();
 
   for (const { name, c, fault } of rows()) {
-    e2e(
-      name,
-      async ({ page, pageErrors }) => {
-        const stub = backend.stub;
-        const row = rowOf.get(page);
-        assert.ok(row);
-        let stubBefore = 0;
-        if (c.early) {
-          await until('the request under test', () => row.sent() > 0, 15000);
-          await c.arrange(page, row);
-        } else {
-          await c.arrange(page, row);
-          await applyFault(page, stub, c, fault);
-          row.before = row.sent();
-          stubBefore = stub.requestsTo(c.path).length;
-          await c.act?.(page);
-          await until('the request under test', () => row.sent() > 0, 15000);
-        }
-        if (fault.slow) {
-          const hanging = () => stub.requestsTo(c.path).slice(stubBefore);
-          await until('the request to reach the backend', () => hanging().length >= row.sent());
-          if (c.leave) await c.leave(page);
-          else await assertStillStarting(page);
-          assert.equal(hanging().at(-1)?.answeredAt, null, 'still hanging when the user moves on');
-          // Ten seconds after they came, with room for a busy machine.
-          await until(
-            'the late answer',
-            () => hanging().every((r) => r.answeredAt !== null),
-            30000,
-          );
-          await row.allAnswered();
-          await c.late(page, row);
-        } else if (fault.wrongShape && c.accepted) {
-          await row.allAnswered();
-          await c.accepted(page, row);
-        } else {
-          await row.allAnswered();
-          await c.failed(page, row);
-        }
-        assert.deepEqual(pageErrors, [], 'no page errors');
-      },
-      {
+    test(name, async ({ openApp }) => {
+      let made: Row | null = null;
+      const { page, pageErrors } = await openApp({
         beforeLoad: async (page) => {
-          rowOf.set(page, new Row(page, c.path));
+          made = new Row(page, c.path);
           if (c.early) await applyFault(page, backend.stub, c, fault);
         },
-      },
-    );
+      });
+      const row: Row = made ?? assert.fail('the row is made before the app loads');
+      const stub = backend.stub;
+      let stubBefore = 0;
+      if (c.early) {
+        await expect
+          .poll(row.sent, { message: 'the request under test', timeout: 15000 })
+          .toBeGreaterThan(0);
+        await c.arrange(page, row);
+      } else {
+        await c.arrange(page, row);
+        await applyFault(page, stub, c, fault);
+        row.before = row.sent();
+        stubBefore = stub.requestsTo(c.path).length;
+        await c.act?.(page);
+        await expect
+          .poll(row.sent, { message: 'the request under test', timeout: 15000 })
+          .toBeGreaterThan(0);
+      }
+      if (fault.slow) {
+        const hanging = () => stub.requestsTo(c.path).slice(stubBefore);
+        await expect
+          .poll(() => hanging().length >= row.sent(), {
+            message: 'the request to reach the backend',
+          })
+          .toBe(true);
+        if (c.leave) await c.leave(page);
+        else await assertStillStarting(page);
+        assert.equal(hanging().at(-1)?.answeredAt, null, 'still hanging when the user moves on');
+        // Ten seconds after they came, with room for a busy machine.
+        await expect
+          .poll(() => hanging().every((r) => r.answeredAt !== null), {
+            message: 'the late answer',
+            timeout: 30000,
+          })
+          .toBe(true);
+        await row.allAnswered();
+        await c.late(page, row);
+      } else if (fault.wrongShape && c.accepted) {
+        await row.allAnswered();
+        await c.accepted(page, row);
+      } else {
+        await row.allAnswered();
+        await c.failed(page, row);
+      }
+      assert.deepEqual(pageErrors, [], 'no page errors');
+    });
   }
 });

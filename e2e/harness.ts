@@ -7,10 +7,7 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createBackend, type BackendSettings } from '../server/app';
 import { openDb, type Db } from '../server/db';
 
-import { test, workerBackendPort } from './workers';
-
-export { test };
-export const describe = test.describe;
+import { test as workerTest, workerBackendPort } from './workers';
 
 export const backendPort = workerBackendPort;
 const backendUrl = `http://127.0.0.1:${backendPort}`;
@@ -46,7 +43,7 @@ export async function startReferenceBackend(
 
 export type AppSession = { page: Page; context: BrowserContext; pageErrors: Error[] };
 
-export type OpenOptions = {
+type OpenOptions = {
   colorScheme?: 'light' | 'dark';
   locale?: string;
   /** The window's size; the project's (a phone's, 390x844) unless told. */
@@ -71,21 +68,33 @@ async function openApp(
   return { page, context, pageErrors };
 }
 
-/** A browser test on a fresh context with the app loaded into its page. */
-export function e2e(
-  name: string,
-  body: (app: AppSession) => Promise<void>,
-  options: OpenOptions = {},
-) {
-  test(name, async ({ browser, appUrl }) => {
-    const app = await openApp(browser, appUrl, options);
-    try {
-      await body(app);
-    } finally {
-      await app.context.close();
-    }
-  });
-}
+type AppFixtures = {
+  /** The app loaded on a fresh context of the worker's build, with the project's settings. */
+  app: AppSession;
+  /** Opens the app on a fresh context with the given settings; closed after the test. */
+  openApp: (options?: OpenOptions) => Promise<AppSession>;
+};
+
+// The tuple form, so that the hooks rule does not take `use` in a fixture named like a
+// function for a React hook call.
+export const test = workerTest.extend<AppFixtures>({
+  openApp: [
+    async ({ browser, appUrl }, use) => {
+      const opened: BrowserContext[] = [];
+      await use(async (options = {}) => {
+        const app = await openApp(browser, appUrl, options);
+        opened.push(app.context);
+        return app;
+      });
+      for (const context of opened) await context.close();
+    },
+    { scope: 'test' },
+  ],
+  app: [async ({ openApp }, use) => use(await openApp()), { scope: 'test' }],
+});
+
+export const describe = test.describe;
+export { expect } from '@playwright/test';
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 

@@ -8,13 +8,13 @@ import {
   describe,
   test,
   byTestId,
-  e2e,
   pageEvents,
   recordPageEvents,
   recordRequests,
   requestStarts,
   useReferenceBackend,
   visible,
+  expect,
 } from './harness';
 import { chooseCoin, drag, loadMores, onSignals, pullDown, toTheEnd } from './screens';
 
@@ -47,7 +47,9 @@ describe('the signals list', () => {
       .run();
   });
 
-  e2e('shows buy cards green with an up arrow and sell cards red', async ({ page, pageErrors }) => {
+  test('shows buy cards green with an up arrow and sell cards red', async ({
+    app: { page, pageErrors },
+  }) => {
     await onSignals(page);
     const cards = visible(page, 'signal-card');
     const n = await cards.count();
@@ -68,25 +70,27 @@ describe('the signals list', () => {
     assert.deepEqual(pageErrors, []);
   });
 
-  e2e('choosing a coin reloads the list for that coin', async ({ page }) => {
+  test('choosing a coin reloads the list for that coin', async ({ app: { page } }) => {
     const requests = recordRequests(page);
     await onSignals(page);
     await visible(page, 'coin-selector').click();
     // Paper's menu keeps re-measuring its position on the web, so Playwright never sees it settle.
     await page.getByText(/^ETH \$/).dispatchEvent('click');
-    await until('ETH cards', async () =>
-      (await visible(page, 'signal-card').first().innerText()).includes('ETH'),
-    );
+    await expect(visible(page, 'signal-card').first(), 'ETH cards').toContainText('ETH', {
+      useInnerText: true,
+    });
     const last = requests.filter((r) => r.path === '/getSignals').at(-1);
     assert.equal(JSON.parse(last?.body ?? '{}').coinId, '2');
     assert.match(await visible(page, 'coin-selector').innerText(), /^ETH \$/);
   });
 
-  e2e('the coin selector stays the same element through openings and choices', async ({ page }) => {
+  test('the coin selector stays the same element through openings and choices', async ({
+    app: { page },
+  }) => {
     await onSignals(page);
-    await until('the coin labels', async () =>
-      /^BTC \$/.test(await visible(page, 'coin-selector').innerText()),
-    );
+    await expect(visible(page, 'coin-selector'), 'the coin labels').toHaveText(/^BTC \$/, {
+      useInnerText: true,
+    });
     const anchor = await visible(page, 'coin-selector').elementHandle();
     assert.ok(anchor);
     // The page's shown selector is still the element it was.
@@ -99,29 +103,34 @@ describe('the signals list', () => {
     assert.match(await anchor.innerText(), /^BTC \$/);
   });
 
-  e2e(
-    'a pull-down drag refreshes a second after the release, and the header closes',
-    async ({ page }) => {
-      const requests = recordRequests(page);
-      await onSignals(page);
-      const firstPages = () => requests.filter((r) => r.path === '/getSignals').length;
-      const before = firstPages();
-      await pullDown(page);
-      await until('the refresh request', () => firstPages() > before);
-      const starts = () => requestStarts(page, '/getSignals');
-      await until('the refresh answer', async () => (await starts()).length > before);
-      const sentAt = (await starts())[before];
-      const { shown, pointerUps } = await pageEvents(page);
-      const waited = sentAt - (pointerUps.at(-1) ?? NaN);
-      assert.ok(waited >= 950 && waited < 5000, `sent ${Math.round(waited)} ms after the release`);
-      // Open since the pull, the header shows its completed state for 600 ms, then closes.
-      assert.ok(shown['refresh-header'] !== undefined, 'the header opened');
-      await visible(page, 'refresh-header').waitFor({ state: 'hidden', timeout: 5000 });
-    },
-    { beforeLoad: (page) => recordPageEvents(page, ['refresh-header']) },
-  );
+  test('a pull-down drag refreshes a second after the release, and the header closes', async ({
+    openApp,
+  }) => {
+    const { page } = await openApp({
+      beforeLoad: (page) => recordPageEvents(page, ['refresh-header']),
+    });
+    const requests = recordRequests(page);
+    await onSignals(page);
+    const firstPages = () => requests.filter((r) => r.path === '/getSignals').length;
+    const before = firstPages();
+    await pullDown(page);
+    await expect
+      .poll(() => firstPages(), { message: 'the refresh request' })
+      .toBeGreaterThan(before);
+    const starts = () => requestStarts(page, '/getSignals');
+    await expect
+      .poll(async () => (await starts()).length, { message: 'the refresh answer' })
+      .toBeGreaterThan(before);
+    const sentAt = (await starts())[before];
+    const { shown, pointerUps } = await pageEvents(page);
+    const waited = sentAt - (pointerUps.at(-1) ?? NaN);
+    assert.ok(waited >= 950 && waited < 5000, `sent ${Math.round(waited)} ms after the release`);
+    // Open since the pull, the header shows its completed state for 600 ms, then closes.
+    assert.ok(shown['refresh-header'] !== undefined, 'the header opened');
+    await visible(page, 'refresh-header').waitFor({ state: 'hidden', timeout: 5000 });
+  });
 
-  e2e('pulling up past the footer appends until "No more Data"', async ({ page }) => {
+  test('pulling up past the footer appends until "No more Data"', async ({ app: { page } }) => {
     const requests = recordRequests(page);
     await onSignals(page);
     const footer = visible(page, 'signals-footer');
@@ -138,9 +147,7 @@ describe('the signals list', () => {
         await page.mouse.move(195, 700);
         await page.mouse.down();
         await page.mouse.move(195, 380, { steps: 12 });
-        await until('"release to load more"', async () =>
-          (await footer.innerText()).includes('release to load more'),
-        );
+        await expect(footer).toContainText('release to load more', { useInnerText: true });
         assert.equal(loadMores(requests).length, 0, 'nothing loads before the release');
         await page.mouse.up();
       } else {
@@ -153,7 +160,7 @@ describe('the signals list', () => {
           (await footer.innerText()).includes('No more Data'),
       );
     }
-    await until('No more Data', async () => (await footer.innerText()).includes('No more Data'));
+    await expect(footer).toContainText('No more Data', { useInnerText: true });
     assert.equal(
       loadMores(requests).length,
       2,
@@ -168,22 +175,21 @@ describe('the signals list', () => {
     );
   });
 
-  e2e(
-    'going offline and pulling down shows the dialog and sends nothing',
-    async ({ page, context }) => {
-      const requests = recordRequests(page);
-      await onSignals(page);
-      await context.setOffline(true);
-      const before = requests.length;
-      await pullDown(page);
-      await visible(page, 'offline-dialog').waitFor();
-      assert.equal(requests.length, before);
-      assert.equal((await visible(page, 'offline-dialog-surface').boundingBox())?.height, 200);
-      await context.setOffline(false);
-    },
-  );
+  test('going offline and pulling down shows the dialog and sends nothing', async ({
+    app: { page, context },
+  }) => {
+    const requests = recordRequests(page);
+    await onSignals(page);
+    await context.setOffline(true);
+    const before = requests.length;
+    await pullDown(page);
+    await visible(page, 'offline-dialog').waitFor();
+    assert.equal(requests.length, before);
+    assert.equal((await visible(page, 'offline-dialog-surface').boundingBox())?.height, 200);
+    await context.setOffline(false);
+  });
 
-  e2e('switching tabs and back loads the list afresh', async ({ page }) => {
+  test('switching tabs and back loads the list afresh', async ({ app: { page } }) => {
     const requests = recordRequests(page);
     await onSignals(page);
     const count = () => requests.filter((r) => r.path === '/getSignals').length;
@@ -193,7 +199,7 @@ describe('the signals list', () => {
     await visible(page, 'tab-0').click();
     await visible(page, 'calculate-screen').waitFor();
     await visible(page, 'tab-1').click();
-    await until('a new first page', () => count() > before);
+    await expect.poll(() => count(), { message: 'a new first page' }).toBeGreaterThan(before);
     await visible(page, 'signal-card').first().waitFor();
   });
 });

@@ -3,16 +3,14 @@
 import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
-import { until } from '../testing/until';
-
 import {
   describe,
   byTestId,
-  e2e,
   startReferenceBackend,
   test,
   visible,
   type ReferenceBackend,
+  expect,
 } from './harness';
 import { onSignals, pullDown, reloadApp } from './screens';
 
@@ -29,40 +27,38 @@ describe('the last list, kept on the phone', () => {
   };
   test.afterEach(stop);
 
-  e2e(
-    'shows after the backend is stopped and the page reloaded, until a pull-down brings a live one',
-    async ({ page, pageErrors }) => {
-      await start();
-      await page.reload();
-      await onSignals(page);
-      await until('the first page kept', async () =>
-        page.evaluate(() => localStorage.getItem('keptSignals') !== null),
-      );
-      const live = await shownDates(page);
-      assert.ok(live.length > 0);
-      await stop();
+  test('shows after the backend is stopped and the page reloaded, until a pull-down brings a live one', async ({
+    app: { page, pageErrors },
+  }) => {
+    await start();
+    await page.reload();
+    await onSignals(page);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('keptSignals')), {
+        message: 'the first page kept',
+      })
+      .not.toBeNull();
+    const live = await shownDates(page);
+    assert.ok(live.length > 0);
+    await stop();
 
-      await reloadApp(page);
-      // The start-up page cannot register; Back shows the tab screen beneath it.
-      await visible(page, 'initilize-screen').waitFor({ timeout: 15000 });
-      await page.evaluate('history.back()');
-      await until(
-        'the start-up page gone',
-        async () => (await byTestId(page, 'initilize-screen').count()) === 0,
-      );
-      await visible(page, 'kept-line').waitFor();
-      assert.match(
-        await visible(page, 'kept-line').innerText(),
-        /^Offline · signals as of \d{1,2}:\d{2}/,
-      );
-      assert.deepEqual(await shownDates(page), live);
+    await reloadApp(page);
+    // The start-up page cannot register; Back shows the tab screen beneath it.
+    await visible(page, 'initilize-screen').waitFor({ timeout: 15000 });
+    await page.evaluate('history.back()');
+    await expect(byTestId(page, 'initilize-screen'), 'the start-up page gone').toHaveCount(0);
+    await visible(page, 'kept-line').waitFor();
+    assert.match(
+      await visible(page, 'kept-line').innerText(),
+      /^Offline · signals as of \d{1,2}:\d{2}/,
+    );
+    assert.deepEqual(await shownDates(page), live);
 
-      await start();
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await pullDown(page);
-      await visible(page, 'kept-line').waitFor({ state: 'hidden' });
-      assert.deepEqual(await shownDates(page), live);
-      assert.deepEqual(pageErrors, []);
-    },
-  );
+    await start();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await pullDown(page);
+    await visible(page, 'kept-line').waitFor({ state: 'hidden' });
+    assert.deepEqual(await shownDates(page), live);
+    assert.deepEqual(pageErrors, []);
+  });
 });

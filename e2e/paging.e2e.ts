@@ -10,12 +10,12 @@ import { until } from '../testing/until';
 import {
   describe,
   byTestId,
-  e2e,
   recordRequests,
   test,
   useReferenceBackend,
   visible,
   type SeenRequest,
+  expect,
 } from './harness';
 import { pullUpAtTheEnd, referencePages, shownDates } from './list_reading';
 import { chooseCoin, firstPages, onSignals, pullDown } from './screens';
@@ -28,8 +28,10 @@ const signalsRequests = (requests: SeenRequest[]) =>
 async function pullUpFor(page: Page, requests: SeenRequest[]) {
   const before = signalsRequests(requests).length;
   await pullUpAtTheEnd(page);
-  await until('its request', () => signalsRequests(requests).length > before);
-  await until('its answer', async () => (await footerText(page)) === 'pull up load');
+  await expect
+    .poll(() => signalsRequests(requests).length, { message: 'its request' })
+    .toBeGreaterThan(before);
+  await expect.poll(() => footerText(page), { message: 'its answer' }).toBe('pull up load');
 }
 
 /** Three pages by pull-ups, from whatever the list holds now. */
@@ -65,91 +67,84 @@ describe('paging the signals list', () => {
       .run();
   });
 
-  e2e(
-    'after a refresh whose answer was lost once the backend had it',
-    async ({ page, pageErrors }) => {
-      const requests = recordRequests(page);
-      let dropping = false;
-      let dropped = 0;
-      await page.route('**/getSignals', async (route) => {
-        if (!dropping || route.request().method() !== 'POST') return route.continue();
-        dropping = false;
-        // The backend answers (and goes back to its first page); the answer never arrives.
-        await route.fetch();
-        dropped++;
-        await route.abort('connectionreset');
-      });
-      await onSignals(page);
-      await until('the first page', async () => (await visible(page, 'signal-card').count()) >= 20);
-      await pullUpFor(page, requests);
-      await toTheTop(page);
-      dropping = true;
-      await pullDown(page);
-      await until('the lost refresh', () => dropped === 1);
-      await visible(page, 'refresh-header').waitFor({ state: 'hidden' });
-      // The 40 cards stay; the pull-up after them asks for the first page again.
-      const before = firstPages(requests).length;
-      await threePages(page, requests);
-      assert.deepEqual(await shownDates(page), await referencePages('1', 3));
-      assert.equal(firstPages(requests).length, before + 1);
-      assert.deepEqual(pageErrors, []);
-    },
-  );
+  test('after a refresh whose answer was lost once the backend had it', async ({
+    app: { page, pageErrors },
+  }) => {
+    const requests = recordRequests(page);
+    let dropping = false;
+    let dropped = 0;
+    await page.route('**/getSignals', async (route) => {
+      if (!dropping || route.request().method() !== 'POST') return route.continue();
+      dropping = false;
+      // The backend answers (and goes back to its first page); the answer never arrives.
+      await route.fetch();
+      dropped++;
+      await route.abort('connectionreset');
+    });
+    await onSignals(page);
+    await expect
+      .poll(() => visible(page, 'signal-card').count(), { message: 'the first page' })
+      .toBeGreaterThanOrEqual(20);
+    await pullUpFor(page, requests);
+    await toTheTop(page);
+    dropping = true;
+    await pullDown(page);
+    await expect.poll(() => dropped, { message: 'the lost refresh' }).toBe(1);
+    await visible(page, 'refresh-header').waitFor({ state: 'hidden' });
+    // The 40 cards stay; the pull-up after them asks for the first page again.
+    const before = firstPages(requests).length;
+    await threePages(page, requests);
+    assert.deepEqual(await shownDates(page), await referencePages('1', 3));
+    assert.equal(firstPages(requests).length, before + 1);
+    assert.deepEqual(pageErrors, []);
+  });
 
-  e2e(
-    'on the tab screen beneath, after the one on top paged the coin and Back',
-    async ({ page, pageErrors }) => {
-      const requests = recordRequests(page);
-      // The tab screen on top replaced the start-up page; the one from launch lies beneath.
-      await until(
-        'both tab screens',
-        async () => (await byTestId(page, 'nav-screen').count()) === 2,
-        20000,
-      );
-      await onSignals(page);
-      await until('the first page', async () => (await visible(page, 'signal-card').count()) >= 20);
-      await threePages(page, requests, 2);
-      await page.evaluate('history.back()');
-      await until('one tab screen', async () => (await byTestId(page, 'nav-screen').count()) === 1);
-      await until(
-        'its first page',
-        async () => (await visible(page, 'signal-card').count()) === 20,
-      );
-      await threePages(page, requests);
-      assert.deepEqual(await shownDates(page), await referencePages('1', 3));
-      assert.deepEqual(pageErrors, []);
-    },
-  );
+  test('on the tab screen beneath, after the one on top paged the coin and Back', async ({
+    app: { page, pageErrors },
+  }) => {
+    const requests = recordRequests(page);
+    // The tab screen on top replaced the start-up page; the one from launch lies beneath.
+    await expect(byTestId(page, 'nav-screen'), 'both tab screens').toHaveCount(2, {
+      timeout: 20000,
+    });
+    await onSignals(page);
+    await expect
+      .poll(() => visible(page, 'signal-card').count(), { message: 'the first page' })
+      .toBeGreaterThanOrEqual(20);
+    await threePages(page, requests, 2);
+    await page.evaluate('history.back()');
+    await expect(byTestId(page, 'nav-screen'), 'one tab screen').toHaveCount(1);
+    await expect(visible(page, 'signal-card'), 'its first page').toHaveCount(20);
+    await threePages(page, requests);
+    assert.deepEqual(await shownDates(page), await referencePages('1', 3));
+    assert.deepEqual(pageErrors, []);
+  });
 
-  e2e(
-    'after the refresh on return to the front, from "No more Data"',
-    async ({ page, pageErrors }) => {
-      const requests = recordRequests(page);
-      await onSignals(page);
-      await chooseCoin(page, 'BNB');
-      await threePages(page, requests, 2);
-      await pullUpAtTheEnd(page);
-      await until('No more Data', async () => (await footerText(page)) === 'No more Data');
+  test('after the refresh on return to the front, from "No more Data"', async ({ openApp }) => {
+    const { page, pageErrors } = await openApp({ beforeLoad: (page) => page.clock.install() });
+    const requests = recordRequests(page);
+    await onSignals(page);
+    await chooseCoin(page, 'BNB');
+    await threePages(page, requests, 2);
+    await pullUpAtTheEnd(page);
+    await expect.poll(() => footerText(page), { message: 'No more Data' }).toBe('No more Data');
 
-      // Away past 5 minutes: back at the front, the list is loaded again as a pull-down would.
-      const before = firstPages(requests).length;
-      await setVisibility(page, 'hidden');
-      // The date only: the page's timers and event times run on as they were.
-      await page.clock.setSystemTime(Date.now() + 5 * 60 * 1000 + 1000);
-      await setVisibility(page, 'visible');
-      await until('the refresh', () => firstPages(requests).length === before + 1);
-      await until(
-        'its first page',
-        async () => (await visible(page, 'signal-card').count()) === 20,
-      );
-      // A drag while the header still stands open pulls nothing.
-      await visible(page, 'refresh-header').waitFor({ state: 'hidden' });
-      await threePages(page, requests, 2);
-      assert.deepEqual(await shownDates(page), await referencePages('3', 3));
-      await pullUpAtTheEnd(page);
-      await until('No more Data', async () => (await footerText(page)) === 'No more Data');
-      assert.deepEqual(pageErrors, []);
-    },
-    { beforeLoad: (page) => page.clock.install() },
-  );
+    // Away past 5 minutes: back at the front, the list is loaded again as a pull-down would.
+    const before = firstPages(requests).length;
+    await setVisibility(page, 'hidden');
+    // The date only: the page's timers and event times run on as they were.
+    await page.clock.setSystemTime(Date.now() + 5 * 60 * 1000 + 1000);
+    await setVisibility(page, 'visible');
+    await expect
+      .poll(() => firstPages(requests).length, { message: 'the refresh' })
+      .toBe(before + 1);
+    await expect(visible(page, 'signal-card'), 'its first page').toHaveCount(20);
+    // A drag while the header still stands open pulls nothing.
+    await visible(page, 'refresh-header').waitFor({ state: 'hidden' });
+    await threePages(page, requests, 2);
+    assert.deepEqual(await shownDates(page), await referencePages('3', 3));
+    await pullUpAtTheEnd(page);
+    await expect.poll(() => footerText(page), { message: 'No more Data' }).toBe('No more Data');
+    assert.deepEqual(pageErrors, []);
+  });
 });

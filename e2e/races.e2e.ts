@@ -2,9 +2,7 @@
 import assert from 'node:assert/strict';
 import { type Locator, type Page } from 'playwright-core';
 
-import { until } from '../testing/until';
-
-import { describe, e2e, useReferenceBackend, visible } from './harness';
+import { describe, useReferenceBackend, visible, test, expect } from './harness';
 import { onSignals, openTab, settle } from './screens';
 
 const entries = (page: Page) => visible(page, 'coin-entry');
@@ -37,7 +35,7 @@ type MenuParts = {
 async function pressAgainWhileClosing(page: Page, menu: MenuParts) {
   const anchor = visible(page, menu.anchor);
   const items = visible(page, menu.entry);
-  const shut = () => until('the menu closed', async () => (await items.count()) === 0);
+  const shut = () => expect(items, 'the menu closed').toHaveCount(0);
   const box = await anchor.boundingBox();
   assert.ok(box);
   for (let round = 0; round < 3; round++) {
@@ -62,7 +60,9 @@ async function pressAgainWhileClosing(page: Page, menu: MenuParts) {
     if ((await items.count()) > 0) await menu.close();
     await shut();
     await anchor.click();
-    await until('the menu open again', async () => (await items.count()) > 0, 3000);
+    await expect
+      .poll(() => items.count(), { message: 'the menu open again', timeout: 3000 })
+      .toBeGreaterThan(0);
     await menu.close();
     await shut();
   }
@@ -71,39 +71,38 @@ async function pressAgainWhileClosing(page: Page, menu: MenuParts) {
 describe('races on the signals screen', () => {
   useReferenceBackend({ demo: 0 });
 
-  e2e(
-    'a coin chosen first whose answer comes last does not replace the later choice',
-    async ({ page }) => {
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((r) => (release = r));
-      let heldCoin = '';
-      await page.route('**/getSignals', async (route) => {
-        const body = route.request().postData() ?? '';
-        if (heldCoin !== '' && body.includes(`"coinId":"${heldCoin}"`)) await held;
-        await route.continue();
-      });
-      await onSignals(page);
-      await visible(page, 'coin-selector').click();
-      await entries(page).nth(1).waitFor();
-      // The menu's second and third coins, by their identifiers in the order the menu lists them.
-      await page.keyboard.press('Escape');
-      await until('the menu closed', async () => (await entries(page).count()) === 0);
-      heldCoin = '2';
-      const first = await choose(page, 1);
-      await until('the menu closed', async () => (await entries(page).count()) === 0);
-      const second = await choose(page, 2);
-      assert.notEqual(first, second);
-      await until(`${second} cards`, async () => (await firstCard(page)).includes(second));
-      const late = page.waitForResponse((r) =>
-        (r.request().postData() ?? '').includes('"coinId":"2"'),
-      );
-      release();
-      await late;
-      await settle(page);
-      assert.ok((await firstCard(page)).includes(second), 'the later choice stays on screen');
-      assert.match(await visible(page, 'coin-selector').innerText(), new RegExp(`^${second} \\$`));
-    },
-  );
+  test('a coin chosen first whose answer comes last does not replace the later choice', async ({
+    app: { page },
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let heldCoin = '';
+    await page.route('**/getSignals', async (route) => {
+      const body = route.request().postData() ?? '';
+      if (heldCoin !== '' && body.includes(`"coinId":"${heldCoin}"`)) await held;
+      await route.continue();
+    });
+    await onSignals(page);
+    await visible(page, 'coin-selector').click();
+    await entries(page).nth(1).waitFor();
+    // The menu's second and third coins, by their identifiers in the order the menu lists them.
+    await page.keyboard.press('Escape');
+    await expect(entries(page), 'the menu closed').toHaveCount(0);
+    heldCoin = '2';
+    const first = await choose(page, 1);
+    await expect(entries(page), 'the menu closed').toHaveCount(0);
+    const second = await choose(page, 2);
+    assert.notEqual(first, second);
+    await expect.poll(() => firstCard(page), { message: `${second} cards` }).toContain(second);
+    const late = page.waitForResponse((r) =>
+      (r.request().postData() ?? '').includes('"coinId":"2"'),
+    );
+    release();
+    await late;
+    await settle(page);
+    assert.ok((await firstCard(page)).includes(second), 'the later choice stays on screen');
+    assert.match(await visible(page, 'coin-selector').innerText(), new RegExp(`^${second} \\$`));
+  });
 
   // Both coin menus drop down the same way.
   const menus = [
@@ -116,7 +115,7 @@ describe('races on the signals screen', () => {
     ],
   ] as const;
   for (const [name, anchor, entry, reach] of menus) {
-    e2e(`${name} opens on every press, however soon after a choice`, async ({ page }) => {
+    test(`${name} opens on every press, however soon after a choice`, async ({ app: { page } }) => {
       await reach(page);
       await pressAgainWhileClosing(page, {
         anchor,

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 
-import { until } from '../testing/until';
-
-import { describe, byTestId, e2e, useReferenceBackend } from './harness';
+import { describe, byTestId, expect, useReferenceBackend, test } from './harness';
 
 describe('the app shell in the browser', () => {
   useReferenceBackend();
 
-  e2e('opens on the start-up screen without page errors', async ({ page, pageErrors }) => {
+  test('opens on the start-up screen without page errors', async ({
+    app: { page, pageErrors },
+  }) => {
     await byTestId(page, 'initilize-screen').waitFor({ state: 'visible' });
     assert.equal(await page.title(), 'Zentrova App');
     assert.deepEqual(pageErrors, []);
@@ -18,13 +18,12 @@ describe('the app shell in the browser', () => {
     ['tr-TR', 'tr'],
     ['de-DE', 'en'],
   ]) {
-    e2e(
-      `the page's language is the app's: ${lang} on a ${locale} browser`,
-      async ({ page }) => {
-        await byTestId(page, 'initilize-screen').waitFor({ state: 'visible' });
-        await until(`lang ${lang}`, async () => (await page.getAttribute('html', 'lang')) === lang);
-      },
-      { locale },
-    );
+    test(`the page's language is the app's: ${lang} on a ${locale} browser`, async ({
+      openApp,
+    }) => {
+      const { page } = await openApp({ locale });
+      await byTestId(page, 'initilize-screen').waitFor({ state: 'visible' });
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    });
   }
 });

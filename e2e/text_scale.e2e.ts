@@ -6,7 +6,7 @@ import { type Page } from 'playwright-core';
 
 import { until } from '../testing/until';
 
-import { describe, e2e, visible } from './harness';
+import { describe, visible, test, expect } from './harness';
 import { calculate, fillCalculator, fillContactForm, openTab, pullDown } from './screens';
 import { useStubBackend } from './stub_backend';
 
@@ -131,7 +131,7 @@ async function openMenu(page: Page, box: string, entry: string) {
 
 async function closeMenu(page: Page, entry: string) {
   await page.keyboard.press('Escape');
-  await until('the menu closed', async () => (await visible(page, entry).count()) === 0);
+  await expect(visible(page, entry), 'the menu closed').toHaveCount(0);
 }
 
 type Size = { name: string; viewport: { width: number; height: number }; doubleText?: boolean };
@@ -151,101 +151,97 @@ describe('layouts at the edges', () => {
   const backend = useStubBackend();
 
   for (const { name, viewport, doubleText } of sizes) {
-    e2e(
-      `every screen is whole and scrolls to its end on ${name}`,
-      async ({ page, context }) => {
-        const problems: Record<string, unknown> = {};
-        const check = async (screen: string, last: string | null) => {
-          if (doubleText) await page.evaluate(DOUBLE_TEXT);
-          await nextFrames(page);
-          const cut = (await page.evaluate(cutTexts(`[data-testid="${screen}"]`))) as string[];
-          if (cut.length > 0) problems[`${screen}: cut`] = cut;
-          const broken = (await page.evaluate(
-            brokenFigures(`[data-testid="${screen}"]`),
-          )) as string[];
-          if (broken.length > 0) problems[`${screen}: broken`] = broken;
-          const wide = (await page.evaluate('document.documentElement.scrollWidth')) as number;
-          if (wide > viewport.width) problems[`${screen}: width`] = wide;
-          if (last === null) return;
-          const end = (await page.evaluate(atTheEnd(screen, last))) as Record<string, number>;
-          if (end.top < 0 || end.bottom > end.floor + 1) problems[`${screen}: ${last}`] = end;
-        };
-        await visible(page, 'presentation-screen').waitFor({ timeout: 15000 });
-        await check('presentation-screen', 'presentation-next');
-        await visible(page, 'presentation-next').click();
-        await openTab(page, 1, 'home-screen');
-        await visible(page, 'signal-card').first().waitFor();
-        await check('home-screen', null);
-        const menu = async (box: string, entry: string) => {
-          await openMenu(page, box, entry);
-          await check(entry, null);
-          const outside = (await page.evaluate(menuOutside(entry))) as string[];
-          if (outside.length > 0) problems[`${entry}: outside`] = outside;
-          await closeMenu(page, entry);
-        };
-        await menu('coin-selector', 'coin-entry');
-        await context.setOffline(true);
-        await pullDown(page);
-        await visible(page, 'offline-dialog').waitFor();
-        await check('offline-dialog', null);
-        await visible(page, 'offline-dialog-close').click();
-        await context.setOffline(false);
-        await openTab(page, 0, 'calculate-screen');
-        await check('calculate-screen', 'calculate-form');
-        await menu('coin-menu', 'coin-menu-entry');
-        await fillCalculator(page);
-        await calculate(page, true);
-        await visible(page, 'track-record').waitFor();
-        await check('result-screen', 'load-more');
-        await visible(page, 'result-back').click();
-        await openTab(page, 2, 'help-screen');
-        await fillContactForm(page, { name: 'Ayşe', email: 'ayse@example.com', message: 'M' });
-        await check('help-screen', 'contact-send');
-        assert.deepEqual(problems, {});
-      },
-      {
+    test(`every screen is whole and scrolls to its end on ${name}`, async ({ openApp }) => {
+      const { page, context } = await openApp({
         viewport,
         beforeLoad: async () => backend.stub.answer('/registerDevice', { body: '{"Demo": 1}' }),
-      },
-    );
+      });
+      const problems: Record<string, unknown> = {};
+      const check = async (screen: string, last: string | null) => {
+        if (doubleText) await page.evaluate(DOUBLE_TEXT);
+        await nextFrames(page);
+        const cut = (await page.evaluate(cutTexts(`[data-testid="${screen}"]`))) as string[];
+        if (cut.length > 0) problems[`${screen}: cut`] = cut;
+        const broken = (await page.evaluate(
+          brokenFigures(`[data-testid="${screen}"]`),
+        )) as string[];
+        if (broken.length > 0) problems[`${screen}: broken`] = broken;
+        const wide = (await page.evaluate('document.documentElement.scrollWidth')) as number;
+        if (wide > viewport.width) problems[`${screen}: width`] = wide;
+        if (last === null) return;
+        const end = (await page.evaluate(atTheEnd(screen, last))) as Record<string, number>;
+        if (end.top < 0 || end.bottom > end.floor + 1) problems[`${screen}: ${last}`] = end;
+      };
+      await visible(page, 'presentation-screen').waitFor({ timeout: 15000 });
+      await check('presentation-screen', 'presentation-next');
+      await visible(page, 'presentation-next').click();
+      await openTab(page, 1, 'home-screen');
+      await visible(page, 'signal-card').first().waitFor();
+      await check('home-screen', null);
+      const menu = async (box: string, entry: string) => {
+        await openMenu(page, box, entry);
+        await check(entry, null);
+        const outside = (await page.evaluate(menuOutside(entry))) as string[];
+        if (outside.length > 0) problems[`${entry}: outside`] = outside;
+        await closeMenu(page, entry);
+      };
+      await menu('coin-selector', 'coin-entry');
+      await context.setOffline(true);
+      await pullDown(page);
+      await visible(page, 'offline-dialog').waitFor();
+      await check('offline-dialog', null);
+      await visible(page, 'offline-dialog-close').click();
+      await context.setOffline(false);
+      await openTab(page, 0, 'calculate-screen');
+      await check('calculate-screen', 'calculate-form');
+      await menu('coin-menu', 'coin-menu-entry');
+      await fillCalculator(page);
+      await calculate(page, true);
+      await visible(page, 'track-record').waitFor();
+      await check('result-screen', 'load-more');
+      await visible(page, 'result-back').click();
+      await openTab(page, 2, 'help-screen');
+      await fillContactForm(page, { name: 'Ayşe', email: 'ayse@example.com', message: 'M' });
+      await check('help-screen', 'contact-send');
+      assert.deepEqual(problems, {});
+    });
   }
 
   for (const locale of ['en-US', 'tr-TR']) {
-    e2e(
-      `the signals' header and cards, the tab bar, the offline dialog, both coin menus and the result's summary keep their texts whole at 200% (${locale})`,
-      async ({ page, context }) => {
-        const problems: Record<string, unknown> = {};
-        const doubled = async (name: string, containers: string) => {
-          await page.evaluate(DOUBLE_TEXT);
-          await nextFrames(page);
-          const cut = (await page.evaluate(cutTexts(containers))) as string[];
-          if (cut.length > 0) problems[name] = cut;
-        };
-        await openTab(page, 1, 'home-screen');
-        await visible(page, 'signal-card').first().waitFor();
-        await doubled(
-          'signals',
-          '[data-testid="home-screen"] [data-testid="title-bar"], [data-testid="signal-card"], [role="tablist"]',
-        );
-        await openMenu(page, 'coin-selector', 'coin-entry');
-        await doubled('coin selector', '[data-testid="coin-entry"]');
-        await closeMenu(page, 'coin-entry');
-        await context.setOffline(true);
-        await pullDown(page);
-        await visible(page, 'offline-dialog').waitFor();
-        await doubled('offline dialog', '[data-testid="offline-dialog"]');
-        await visible(page, 'offline-dialog-close').click();
-        await context.setOffline(false);
-        await openTab(page, 0, 'calculate-screen');
-        await openMenu(page, 'coin-menu', 'coin-menu-entry');
-        await doubled('coin menu', '[data-testid="coin-menu-entry"]');
-        await closeMenu(page, 'coin-menu-entry');
-        await fillCalculator(page);
-        await calculate(page);
-        await doubled('result', '[data-testid="result-summary"]');
-        assert.deepEqual(problems, {});
-      },
-      { locale },
-    );
+    test(`the signals' header and cards, the tab bar, the offline dialog, both coin menus and the result's summary keep their texts whole at 200% (${locale})`, async ({
+      openApp,
+    }) => {
+      const { page, context } = await openApp({ locale });
+      const problems: Record<string, unknown> = {};
+      const doubled = async (name: string, containers: string) => {
+        await page.evaluate(DOUBLE_TEXT);
+        await nextFrames(page);
+        const cut = (await page.evaluate(cutTexts(containers))) as string[];
+        if (cut.length > 0) problems[name] = cut;
+      };
+      await openTab(page, 1, 'home-screen');
+      await visible(page, 'signal-card').first().waitFor();
+      await doubled(
+        'signals',
+        '[data-testid="home-screen"] [data-testid="title-bar"], [data-testid="signal-card"], [role="tablist"]',
+      );
+      await openMenu(page, 'coin-selector', 'coin-entry');
+      await doubled('coin selector', '[data-testid="coin-entry"]');
+      await closeMenu(page, 'coin-entry');
+      await context.setOffline(true);
+      await pullDown(page);
+      await visible(page, 'offline-dialog').waitFor();
+      await doubled('offline dialog', '[data-testid="offline-dialog"]');
+      await visible(page, 'offline-dialog-close').click();
+      await context.setOffline(false);
+      await openTab(page, 0, 'calculate-screen');
+      await openMenu(page, 'coin-menu', 'coin-menu-entry');
+      await doubled('coin menu', '[data-testid="coin-menu-entry"]');
+      await closeMenu(page, 'coin-menu-entry');
+      await fillCalculator(page);
+      await calculate(page);
+      await doubled('result', '[data-testid="result-summary"]');
+      assert.deepEqual(problems, {});
+    });
   }
 });
